@@ -1,9 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
+/** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
+const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];
+const host = (process.env.GAME_HOST ?? '').toUpperCase();
+
 export default defineConfig({
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify('5.1.9'),
+    ...Object.fromEntries(HOSTS.map((h) => ['IS_' + h, JSON.stringify(host === h)])),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

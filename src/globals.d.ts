@@ -1,3 +1,17 @@
 /** Build flags, fixed per build mode by the bundler's `define`. */
 declare const DEBUG: boolean;
 declare const GM_VERSION: string;
+
+/**
+ * Host flags, fixed per host build by the bundler's `define`; a browser build leaves them all false.
+ * Read them through `HostFlags` (src/common/Platform/HostFlags.ts), which tolerates a missing entry.
+ */
+declare const IS_QQ: boolean;
+declare const IS_TT: boolean;
+declare const IS_WX: boolean;
+declare const IS_OPPO: boolean;
+declare const IS_VIVO: boolean;
+declare const IS_MEIZU: boolean;
+declare const IS_HUAWEI: boolean;
+declare const IS_ANDROID_APP: boolean;
+declare const IS_IOS_APP: boolean;

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../../engine/storage/MemoryStorage';
+import languageEN from '../../../resources/config/languageEN.json';
+import { StorageUtils } from '../../utils/StorageUtils';
+import { LanguageData, LanguageType } from '../LanguageData';
+
+let mem: MemoryStorage;
+let error: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  mem = new MemoryStorage();
+  StorageUtils.setBackend(mem);
+  error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  LanguageData.setLanguageSource((name) => (name === 'languageEN' ? languageEN : null));
+  vi.restoreAllMocks();
+});
+
+/** A fresh record over empty storage, with both tables tried as the loading scene does. */
+function started(language: LanguageType): LanguageData {
+  const data = new LanguageData();
+  data.turnLanguage(language);
+  data.loadLanguageCfg(LanguageType.CN);
+  data.loadLanguageCfg(LanguageType.EN);
+  return data;
+}
+
+describe('the English table', () => {
+  it('has 75 members: ten section separators, "test" and 64 translations', () => {
+    const entries = Object.entries(languageEN.config);
+    expect(entries).toHaveLength(75);
+    const separators = entries.filter(([k]) => /^-+[^-]+-+$/.test(k));
+    expect(separators).toHaveLength(10);
+    expect(separators.every(([, v]) => v === '')).toBe(true);
+    expect(languageEN.config.test).toBe('');
+    expect(entries.filter(([, v]) => v !== '')).toHaveLength(64);
+  });
+});
+
+describe('LanguageData', () => {
+  it.each([
+    [LanguageType.CN, '{0}日', [3], '3日'],
+    [LanguageType.EN, '{0}日', [3], '3th'],
+    [LanguageType.CN, '花费{0}金币购买此商品?', [299], '花费299金币购买此商品?'],
+    [LanguageType.EN, '花费{0}金币购买此商品?', [299], 'Spend 299 coins to buy?'],
+    [LanguageType.EN, '将{0}移动到{1}', ['红桃A', '底牌堆'], 'Move 红桃A to 底牌堆'],
+    [LanguageType.EN, '{0}折', [8], '80%OFF'],
+    [LanguageType.EN, '3月', [], 'March '],
+  ])('language %i: getStrWithArgs(%j, %j) is %j', (language, key, args, text) => {
+    expect(started(language).getStrWithArgs(key, ...args)).toBe(text);
+  });
+
+  it.each([LanguageType.CN, LanguageType.EN])('in language %i a missing, separator or empty key returns itself', (language) => {
+    const data = started(language);
+    for (const key of ['不存在的文字', '----------商店----------', 'test', '']) expect(data.getStr(key)).toBe(key);
+  });
+
+  it('an explicit type overrides the current language', () => {
+    const data = started(LanguageType.CN);
+    expect(data.getStr('广告未准备好!')).toBe('广告未准备好!');
+    expect(data.getStr('广告未准备好!', LanguageType.EN)).toBe('Ad not ready!');
+  });
+
+  it('a language without a table logs once and leaves the loaded tables alone', () => {
+    const data = started(LanguageType.EN);
+    expect(error.mock.calls).toEqual([['LanguageData: not finded languageCN data']]);
+    expect(data.getStr('开')).toBe('ON');
+  });
+
+  it('reads a table wrapped in a json member', () => {
+    LanguageData.setLanguageSource(() => ({ json: { config: { 开: 'Open' } } }));
+    expect(started(LanguageType.EN).getStr('开')).toBe('Open');
+  });
+
+  it('stores the language under "languageData"; the stored one is replaced by the choice at start', () => {
+    const first = new LanguageData();
+    expect(JSON.parse(mem.getItem('GAME_ID2languageData') as string)).toEqual({ language: 1 });
+    first.turnLanguage(LanguageType.EN);
+    return Promise.resolve().then(() => {
+      expect(JSON.parse(mem.getItem('GAME_ID2languageData') as string)).toEqual({ language: 2 });
+      const next = new LanguageData();
+      expect(next.language).toBe(LanguageType.EN);
+      next.turnLanguage(LanguageType.CN);
+      expect(next.language).toBe(LanguageType.CN);
+    });
+  });
+
+  it('turnLanguage with an unknown type logs and keeps the language', () => {
+    const data = started(LanguageType.EN);
+    data.turnLanguage(7 as LanguageType);
+    data.turnLanguage(LanguageType.NOT);
+    expect(data.language).toBe(LanguageType.EN);
+    expect(console.warn).toHaveBeenCalledWith('turnLanguage unknown type:', 7);
+  });
+
+  it('type2key names the tables and ins is one record', () => {
+    expect([LanguageData.ins.type2key(LanguageType.CN), LanguageData.ins.type2key(LanguageType.EN)]).toEqual(['languageCN', 'languageEN']);
+    expect(LanguageData.ins).toBe(LanguageData.ins);
+  });
+});
