@@ -39,3 +39,57 @@ export interface QueueIndex {
 export function Id2CardValue(id: number): number {
   return Math.floor(id / 4);
 }
+
+/** A local calendar date; month counts 1–12. */
+export interface DateObj {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The local calendar date of a time in milliseconds. */
+export function Time2Obj(time: number): DateObj {
+  const d = new Date(time);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+/** Local midnight of a calendar date, in milliseconds. */
+export function Obj2Time(obj: DateObj): number {
+  return new Date(obj.year, obj.month - 1, obj.day).getTime();
+}
+
+/** The player's resources. */
+export enum GmResType {
+  Not = 0,
+  Coin = 1,
+  Magic = 2,
+  Hint = 3,
+}
+
+/** How a shop offer is paid. */
+export enum GmResGetType {
+  Free = 'free',
+  Video = 'video',
+  Coin = 'coin',
+}
+
+/** The kinds of theme element. */
+export enum ThemeType {
+  CardFace = 0,
+  CardBack = 1,
+  Bg = 2,
+}
+
+/** How a theme element is unlocked. */
+export enum ThmEleLockType {
+  Free = 'free',
+  Video = 'video',
+  Coin = 'coin',
+}
+
+/** State of one monthly reward chest of the daily challenge. */
+export enum RewardState {
+  NotUnlocked = 0,
+  Unlocked = 1,
+  HasGetted = 2,
+}

@@ -1,0 +1,95 @@
+/**
+ * Checks of stored values. A number out of range is brought into range; a value of another kind
+ * gives undefined, and the declared default is used. Each check returns the value it would keep.
+ */
+import { isPlainObject } from '../../submodule/data/DataHandler';
+import { RewardState } from '../../common/define/TypeDf';
+import { newPlayInfo, type PlayInfo } from './GameTypes';
+
+export function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
+  return (v: unknown): number | undefined => {
+    if (typeof v !== 'number' || Number.isNaN(v)) return undefined;
+    const n = Math.floor(v);
+    return n < min ? min : n > max ? max : n;
+  };
+}
+
+export const count = wholeNumber(0);
+
+export const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+
+export function oneOf<T>(...values: T[]) {
+  return (v: unknown): T | undefined => (values.includes(v as T) ? (v as T) : undefined);
+}
+
+/** A skin id: a whole number from 0 to max, else the default. */
+export function skinId(max: number) {
+  return (v: unknown): number | undefined =>
+    typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : undefined;
+}
+
+function playInfo(v: unknown): PlayInfo | null {
+  if (!isPlainObject(v)) return null;
+  const info = newPlayInfo();
+  for (const key of Object.keys(info) as (keyof PlayInfo)[]) info[key] = count(v[key]) ?? 0;
+  return info;
+}
+
+/** The statistics list: records at 1 and 3, the aggregate at 0 (recomputed on reading), 2 empty. */
+export function playInfos(v: unknown): (PlayInfo | null)[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: (PlayInfo | null)[] = [];
+  for (const i of [0, 1, 3]) {
+    if (v[i] != null) out[i] = playInfo(v[i]);
+  }
+  for (let i = 0; i < out.length; i++) if (out[i] === undefined) out[i] = null;
+  return out;
+}
+
+const dayKey = /^-?\d+$/;
+
+/** The challenge record: fixed members checked, day records kept when they are records, other members kept. */
+export function dailyChalg(v: unknown): Record<string, unknown> | undefined {
+  if (!isPlainObject(v)) return undefined;
+  const out: Record<string, unknown> = { ...v };
+  out.firstTime = count(v.firstTime) ?? 0;
+  out.curClgTime = count(v.curClgTime) ?? 0;
+  const rewards: Record<string, number[]> = {};
+  if (isPlainObject(v.rewardInfos)) {
+    for (const [month, states] of Object.entries(v.rewardInfos)) {
+      if (!Array.isArray(states)) continue;
+      rewards[month] = [0, 1, 2].map((i) =>
+        [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted].includes(states[i]) ? states[i] : RewardState.NotUnlocked,
+      );
+    }
+  }
+  out.rewardInfos = rewards;
+  for (const [key, day] of Object.entries(v)) {
+    if (!dayKey.test(key)) continue;
+    if (!isPlainObject(day)) {
+      delete out[key];
+      continue;
+    }
+    const rec: Record<string, unknown> = { ...day };
+    if ('step' in rec && count(rec.step) === undefined) delete rec.step;
+    else if ('step' in rec) rec.step = count(rec.step);
+    if ('pgUsed' in rec && typeof rec.pgUsed !== 'boolean') delete rec.pgUsed;
+    out[key] = rec;
+  }
+  return out;
+}
+
+/** The owned themes: each type's unlockIds kept to distinct whole ids from 0 to the type's maximum. */
+export function themeInfo(maxIds: Record<string, number>) {
+  return (v: unknown): Record<string, unknown> | undefined => {
+    if (!isPlainObject(v)) return undefined;
+    const out: Record<string, unknown> = { ...v };
+    for (const [key, max] of Object.entries(maxIds)) {
+      const info = v[key];
+      const ids = isPlainObject(info) && Array.isArray(info.unlockIds) ? info.unlockIds : [];
+      const kept = ids.filter((id, i) => skinId(max)(id) !== undefined && ids.indexOf(id) === i);
+      out[key] = { ...(isPlainObject(info) ? info : {}), unlockIds: kept };
+    }
+    return out;
+  };
+}

@@ -1,0 +1,2 @@
+export { EventDispatcher, globalEvents } from './EventDispatcher';
+export type { EventHandler } from './EventDispatcher';

@@ -1,0 +1,3 @@
+export type { StorageBackend } from './StorageBackend';
+export { LocalStorageBackend } from './LocalStorageBackend';
+export { MemoryStorage } from './MemoryStorage';
