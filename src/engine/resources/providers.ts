@@ -33,3 +33,8 @@ export interface SoundClipProvider {
   /** Renders the clip at path. Throws an Error naming an unknown path. */
   render(path: string, audio: BaseAudioContext): AudioBuffer;
 }
+
+/** Providers may also list every path they serve, so whole folders can be loaded. */
+export interface ListingProvider {
+  list(): string[];
+}

@@ -1,0 +1,67 @@
+/**
+ * Browser test of the art gallery: every picture path draws at 1× and 2×, every sound renders,
+ * and a screenshot of the gallery is saved for a person to look at (e2e/screenshots/gallery.png).
+ * Serves the page with the Vite dev server on loopback and drives headless chromium.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { type ViteDevServer, createServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ArtEntries } from '../src/art/ArtPaths';
+import { SoundNames } from '../src/art/sound/SynthSoundProvider';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const shots = resolve(root, 'e2e/screenshots');
+const CHROMIUM = process.env.CHROMIUM || '/usr/bin/chromium';
+
+interface GalleryReport { drawn: number; failed: string[]; sounds: number; soundFailed: string[] }
+
+let server: ViteDevServer;
+let browser: Browser;
+let base: string;
+
+beforeAll(async () => {
+  server = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+  await server.listen();
+  base = server.resolvedUrls!.local[0];
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  mkdirSync(shots, { recursive: true });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openGallery(query: string): Promise<{ report: GalleryReport; errors: string[]; page: import('playwright-core').Page }> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 1800 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${base}gallery.html${query}`);
+  await page.waitForFunction(() => window.__galleryReport !== undefined, null, { timeout: 120_000 });
+  const report = (await page.evaluate(() => window.__galleryReport)) as GalleryReport;
+  return { report, errors, page };
+}
+
+describe('art gallery', () => {
+  it('draws every picture path at 1x and 2x and renders every sound', async () => {
+    const { report, errors, page } = await openGallery('');
+    expect(errors).toEqual([]);
+    expect(report.failed).toEqual([]);
+    expect(report.drawn).toBe(ArtEntries.length * 2);
+    expect(report.soundFailed).toEqual([]);
+    expect(report.sounds).toBe(SoundNames.length);
+    await page.screenshot({ path: resolve(shots, 'gallery.png') });
+    await page.close();
+  }, 180_000);
+
+  it.each(['face-2', 'face-3', 'back', 'ui', 'help'])('shows section %s on its own', async (section) => {
+    const { report, page } = await openGallery(`?section=${section}`);
+    expect(report.failed).toEqual([]);
+    expect(report.drawn).toBeGreaterThan(0);
+    await page.screenshot({ path: resolve(shots, `gallery-${section}.png`) });
+    await page.close();
+  }, 120_000);
+});

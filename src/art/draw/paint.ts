@@ -1,0 +1,27 @@
+/** Chooses the drawing of a registered picture. */
+import type { ArtEntry } from '../ArtPaths';
+import { drawBack } from './backs';
+import { drawBackground } from './backgrounds';
+import type { Ctx } from './canvas';
+import { drawFace } from './faces';
+import { drawMarker } from './markers';
+import { drawUi } from './ui';
+
+export function paintArt(ctx: Ctx, entry: ArtEntry): void {
+  switch (entry.group) {
+    case 'face':
+      drawFace(ctx, entry.id, entry.suit ?? 0, entry.rank ?? 0);
+      return;
+    case 'back':
+      drawBack(ctx, entry.id);
+      return;
+    case 'bg':
+      drawBackground(ctx, entry.id, entry.width, entry.height);
+      return;
+    case 'marker':
+      drawMarker(ctx, entry.id);
+      return;
+    default:
+      drawUi(ctx, entry);
+  }
+}
