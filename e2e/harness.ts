@@ -1,0 +1,94 @@
+/**
+ * Browser test harness: finds Debian's chromium, serves a production build on 127.0.0.1 and
+ * opens pages in headless chromium with a fresh profile.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+/** The chromium executable: CHROMIUM_PATH, else chromium on PATH. Throws a clear error when there is none. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to "${fromEnv}", but no file is there.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error(
+    'Browser tests need chromium, and none was found on PATH. Install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the game into a temporary folder and serves it with the preview server on loopback. */
+export async function serveBuild(): Promise<Served> {
+  const outDir = mkdtempSync(join(tmpdir(), 'game-e2e-dist-'));
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root: ROOT, logLevel: 'warn', build: { outDir },
+    preview: { host: '127.0.0.1', port: 4300 + Math.floor(Math.random() * 600), strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server reported no address');
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Browser {
+  context: BrowserContext;
+  newPage(width?: number, height?: number, pixelRatio?: number): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Headless chromium with a fresh user-data folder; --no-sandbox only when running as root. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  const profile = mkdtempSync(join(tmpdir(), 'game-e2e-profile-'));
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath, headless: true, args, viewport: { width: 540, height: 960 }, deviceScaleFactor: 2,
+  });
+  return {
+    context,
+    async newPage(width = 540, height = 960, pixelRatio = 2) {
+      if (pixelRatio === 2) {
+        const page = await context.newPage();
+        await page.setViewportSize({ width, height });
+        return page;
+      }
+      // another pixel ratio needs its own context
+      const b = await context.browser()?.newContext({ viewport: { width, height }, deviceScaleFactor: pixelRatio });
+      if (!b) throw new Error('no browser for a second context');
+      return b.newPage();
+    },
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits until the page's engine runs the named scene. */
+export async function waitForScene(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => (globalThis as any).__engine?.director?.sceneName === n, name, { timeout: 15000 });
+}

@@ -1,0 +1,44 @@
+/** Creating functions of the actions, in lower camel case. */
+import type { PointLike } from '../math/Vec2';
+import type { Action } from './Action';
+import { Blink } from './Blink';
+import { FadeTo } from './Fade';
+import { Call, Delay, Hide, Place, RemoveSelf, Show } from './Instant';
+import { JumpBy, JumpTo } from './Jump';
+import { MoveBy, MoveTo, pointArgs } from './Move';
+import { Repeat, RepeatForever } from './Repeat';
+import { RotateBy, RotateTo } from './Rotate';
+import { ScaleBy, ScaleTo } from './Scale';
+import { Sequence } from './Sequence';
+import { Spawn } from './Spawn';
+import { Speed } from './Speed';
+
+export { Action, TimedAction, InstantAction } from './Action';
+export { ActionManager } from './ActionManager';
+export { Easing, type EasingFunction } from './Easing';
+export { Blink, FadeTo, Call, Delay, Hide, Place, RemoveSelf, Show, JumpBy, JumpTo, MoveBy, MoveTo };
+export { Repeat, RepeatForever, RotateBy, RotateTo, ScaleBy, ScaleTo, Sequence, Spawn, Speed };
+
+export const moveTo = (d: number, x: number | PointLike, y?: number) => new MoveTo(d, ...pointArgs(x, y));
+export const moveBy = (d: number, x: number | PointLike, y?: number) => new MoveBy(d, ...pointArgs(x, y));
+export const scaleTo = (d: number, sx: number, sy?: number) => new ScaleTo(d, sx, sy ?? sx);
+export const scaleBy = (d: number, sx: number, sy?: number) => new ScaleBy(d, sx, sy ?? sx);
+export const rotateTo = (d: number, degrees: number) => new RotateTo(d, degrees);
+export const rotateBy = (d: number, degrees: number) => new RotateBy(d, degrees);
+export const fadeTo = (d: number, opacity: number) => new FadeTo(d, opacity);
+export const fadeIn = (d: number) => new FadeTo(d, 255);
+export const fadeOut = (d: number) => new FadeTo(d, 0);
+export const blink = (d: number, times: number) => new Blink(d, times);
+export const jumpBy = (d: number, dx: number, dy: number, height: number, jumps = 1) => new JumpBy(d, dx, dy, height, jumps);
+export const jumpTo = (d: number, x: number, y: number, height: number, jumps = 1) => new JumpTo(d, x, y, height, jumps);
+export const delay = (d: number) => new Delay(d);
+export const call = (fn: (data?: any) => void, thisArg?: unknown, data?: unknown) => new Call(fn, thisArg, data);
+export const show = () => new Show();
+export const hide = () => new Hide();
+export const place = (x: number, y: number) => new Place(x, y);
+export const removeSelf = (destroy = true) => new RemoveSelf(destroy);
+export const sequence = (...actions: Action[]) => new Sequence(...actions);
+export const spawn = (...actions: Action[]) => new Spawn(...actions);
+export const repeat = (action: Action, times: number) => new Repeat(action, times);
+export const repeatForever = (action: Action) => new RepeatForever(action);
+export const speed = (action: Action, rate: number) => new Speed(action, rate);

@@ -1,0 +1,89 @@
+/** Text measurement: the browser's canvas where there is one, an estimate headless. */
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+const widthCache = new Map<string, number>();
+
+function context(): CanvasRenderingContext2D | null {
+  if (measureCtx !== undefined) return measureCtx;
+  measureCtx = null;
+  if (typeof document !== 'undefined') {
+    try {
+      measureCtx = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureCtx = null;
+    }
+  }
+  return measureCtx;
+}
+
+/**
+ * Measures with the drawing canvas's own context from now on: a canvas in the page resolves
+ * generic fonts by the page's language, a detached one may not, and widths must match what is drawn.
+ */
+export function setTextMeasureContext(ctx: CanvasRenderingContext2D): void {
+  measureCtx = ctx;
+  widthCache.clear();
+}
+
+export function fontCss(size: number, family: string, bold = false): string {
+  return `${bold ? 'bold ' : ''}${Math.max(1, Math.round(size * 100) / 100)}px ${family}`;
+}
+
+
+/** Width of one line of text in design units. */
+export function measureText(text: string, size: number, family: string, bold = false): number {
+  if (!text) return 0;
+  const key = `${size}|${family}|${bold}|${text}`;
+  const hit = widthCache.get(key);
+  if (hit !== undefined) return hit;
+  const ctx = context();
+  let w: number;
+  if (ctx) {
+    ctx.font = fontCss(size, family, bold);
+    w = ctx.measureText(text).width;
+  } else {
+    // Headless estimate: wide glyphs (CJK) a full em, others a bit over half.
+    w = 0;
+    for (const ch of text) w += /[\u2e80-\uffff]/.test(ch) ? size : size * 0.55;
+  }
+  if (widthCache.size > 5000) widthCache.clear();
+  widthCache.set(key, w);
+  return w;
+}
+
+/**
+ * Breaks text into lines no wider than maxWidth (Infinity: only at "\n"). Breaks between words,
+ * or between any two wide glyphs; a word wider than the line is broken by characters.
+ */
+export function wrapText(text: string, maxWidth: number, measure: (s: string) => number): string[] {
+  const out: string[] = [];
+  for (const para of text.split('\n')) {
+    if (!Number.isFinite(maxWidth) || measure(para) <= maxWidth) {
+      out.push(para);
+      continue;
+    }
+    const tokens = para.match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+|\s+/g) ?? [];
+    let line = '';
+    for (const tok of tokens) {
+      const next = line + tok;
+      if (measure(next) <= maxWidth || line === '') {
+        if (measure(tok) > maxWidth && line === '') {
+          // a single token wider than the line: break it by characters
+          let part = '';
+          for (const ch of tok) {
+            if (part && measure(part + ch) > maxWidth) {
+              out.push(part);
+              part = '';
+            }
+            part += ch;
+          }
+          line = part;
+        } else line = next;
+      } else {
+        out.push(line.trimEnd());
+        line = tok.trimStart();
+      }
+    }
+    out.push(line.trimEnd());
+  }
+  return out;
+}

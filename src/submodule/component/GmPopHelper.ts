@@ -1,0 +1,75 @@
+/**
+ * Duties shared by the game's own pop-ups beyond the base class: pausing the game while shown,
+ * asking for the native ad panel below the box, and the resource bar inside the window.
+ */
+import { globalEvents } from '../../engine/events/EventDispatcher';
+import { Engine } from '../../engine/Engine';
+import type { Node } from '../../engine/scene/Node';
+import { EventName } from '../../common/define/EventName';
+import { zu } from '../../common/Platform/zu';
+import { loadPrefab } from './loadPrefab';
+import type { PopLayerBase } from './PopLayerBase';
+
+export const NATIVE_ADS_PATH = 'unit/ads/nativeAds';
+export const RES_BAR_PATH = 'unit/resItems/gmResBar';
+export const RES_BAR_NAME = 'gmResBar';
+export const NATIVE_AD_MARGIN = 120;
+
+/** The facade's native ad check; replaceable in tests. */
+export const nativeAdSource: { isNativeAdLoaded: () => boolean } = {
+  isNativeAdLoaded: () => zu.isNativeAdLoaded?.() === true,
+};
+
+export class GmPopHelper {
+  /** Call from `show`: the game clock and state pause. */
+  static onPopShow(): void {
+    globalEvents.emit(EventName.PaseGame);
+  }
+
+  /** Call from `onClose` (or `close`): resume the game and hide the native ad panel. */
+  static onPopClose(): void {
+    globalEvents.emit(EventName.ResuamGame);
+    globalEvents.emit(EventName.UI_HIDE, NATIVE_ADS_PATH);
+    globalEvents.emit(EventName.NativeAdFaceClosed);
+  }
+
+  /** The `top` of the native ad panel: the margin's distance below the window's "box_bg". */
+  static nativeAdTop(box: Node, margin = NATIVE_AD_MARGIN): number {
+    const visibleHeight = Engine.ins.screen.visibleSize.height;
+    return visibleHeight / 2 - box.y + (box.height / 2) * box.scaleY + margin;
+  }
+
+  /** Asks for the native ad panel below the pop-up's box when a native ad is loaded. */
+  static requestNativeAd(pop: PopLayerBase, margin = NATIVE_AD_MARGIN): void {
+    if (!nativeAdSource.isNativeAdLoaded()) return;
+    const box = pop.window?.getChildByName('box_bg') ?? null;
+    if (!box) {
+      console.warn('requestNativeAd: no box_bg in window', pop.node.name);
+      return;
+    }
+    const top = GmPopHelper.nativeAdTop(box, margin);
+    globalEvents.emit(EventName.NativeAd, { top }, () => console.log('nativeAds close'), pop);
+  }
+
+  /**
+   * Creates the resource bar once inside the window and shows it; call on every show. Resolves
+   * with the bar node, or null when there is no window or the prefab is missing.
+   */
+  static async showResBar(pop: PopLayerBase): Promise<Node | null> {
+    const win = pop.window;
+    if (!win) return null;
+    let bar = win.getChildByName(RES_BAR_NAME);
+    if (!bar) {
+      const prefab = await loadPrefab(RES_BAR_PATH);
+      if (!prefab || !win.isValid) return null;
+      bar = win.getChildByName(RES_BAR_NAME);
+      if (!bar) {
+        bar = prefab.instantiate();
+        bar.name = RES_BAR_NAME;
+        win.addChild(bar);
+      }
+    }
+    bar.active = true;
+    return bar;
+  }
+}
