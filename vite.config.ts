@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 /** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
@@ -9,6 +11,16 @@ export default defineConfig({
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify('5.1.9'),
     ...Object.fromEntries(HOSTS.map((h) => ['IS_' + h, JSON.stringify(host === h)])),
+  },
+  build: {
+    rollupOptions: {
+      // The game, and two review pages: every picture and sound, and every framework effect.
+      input: Object.fromEntries(
+        ['index', 'gallery', 'demo']
+          .filter((page) => existsSync(resolve(import.meta.dirname, `${page}.html`)))
+          .map((page) => [page, resolve(import.meta.dirname, `${page}.html`)]),
+      ),
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

@@ -1,32 +1,29 @@
 /**
  * Browser test of the art gallery: every picture path draws at 1× and 2×, every sound renders,
  * and a screenshot of the gallery is saved for a person to look at (e2e/screenshots/gallery.png).
- * Serves the page with the Vite dev server on loopback and drives headless chromium.
+ * Serves the production build on loopback and drives headless chromium.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
-import { type ViteDevServer, createServer } from 'vite';
+import { type Browser, type Served, launchBrowser, serveBuild } from './harness';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ArtEntries } from '../src/art/ArtPaths';
 import { SoundNames } from '../src/art/sound/SynthSoundProvider';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const shots = resolve(root, 'e2e/screenshots');
-const CHROMIUM = process.env.CHROMIUM || '/usr/bin/chromium';
 
 interface GalleryReport { drawn: number; failed: string[]; sounds: number; soundFailed: string[] }
 
-let server: ViteDevServer;
+let server: Served;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
-  server = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  base = server.resolvedUrls!.local[0];
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  server = await serveBuild();
+  base = server.url;
+  browser = await launchBrowser();
   mkdirSync(shots, { recursive: true });
 }, 60_000);
 
@@ -36,7 +33,7 @@ afterAll(async () => {
 });
 
 async function openGallery(query: string): Promise<{ report: GalleryReport; errors: string[]; page: import('playwright-core').Page }> {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 1800 } });
+  const page = await browser.newPage(1400, 1800, 1);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${base}gallery.html${query}`);

@@ -55,35 +55,51 @@ export async function serveBuild(): Promise<Served> {
 
 export interface Browser {
   context: BrowserContext;
+  /** A page of that CSS size; a pixel ratio other than the first one gets a browser of its own. */
   newPage(width?: number, height?: number, pixelRatio?: number): Promise<Page>;
   close(): Promise<void>;
 }
 
-/** Headless chromium with a fresh user-data folder; --no-sandbox only when running as root. */
-export async function launchBrowser(): Promise<Browser> {
+interface Launched {
+  context: BrowserContext;
+  profile: string;
+}
+
+/** One headless chromium with a fresh user-data folder; --no-sandbox only when running as root. */
+async function launchContext(pixelRatio: number): Promise<Launched> {
   const executablePath = findChromium();
   const profile = mkdtempSync(join(tmpdir(), 'game-e2e-profile-'));
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath, headless: true, args, viewport: { width: 540, height: 960 }, deviceScaleFactor: 2,
+    executablePath, headless: true, args, viewport: { width: 540, height: 960 }, deviceScaleFactor: pixelRatio,
   });
+  return { context, profile };
+}
+
+/** Headless chromium at pixel ratio 2; pages at other ratios start their own instance on demand. */
+export async function launchBrowser(): Promise<Browser> {
+  const byRatio = new Map<number, Launched>();
+  const main = await launchContext(2);
+  byRatio.set(2, main);
   return {
-    context,
+    context: main.context,
     async newPage(width = 540, height = 960, pixelRatio = 2) {
-      if (pixelRatio === 2) {
-        const page = await context.newPage();
-        await page.setViewportSize({ width, height });
-        return page;
+      let launched = byRatio.get(pixelRatio);
+      if (!launched) {
+        launched = await launchContext(pixelRatio);
+        byRatio.set(pixelRatio, launched);
       }
-      // another pixel ratio needs its own context
-      const b = await context.browser()?.newContext({ viewport: { width, height }, deviceScaleFactor: pixelRatio });
-      if (!b) throw new Error('no browser for a second context');
-      return b.newPage();
+      const page = await launched.context.newPage();
+      await page.setViewportSize({ width, height });
+      return page;
     },
     async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      for (const { context, profile } of byRatio.values()) {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+      byRatio.clear();
     },
   };
 }

@@ -3,13 +3,12 @@
  * chromium, at pixel ratio 1 (a 1080-pixel-wide phone) and 2. Serves the gallery page with the
  * Vite dev server on loopback and times inside the page. The last line printed is one JSON object.
  *
- *   npm run bench:art            (RUNS=50 for more samples; CHROMIUM=/path/to/chromium)
+ *   npm run bench:art            (RUNS=50 for more samples; CHROMIUM_PATH=/path/to/chromium)
  */
-import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { launchBrowser } from '../../e2e/harness';
 
 const RUNS = Math.max(5, Number(process.env.RUNS) || 25);
-const CHROMIUM = process.env.CHROMIUM || '/usr/bin/chromium';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -24,9 +23,9 @@ async function main(): Promise<void> {
   await server.listen();
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the dev server gave no address');
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage(1400, 1000, 1);
     await page.goto(`${url}gallery.html?bench`);
     await page.waitForFunction(() => typeof window.__artBench === 'function');
     const bench = (runs: number, ratio: number) =>

@@ -1,0 +1,90 @@
+/**
+ * Browser test of the screen framework demo: a pop-up opened by a tap on the canvas, a scene
+ * transition half-way, a toast and the widgets, each saved as a screenshot for a person to look
+ * at (e2e/screenshots/demo-*.png). Serves the production build on loopback.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { type Browser, type Served, launchBrowser, serveBuild } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const shots = resolve(root, 'e2e/screenshots');
+/** Half the 1080 × 1920 design: one design unit is half a CSS pixel. */
+const VIEW = { width: 540, height: 960 };
+
+// window.__demo is declared by the demo's entry (src/submodule/component/demo/main.ts).
+
+let server: Served;
+let browser: Browser;
+let base: string;
+
+beforeAll(async () => {
+  server = await serveBuild();
+  base = server.url;
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openDemo(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage(VIEW.width, VIEW.height);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${base}demo.html`);
+  await page.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  return { page, errors };
+}
+
+/** A tap at design coordinates measured from the centre of the screen. */
+async function tap(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.click(VIEW.width / 2 + x / 2, VIEW.height / 2 - y / 2);
+}
+
+describe('screen framework demo', () => {
+  it('opens a pop-up from its button and closes it from its own close button', async () => {
+    const { page, errors } = await openDemo();
+    await page.screenshot({ path: resolve(shots, 'demo.png') });
+    await tap(page, -130, 760); // the SCALE button
+    await page.waitForTimeout(900);
+    expect(await page.evaluate(() => window.__demo!.openPops())).toEqual(['demoPop']);
+    await page.screenshot({ path: resolve(shots, 'demo-pop-scale.png') });
+    await tap(page, 0, -140); // the window's Close button
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => window.__demo!.openPops())).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it('switches scenes behind a circle transition', async () => {
+    const { page, errors } = await openDemo();
+    await page.evaluate(() => window.__demo!.switchScene(3));
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: resolve(shots, 'demo-switch-circle.png') });
+    await page.waitForFunction(() => window.__demo!.sceneName() === 'DemoB', null, { timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: resolve(shots, 'demo-scene-b.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it('shows a toast and a jelly pop-up over the widgets', async () => {
+    const { page, errors } = await openDemo();
+    await page.evaluate(() => window.__demo!.toast(2, 'FADE_UP toast'));
+    await page.evaluate(() => window.__demo!.toast(1, 'SCALE toast'));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: resolve(shots, 'demo-toast.png') });
+    await page.evaluate(() => window.__demo!.showPop(11));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: resolve(shots, 'demo-pop-jelly.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
