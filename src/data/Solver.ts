@@ -123,6 +123,21 @@ export const SignTable: Int32Array = (() => {
   return table;
 })();
 
+/**
+ * Refills the signature table from a fixed seed, so that runs which compare search results (the
+ * benchmark's record and check, tests) see the same signatures every time. The game never calls it.
+ */
+export function reseedSignTable(seed: number): void {
+  let a = seed >>> 0;
+  for (let i = 0; i < SignTable.length; i++) {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    SignTable[i] = t ^ (t >>> 14);
+  }
+}
+
 const COLS = SignTableCols;
 const SEPARATOR_ROW = 52 * COLS;
 
@@ -191,17 +206,22 @@ function wasteTop(rand: readonly number[], waste: number): number {
   return waste > 0 && waste <= rand.length ? rand[rand.length - waste] : -1;
 }
 
-/** May card go on this foundation (same suit, one rank up; an ace on an empty one)? */
-function fitsFoundation(card: number, dst: readonly number[]): boolean {
-  const n = dst.length;
-  return n === 0 ? card >> 2 === 0 : (card & 3) === (dst[n - 1] & 3) && card >> 2 === (dst[n - 1] >> 2) + 1;
+/** Bits of the two king keys (rank 12, either colour) in a frame's mask of wanted cards. */
+const KING_KEYS = 3 << 24;
+
+/** A card's rank and colour as one number 0–25: what decides where it fits on a column. */
+function cardKey(card: number): number {
+  return (card >> 2) * 2 + (card & 1);
 }
 
-/** May card go on this column (other colour, one rank down; a king on an empty one)? */
-function fitsColumn(card: number, dst: readonly number[]): boolean {
-  const n = dst.length;
-  if (n === 0) return card >> 2 === 12;
-  const top = dst[n - 1];
+/** May card go on a foundation whose top is top (−1 when empty): same suit one rank up, or an ace? */
+function fitsOnTop(card: number, top: number): boolean {
+  return top < 0 ? card >> 2 === 0 : (card & 3) === (top & 3) && card >> 2 === (top >> 2) + 1;
+}
+
+/** May card go on a column whose top is top (−1 when empty): other colour one rank down, or a king? */
+function fitsOnColumnTop(card: number, top: number): boolean {
+  if (top < 0) return card >> 2 === 12;
   return ((card ^ top) & 1) === 1 && card >> 2 === (top >> 2) - 1;
 }
 
@@ -257,10 +277,19 @@ export class Solver {
   /** Pile lists cached for the search (bound at the start of each search). */
   private _piles: number[][] = [];
   private _open: number[] = [];
-  /** Per-depth column orders of the full search, 7 entries a frame. */
-  private _orderBuf = new Int8Array(7 * (Config.MaxDepth + 2));
+  /** The frame column orders of the current search, 7 entries for each latest source × destination. */
+  private _orders = new Int8Array(64 * 7);
+  /** Per-depth top cards of the columns, 8 entries a frame. */
+  private _tops = new Int8Array(8 * (Config.MaxDepth + 2));
   /** Table copy taken around the check of the shallow search: lengths, cards, open counts. */
   private _snapshot = new Int16Array(PILE_COUNT * 2 + 52 + 16);
+  /** Column signature parts of the full search, 8 entries a slot (see `_frameSign`). */
+  private _colPre = new Int32Array(8 * (Config.MaxDepth + 2));
+  private _colAt = new Int8Array(8 * (Config.MaxDepth + 2));
+  /** Per depth: the frame's signature without its waste count's entry. */
+  private _sigBase = new Int32Array(Config.MaxDepth + 2);
+  /** The full search's move record of each depth, reused from search to search. */
+  private _recs: MoveRecord[] = [];
 
   // ---------------------------------------------------------------- the deal
 
@@ -526,9 +555,6 @@ export class Solver {
     this.mLastMoveSrcQT = NOT;
     this.mLastMoveDstQT = NOT;
     this._bindPiles();
-    const need = 7 * (this.mMaxDepth + 2);
-    if (this._orderBuf.length < need) this._orderBuf = new Int8Array(need);
-
     const line: MoveRecord[] = [];
     const res = this._solver(line, SolverMethod.ALL0, 0, order);
     const out: OutputValue = {
@@ -546,23 +572,92 @@ export class Solver {
 
   /** One frame of the full search. */
   _solver(line: MoveRecord[], families: number, depth: number, order: readonly number[]): SolverResult {
+    this._buildOrders(order);
+    const need = 8 * (this.mMaxDepth + 2);
+    if (this._tops.length < need) this._tops = new Int8Array(need);
+    const slots = 8 * (this.mMaxDepth + 2);
+    if (this._colPre.length < slots) {
+      this._colPre = new Int32Array(slots);
+      this._colAt = new Int8Array(slots);
+      this._sigBase = new Int32Array(this.mMaxDepth + 2);
+    }
+    return this._frame(line, families, depth, order, -1, 0);
+  }
+
+  /** Every rewrite of the column order, one per pair of latest source and destination (or none). */
+  private _buildOrders(order: readonly number[]): void {
+    for (let a = 0; a < 8; a++) {
+      for (let b = 0; b < 8; b++) rewriteColumnOrder(order, a - 1, b - 1, this._orders, (a * 8 + b) * 7);
+    }
+  }
+
+  /**
+   * One frame of the full search. from is the slot of the parent's column signature parts (−1: none)
+   * and lo the first column the parent's move changed: 7 when no column changed, 8 for a draw.
+   */
+  private _frame(
+    line: MoveRecord[],
+    families: number,
+    depth: number,
+    order: readonly number[],
+    from: number,
+    lo: number,
+  ): SolverResult {
     if (this.mStop) return SolverResult.ManualStop;
     if (this._won()) return SolverResult.Success;
     const signs = this.mSignSet;
     if (signs.size >= this.mMaxCall) return SolverResult.CallLimited;
     if (depth >= this.mMaxDepth) return SolverResult.DepthLimited;
-    const sig = this._sign();
-    if (signs.has(sig)) return SolverResult.Duplicate;
-    signs.add(sig);
+    let slot = from;
+    let sig: number;
+    if (lo === 8) {
+      // A draw changes only the waste count's entry.
+      sig = this._sigBase[depth - 1] ^ SignTable[this._open[RAND] * COLS + 1];
+    } else {
+      if (from < 0 || lo < 7) slot = depth;
+      sig = this._frameSign(from, lo, slot);
+    }
+    this._sigBase[depth] = sig ^ SignTable[this._open[RAND] * COLS + 1];
+    if (!signs.addNew(sig)) return SolverResult.Duplicate;
     if (depth > this.mDepthCount) this.mDepthCount = depth;
 
-    const s = this._orderBuf;
-    const at = depth * 7;
-    rewriteColumnOrder(order, this.mLastMoveSrcQT, this.mLastMoveDstQT, s, at);
+    const s = this._orders;
+    const lastSrc = this.mLastMoveSrcQT;
+    const lastDst = this.mLastMoveDstQT;
+    const at =
+      ((lastSrc >= K1 && lastSrc <= K7 ? lastSrc + 1 : 0) * 8 + (lastDst >= K1 && lastDst <= K7 ? lastDst + 1 : 0)) * 7;
     const piles = this._piles;
     const open = this._open;
     const rand = piles[RAND];
-    const rec = MoveRecord();
+    // Top cards (−1 for none) of the columns and foundations: every try below is taken back
+    // before the next, so they hold for the whole frame.
+    const tops = this._tops;
+    const tt = depth * 8;
+    // Bit (rank × 2 + colour) is set when a card of that rank and colour fits on some column: a quick
+    // test that skips the columns loop for a card that fits nowhere.
+    let wanted = 0;
+    for (let p = K1; p <= K7; p++) {
+      const list = piles[p];
+      const n = list.length;
+      const top = n > 0 ? list[n - 1] : -1;
+      tops[tt + p] = top;
+      if (top < 0) wanted |= KING_KEYS;
+      else if (top >= 4) wanted |= 1 << (((top >> 2) - 1) * 2 + ((top & 1) ^ 1));
+    }
+    const fa = piles[A1];
+    const fb = piles[A1 + 1];
+    const fc = piles[A1 + 2];
+    const fd = piles[A1 + 3];
+    const ft0 = fa.length > 0 ? fa[fa.length - 1] : -1;
+    const ft1 = fb.length > 0 ? fb[fb.length - 1] : -1;
+    const ft2 = fc.length > 0 ? fc[fc.length - 1] : -1;
+    const ft3 = fd.length > 0 ? fd[fd.length - 1] : -1;
+    // One record per depth, kept between searches; a record that joins a winning line is replaced.
+    let rec = this._recs[depth];
+    if (rec === undefined) {
+      rec = MoveRecord();
+      this._recs[depth] = rec;
+    }
     const ALL0 = SolverMethod.ALL0;
     let tried = 0;
     let r: number;
@@ -572,22 +667,21 @@ export class Solver {
     if (families & SolverMethod.D2A && open[RAND] > 0) {
       const card = wasteTop(rand, open[RAND]);
       for (let f = A1; f <= A4; f++) {
-        if (card < 0 || !fitsFoundation(card, piles[f])) continue;
+        if (card < 0 || !fitsOnTop(card, f === A1 ? ft0 : f === A1 + 1 ? ft1 : f === A1 + 2 ? ft2 : ft3)) continue;
         tried++;
-        r = this._explore(rec, line, RAND, f, 1, ALL0, depth, order);
+        r = this._explore(rec, line, RAND, f, 1, ALL0, depth, order, slot);
         if (r >= 0) return r;
       }
     }
     if (families & SolverMethod.K2A) {
       for (let y = 0; y < 7; y++) {
         const src = s[at + y];
-        const list = piles[src];
-        if (list.length === 0) continue;
-        const card = list[list.length - 1];
+        const card = tops[tt + src];
+        if (card < 0) continue;
         for (let f = A1; f <= A4; f++) {
-          if (!fitsFoundation(card, piles[f])) continue;
+          if (!fitsOnTop(card, f === A1 ? ft0 : f === A1 + 1 ? ft1 : f === A1 + 2 ? ft2 : ft3)) continue;
           tried++;
-          r = this._explore(rec, line, src, f, 1, ALL0, depth, order);
+          r = this._explore(rec, line, src, f, 1, ALL0, depth, order, slot);
           if (r >= 0) return r;
         }
       }
@@ -601,14 +695,15 @@ export class Solver {
         const count = open[src];
         if (!(count > 0) || count > srcLen) continue;
         const card = list[srcLen - count];
+        if (((wanted >> cardKey(card)) & 1) === 0) continue;
         for (let v = 0; v < 7; v++) {
           const dst = s[at + v];
           if (dst === src) continue;
-          const dstList = piles[dst];
-          if (dstList.length === 0 && srcLen === count) continue;
-          if (!fitsColumn(card, dstList)) continue;
+          const top = tops[tt + dst];
+          if (top < 0 && srcLen === count) continue;
+          if (!fitsOnColumnTop(card, top)) continue;
           tried++;
-          r = this._explore(rec, line, src, dst, count, ALL0, depth, order);
+          r = this._explore(rec, line, src, dst, count, ALL0, depth, order, slot);
           if (r >= 0) return r;
         }
       }
@@ -619,7 +714,7 @@ export class Solver {
         const src = this.mLastMoveSrcQT;
         if (!this._legalOn(src, f, 1, piles[src], piles[f], open[RAND])) continue;
         tried++;
-        r = this._explore(rec, line, src, f, 1, ALL0, depth, order);
+        r = this._explore(rec, line, src, f, 1, ALL0, depth, order, slot);
         if (r >= 0) return r;
       }
     }
@@ -631,10 +726,11 @@ export class Solver {
         for (let count = 1; count < open[src]; count++) {
           if (count > srcLen) break;
           const card = list[srcLen - count];
+          if (((wanted >> cardKey(card)) & 1) === 0) continue;
           for (let dst = K1; dst <= K7; dst++) {
-            if (dst === src || !fitsColumn(card, piles[dst])) continue;
+            if (dst === src || !fitsOnColumnTop(card, tops[tt + dst])) continue;
             tried++;
-            r = this._explore(rec, line, src, dst, count, SolverMethod.K2AN, depth, order);
+            r = this._explore(rec, line, src, dst, count, SolverMethod.K2AN, depth, order, slot);
             if (r >= 0) return r;
           }
         }
@@ -644,9 +740,9 @@ export class Solver {
       const card = wasteTop(rand, open[RAND]);
       for (let y = 0; y < 7; y++) {
         const dst = s[at + y];
-        if (card < 0 || !fitsColumn(card, piles[dst])) continue;
+        if (card < 0 || !fitsOnColumnTop(card, tops[tt + dst])) continue;
         tried++;
-        r = this._explore(rec, line, RAND, dst, 1, ALL0, depth, order);
+        r = this._explore(rec, line, RAND, dst, 1, ALL0, depth, order, slot);
         if (r >= 0) return r;
       }
     }
@@ -655,16 +751,19 @@ export class Solver {
       const passes = saved > 0 ? 2 : 1;
       const drawCount = this.mInputParam.mOpenNumEachTime;
       const childFamilies = SolverMethod.D2A | SolverMethod.D2K;
+      // Draws change only the waste count, so a drawn table's signature is this one's with the
+      // waste count's entry swapped.
       let draws = 0;
       for (let pass = 0; pass < passes; pass++) {
         do {
           draws++;
           this._doMoveOn(rec, RAND, RAND, drawCount);
           if (open[RAND] > 0) {
-            r = this._solver(line, childFamilies, depth + 1, order);
+            r = this._frame(line, childFamilies, depth + 1, order, slot, 8);
             if (r !== SolverResult.DepthLimited) tried++;
             if (r === SolverResult.Success) {
               for (let i = 0; i < draws; i++) line.push(rec);
+              this._recs[depth] = MoveRecord();
               return SolverResult.Success;
             }
             if (r === SolverResult.ManualStop || r === SolverResult.CallLimited) return r;
@@ -687,11 +786,15 @@ export class Solver {
     childFamilies: number,
     depth: number,
     order: readonly number[],
+    slot: number,
   ): number {
     this._doMoveOn(rec, src, dst, count);
-    const r = this._solver(line, childFamilies, depth + 1, order);
+    // The first column whose signature part the move changes (7: none).
+    const lo = src === RAND ? (dst >= A1 ? 7 : dst) : dst >= A1 || src < dst ? src : dst;
+    const r = this._frame(line, childFamilies, depth + 1, order, slot, lo);
     if (r === SolverResult.Success) {
       line.push(rec);
+      this._recs[depth] = MoveRecord();
       return r;
     }
     if (r === SolverResult.ManualStop || r === SolverResult.CallLimited) return r;
@@ -902,6 +1005,51 @@ export class Solver {
       const n = open[p];
       if (n >= 0) sig ^= T[n * COLS + c];
       c++;
+    }
+    return sig;
+  }
+
+  /**
+   * The signature of the table as `_sign` computes it, reusing the column parts of slot from for
+   * the columns before lo (all of them when lo is 7) and writing this table's parts to slot.
+   * Slot entries: the XOR of the parts of the columns before p, and the signature column where p
+   * starts (entry 7: the open counts' first column).
+   */
+  private _frameSign(from: number, lo: number, slot: number): number {
+    const T = SignTable;
+    const piles = this._piles;
+    const open = this._open;
+    const pre = this._colPre;
+    const colAt = this._colAt;
+    let sig = T[piles[RAND].length * COLS] ^ T[open[RAND] * COLS + 1];
+    let p = from < 0 ? 0 : lo;
+    const base = slot * 8;
+    if (from >= 0 && slot !== from) {
+      const src = from * 8;
+      for (let q = 0; q <= p; q++) {
+        pre[base + q] = pre[src + q];
+        colAt[base + q] = colAt[src + q];
+      }
+    } else if (from < 0) {
+      pre[base] = 0;
+      colAt[base] = 2;
+    }
+    if (p < 7) {
+      let part = pre[base + p];
+      let c = colAt[base + p];
+      for (; p <= K7; p++) {
+        const list = piles[p];
+        for (let i = 0; i < list.length; i++) part ^= T[list[i] * COLS + c++];
+        part ^= T[SEPARATOR_ROW + c++];
+        pre[base + p + 1] = part;
+        colAt[base + p + 1] = c;
+      }
+    }
+    sig ^= pre[base + 7];
+    const c = colAt[base + 7];
+    for (let q = K1; q <= K7; q++) {
+      const n = open[q];
+      if (n >= 0) sig ^= T[n * COLS + c + q];
     }
     return sig;
   }

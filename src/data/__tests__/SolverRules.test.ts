@@ -248,7 +248,8 @@ describe('random play', () => {
           expect(snapshot(s)).toEqual(history[i].before);
         }
       }),
-      { numRuns: 80 },
+      // A fixed seed: the check below needs every wand kind drawn, which a random seed can miss.
+      { numRuns: 80, seed: 20240601 },
     );
     expect([...wandKinds].sort()).toEqual(['columnDown', 'columnUp', 'stock', 'waste']);
   });

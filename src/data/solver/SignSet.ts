@@ -49,6 +49,25 @@ export class SignSet {
     }
   }
 
+  /** Adds sign; false when it was already held (one probe sequence for has + add). */
+  addNew(sign: number): boolean {
+    sign |= 0;
+    if ((this.size + 1) * 2 > this._keys.length) this._grow();
+    const keys = this._keys;
+    const stamps = this._stamps;
+    const gen = this._gen;
+    const mask = this._mask;
+    for (let i = (sign ^ (sign >>> 15)) & mask; ; i = (i + 1) & mask) {
+      if (stamps[i] !== gen) {
+        stamps[i] = gen;
+        keys[i] = sign;
+        this.size++;
+        return true;
+      }
+      if (keys[i] === sign) return false;
+    }
+  }
+
   clear(): void {
     this.size = 0;
     this._gen = (this._gen + 1) >>> 0;
