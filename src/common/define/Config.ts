@@ -32,6 +32,34 @@ export const Config = {
   SeedHardBand: [22500, 31000] as readonly number[],
   /** New deals that all come from the easy band; after them every fourth deal is hard. */
   SeedEasyFirstNum: 10,
+  // ---- card table: lengths in design units, times in seconds
+  visibleSize: { width: 1080, height: 1920 },
+  CardSize: { width: 148, height: 198 },
+  /** Gaps across the table (seven columns have eight gaps). */
+  ColNum: 8,
+  CardLySize: { width: 1040, height: 1920 },
+  CardDX: 0.5,
+  CardDY: 59.4,
+  TopY1: 1413.12,
+  TopY2: 1680,
+  OpenCardMaxShowNum: 3,
+  SendPos: { x: 0, y: -1152 },
+  MoveActTime: 0.18,
+  MoveAcTimeScale: 0.08,
+  RDActTime: 0.2,
+  RDActDelay: 0.08,
+  ShakeTime: 0.05,
+  minMagSqr: 400,
+  ResultCardZIndex: 20000,
+  /** Z-order of the moving-card counter at each deal, above every resting index. */
+  ZIndexDealBase: 28,
+  /** The counter is renumbered before it passes this, far below ResultCardZIndex. */
+  ZIndexBound: 10000,
+  undoDTime: 0.3,
+  HintShowActTime: 0.4,
+  AutoHintAcDTime: 10,
+  MagicActTime: 0.4,
+  HintActTime: 0.2,
 } as const;
 
 /** The display item of a resource: "resItemCoin", "resItemHint" or "resItemMagic"; empty for any other. */
@@ -47,4 +75,46 @@ export function GmRt2Key(type: GmResType): string {
       console.error('GmRt2Key gmResType:', type);
       return '';
   }
+}
+
+/**
+ * The z-order counter of moving cards (set to 28 at each deal, raised by every request). When a
+ * request would pass `Config.ZIndexBound`, `onOverflow` (set by the card table) renumbers the
+ * moving cards and lowers the counter, so moving z-orders stay below `ResultCardZIndex`.
+ */
+export const ZOrder: { ZINDEX: number; onOverflow: (() => void) | null } = { ZINDEX: 28, onOverflow: null };
+
+export function ZIndexRandCardAction(k = 1): number {
+  if (ZOrder.ZINDEX + k > Config.ZIndexBound) {
+    if (ZOrder.onOverflow) ZOrder.onOverflow();
+    else ZOrder.ZINDEX = Config.ZIndexDealBase;
+  }
+  ZOrder.ZINDEX += k;
+  return ZOrder.ZINDEX;
+}
+export function ZIndexMoveCardAction(k = 1): number {
+  return ZIndexRandCardAction(k) + 36;
+}
+export function ZIndexSelectRecover(k = 1): number {
+  return ZIndexMoveCardAction(k) + 36;
+}
+export function ZIndexSelect(k = 1): number {
+  return ZIndexSelectRecover(k) + 36;
+}
+
+const RedColor = '#ff3939';
+const YellowColor = '#f9d454';
+
+/** A card's rank in colour markup: red for suit indices 0 and 2, yellow for 1 and 3; empty outside 0..12. */
+export function getCardDescribeStrWithColor(rank: number, suit: number): string {
+  if (!Number.isInteger(rank) || rank < 0 || rank > 12) return '';
+  const n = rank + 1;
+  const text = n === 1 ? 'A' : n === 11 ? 'J' : n === 12 ? 'Q' : n === 13 ? 'K' : String(n);
+  const color = suit % 2 === 0 ? RedColor : YellowColor;
+  return '<color=' + color + '>' + text + '</c>';
+}
+
+/** "foundation piles" or "space" in yellow markup; getStr translates the text key. */
+export function getMoveDstDescribeStrWithColor(toFoundation: boolean, getStr: (key: string) => string = (k) => k): string {
+  return '<color=' + YellowColor + '>' + getStr(toFoundation ? '底牌堆' : '空格') + '</c>';
 }

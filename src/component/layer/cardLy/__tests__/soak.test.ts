@@ -1,0 +1,98 @@
+/**
+ * Random play on the headless table: taps on random cards, drags to random points, draws, undos,
+ * hints, wands, automatic finishes, quick play on and off and draw-count switches. After every
+ * step the views equal the rules model; now and then the game is reloaded from storage and resumed.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventName } from '../../../../common/define/EventName';
+import { GmResType } from '../../../../common/define/TypeDf';
+import { GameResult, GameState } from '../../../../data/GameData';
+import { Vec2 } from '../../../../engine/math/Vec2';
+import { TableHarness } from './tableHarness';
+
+const GAMES = Number(process.env.CARD_SOAK_GAMES ?? 200);
+const STEPS = 40;
+
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(a ^ (a >>> 15), 1 | a);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function settle(t: TableHarness): void {
+  for (let i = 0; i < 400; i++) {
+    const s = t.gd.GameState;
+    if (s !== GameState.AUTOMOVE && s !== GameState.SENDCARD) break;
+    t.advance(0.25);
+  }
+  // a win animation lasts up to 4.3 s
+  t.advance(t.gd.mGameResult === GameResult.Won ? 4.5 : 0.7);
+}
+
+let t: TableHarness;
+afterEach(() => {
+  t?.destroy();
+  vi.restoreAllMocks();
+});
+
+describe('random play', () => {
+  it(`${GAMES} games keep the views equal to the model, saved and resumable at every step`, () => {
+    const random = rng(20240601);
+    vi.spyOn(Math, 'random').mockImplementation(random);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    t = new TableHarness({ step: 1 / 20 }).start();
+    settle(t);
+    const errors: unknown[] = [];
+    let wins = 0;
+    for (let game = 0; game < GAMES; game++) {
+      for (let step = 0; step < STEPS; step++) {
+        const gd = t.gd;
+        gd.setGmRes(GmResType.Hint, 5);
+        gd.setGmRes(GmResType.Magic, 5);
+        const r = random();
+        try {
+          if (r < 0.3) t.tap(Math.floor(random() * 52));
+          else if (r < 0.45) t.dragTo(Math.floor(random() * 52), new Vec2(random() * 1080, random() * 1920));
+          else if (r < 0.62) t.tapStock();
+          else if (r < 0.72) t.post(EventName.Undo);
+          else if (r < 0.77) t.post(EventName.UseHint);
+          else if (r < 0.85) t.post(EventName.UseMagic);
+          else if (r < 0.88) t.table.clickQuickEnd();
+          else if (r < 0.91) gd.setQuickGame(!gd.mIsQuickGame);
+          else if (r < 0.92) gd.setOpenNumEachTime(gd.mOpenNumEachTime === 1 ? 3 : 1);
+          else if (r < 0.93) t.post(EventName.NewGame);
+          else t.advance(random());
+        } catch (e) {
+          errors.push(e);
+        }
+        settle(t);
+        t.expectModel();
+        if (gd.mGameResult === GameResult.Won) {
+          wins++;
+          t.post(EventName.NewGame);
+          settle(t);
+          t.expectModel();
+        }
+        if (step % 13 === 12) {
+          // reload from storage as a new launch would, and resume
+          const piles = JSON.stringify([...t.gd.mQueueMap.entries()]);
+          const open = t.gd.mOpenNums.slice();
+          const gd2 = t.loadGameData();
+          expect(JSON.stringify([...gd2.mQueueMap.entries()])).toBe(piles);
+          expect(gd2.mOpenNums).toEqual(open);
+          t.table.show();
+          settle(t);
+          t.expectModel();
+        }
+      }
+      t.post(EventName.NewGame);
+      settle(t);
+    }
+    expect(errors).toEqual([]);
+    console.info('random play: wins', wins);
+  }, 120_000);
+});
