@@ -53,8 +53,11 @@ export const Config = {
   ResultCardZIndex: 20000,
   /** Z-order of the moving-card counter at each deal, above every resting index. */
   ZIndexDealBase: 28,
-  /** The counter is renumbered before it passes this, far below ResultCardZIndex. */
-  ZIndexBound: 10000,
+  /**
+   * The counter is renumbered before it passes this: a selected run (counter + 108 + 12) then stays
+   * below the foundation effects (9998, 9999) and far below ResultCardZIndex.
+   */
+  ZIndexBound: 9800,
   undoDTime: 0.3,
   HintShowActTime: 0.4,
   AutoHintAcDTime: 10,

@@ -84,6 +84,8 @@ export class CardLy extends UnitBase {
   private readonly _hideTextBoxLater = () => this._fadeOutTextBox(this._textFade);
   private _textFade = 0.2;
   private _winTick: (() => void) | null = null;
+  /** The foundation whose top cards the current hint shows as a stack of ghosts; −1 without one. */
+  private _hintStackPile = -1;
 
   get gd(): GameData {
     return GameData.ins;
@@ -807,12 +809,14 @@ export class CardLy extends UnitBase {
     if (!h || h.length === 0) return;
     let a = -1;
     const stack: CardHint[] = [];
+    this._hintStackPile = -1;
     if (h.length > 1) {
       const fromFoundation = h.find((m) => isFoundation(m.mSrc));
       if (fromFoundation) {
         const p = fromFoundation.mSrc;
         a = h.filter((m) => m.mSrc === p).length - 1;
         if (a >= 1) {
+          this._hintStackPile = p;
           const list = this.getCardsByQt(p);
           list.slice(Math.max(0, list.length - a - 1)).forEach((c, k) => {
             const g = this.getHintCard(c.mId);
@@ -857,8 +861,12 @@ export class CardLy extends UnitBase {
       other.active = true;
       let ghosts: CardHint[];
       let from: Vec2;
-      if (a >= 1 && stack.length > 0 && stack[0].queueIndex.queueType === m.mSrc) {
-        const g = stack.pop()!;
+      if (stack.length > 0) this._hintStackPile = stack[0].queueIndex.queueType;
+      const stackPile = this._hintStackPile;
+      if (a >= 1 && m.mSrc === stackPile) {
+        // A move off the stacked foundation shows the stack's top ghost; an emptied stack shows nothing.
+        const g = stack.pop();
+        if (!g) return false;
         ghosts = [g];
         from = g.node.position;
       } else {
@@ -898,6 +906,10 @@ export class CardLy extends UnitBase {
   /** The ghost of a card: made the first time its card is hinted, then reused; it shows the card as it looks now. */
   getHintCard(id: number): CardHint {
     const other = this.cardHint.getChildByName('Other')!;
+    // A ghost is made under the shown layer, so its component has loaded before it is set up: a
+    // later first load would take its place back and give it its touch handlers again.
+    this.cardHint.active = true;
+    other.active = true;
     let node = other.getChildByName(String(id));
     if (!node) {
       node = buildCardNode();

@@ -176,6 +176,8 @@ describe('z-order of moving cards', () => {
     }
     expect(ZOrder.ZINDEX).toBeLessThanOrEqual(Config.ZIndexBound);
     expect(max).toBeLessThan(Config.ResultCardZIndex);
+    // and below the foundation light (9998) and sparks (9999) in the card layer
+    expect(max).toBeLessThan(9998);
     t.rest().expectModel();
   }, 60_000);
 });

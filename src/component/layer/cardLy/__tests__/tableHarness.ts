@@ -6,6 +6,7 @@
 import { vi } from 'vitest';
 import { ArtTextureProvider } from '../../../../art/ArtTextureProvider';
 import { SynthSoundProvider } from '../../../../art/sound/SynthSoundProvider';
+import { EventName } from '../../../../common/define/EventName';
 import { QueueType } from '../../../../common/define/TypeDf';
 import { createCanvasRoot } from '../../../../engine/director/CanvasRoot';
 import { Engine } from '../../../../engine/Engine';
@@ -249,6 +250,33 @@ export class TableHarness {
     this.table.data2CardQueue();
     this.table.sendCards();
     return this.advance(1);
+  }
+
+  /**
+   * A dealt table put into a position: the given piles (every card not named goes to the stock),
+   * tableau and foundation cards face up unless `open` says how many are.
+   */
+  static withTable(piles: Record<number, number[]>, open: Record<number, number> = {}, opts: TableOptions = {}): TableHarness {
+    const t = new TableHarness(opts).start().advance(1);
+    const used = new Set(Object.values(piles).flat());
+    const all: Record<number, number[]> = { ...piles };
+    all[Q.CardRand] = [...(piles[Q.CardRand] ?? []), ...Array.from({ length: 52 }, (_, i) => i).filter((i) => !used.has(i))];
+    const openNums = Array.from({ length: 12 }, (_, p) => (p <= Q.CardA4 ? (open[p] ?? all[p]?.length ?? 0) : (open[p] ?? 0)));
+    return t.setTable(all, openNums).expectModel();
+  }
+
+  /** Names of the sound effects started so far ("music3", "move"), in order. */
+  playedSounds(): string[] {
+    return this.audio.playedPaths.map((p) => p.split('/').pop()!.replace(/\.\w+$/, ''));
+  }
+
+  /** The game scene's idle counter: one `SCLVEAVETIME` a second, counting on from `from`. */
+  idle(seconds: number, from = 0): this {
+    for (let k = 1; k <= seconds; k++) {
+      this.advance(1);
+      this.post(EventName.SCLVEAVETIME, from + k);
+    }
+    return this;
   }
 
   /** A record as the table builds them. */

@@ -169,7 +169,13 @@ export class Card extends CardBase {
 
   _endDeal(): void {
     const table = this._cardLy;
-    if (!table || !table.enabledDo() || table._cardsSelect.length === 0) return;
+    if (!table || table._cardsSelect.length === 0) return;
+    if (!table.enabledDo()) {
+      // The table stopped taking moves while the finger held cards (a pop-up, an automatic move):
+      // the cards still go home, or they would stay wherever the finger left them.
+      table.selectCardRecover();
+      return;
+    }
     const cards = table._cardsSelect.slice();
     table.selectCardRecover();
     if (Math.abs(this._touchMoveD.x) < TapMoveLimit && Math.abs(this._touchMoveD.y) < TapMoveLimit) {

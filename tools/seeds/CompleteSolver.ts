@@ -1,0 +1,770 @@
+/**
+ * A complete Klondike solver for the offline seed grading, with every card known.
+ *
+ * Rules as the game plays them: draw one or three with unlimited turn-overs of the waste, only the
+ * waste's top card playable, foundation cards may come back to a column, any face-up run may move,
+ * only kings go to empty columns. The search is a depth-first search over a compact table:
+ *
+ * - Full-state hashing (64-bit Zobrist). A column card is hashed with the card under it and its
+ *   face-up flag, so two tables whose columns differ only in order hash alike; the stock is hashed
+ *   as the set of cards still in it (their order never changes) plus, in draw three, the waste
+ *   position (draw one reaches every stock card from any position, so the position is left out).
+ *   Foundations are the cards found nowhere else.
+ * - Stock moves are taken as one step: any stock card the draws can bring to the waste's top may
+ *   be played directly; the draws are written out again when the line is made.
+ * - Safe automatic foundation moves: aces and twos always; a higher card when both foundations of
+ *   the other colour hold its rank − 1 and the other foundation of its colour holds its rank − 2,
+ *   so nothing that is not already on a foundation could ever need it as a base. In draw one the
+ *   stock's safe cards go too (taking a card out of the stock cannot hide another); in draw three
+ *   only column cards, since a removal shifts which stock cards the draws reach.
+ * - Move ordering: foundation moves, runs that turn up a face-down card, stock to columns, runs
+ *   that empty a column, split runs, and last foundation cards back to columns.
+ * - Moves left out because they only shuffle cards between equivalent places (each can be made
+ *   later, when it pays): a column run that empties its column while no king is ready for it; a
+ *   split run unless the card it leaves on top goes to its foundation in the same step; in draw
+ *   one a stock card to a column, and always a foundation card back to a column, unless a card
+ *   that fits on it can move next (a stock card, a foundation top, or the lowest face-up card of
+ *   a column). These trim the search, so "lost" is "lost within these moves"; "won" is always a
+ *   line replayed by the game's rules model.
+ * - Restarts: the budget is spent in complete attempts of growing size (see `solve`).
+ *
+ * Hitting the node budget (or the depth cap) means unknown, never won or lost.
+ */
+
+/** One move in the rules model's terms: pile ids (columns 0–6, foundations 7–10, stock 11). */
+export interface LineMove {
+  src: number;
+  dst: number;
+  count: number;
+}
+
+export type Outcome = 'won' | 'lost' | 'unknown';
+
+export interface SolveResult {
+  outcome: Outcome;
+  /** Distinct tables visited. */
+  nodes: number;
+  /** The winning line in playing order (draws included); empty unless won. */
+  line: LineMove[];
+}
+
+const STRIDE = 20;
+const NONE = 52;
+const MAX_DEPTH = 3000;
+const MAX_MOVES = 400;
+const STOCK_PILE = 11;
+const FOUND_PILE0 = 7;
+
+// Move kinds, packed as kind | a << 3 | b << 8 | i << 11.
+const T2F = 0; // column a top → foundation
+const T2T = 1; // column a from index i → column b
+const S2F = 2; // stock position a → foundation
+const S2T = 3; // stock position a → column b
+const F2T = 4; // foundation suit a → column b
+
+/** Flag on a split: the card it leaves on top goes to its foundation in the same step. */
+const THEN_UP = 1 << 16;
+
+function pack(kind: number, a: number, b: number, i: number): number {
+  return kind | (a << 3) | (b << 8) | (i << 11);
+}
+
+/** Deterministic 32-bit values for the hash keys (xorshift, fixed seed). */
+function fillRandom(arr: Int32Array, seed: number): void {
+  let x = seed | 0;
+  for (let k = 0; k < arr.length; k++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    arr[k] = x;
+  }
+}
+
+const TAB_KEYS = 52 * 53 * 2;
+const ZT_HI = new Int32Array(TAB_KEYS);
+const ZT_LO = new Int32Array(TAB_KEYS);
+const ZS_HI = new Int32Array(52);
+const ZS_LO = new Int32Array(52);
+const ZP_HI = new Int32Array(26);
+const ZP_LO = new Int32Array(26);
+fillRandom(ZT_HI, 0x2545f491);
+fillRandom(ZT_LO, 0x1b873593);
+fillRandom(ZS_HI, 0x68e31da4);
+fillRandom(ZS_LO, 0x5bd1e995);
+fillRandom(ZP_HI, 0x27d4eb2f);
+fillRandom(ZP_LO, 0x165667b1);
+
+function tabKey(card: number, below: number, up: number): number {
+  return (card * 53 + below) * 2 + up;
+}
+
+export class CompleteSolver {
+  // Table.
+  private readonly cols = new Int8Array(7 * STRIDE);
+  private readonly len = new Int8Array(7);
+  private readonly down = new Int8Array(7);
+  private readonly found = new Int8Array(4);
+  private foundTotal = 0;
+  private readonly stock = new Int8Array(24);
+  private stockLen = 0;
+  /** Waste top index in the stock list; equal to stockLen when the waste is empty. */
+  private wasteTop = 0;
+  private drawCount = 1;
+  private hHi = 0;
+  private hLo = 0;
+
+  // Applied moves (the line so far, automatic moves included) and what their undo needs.
+  private readonly stkMove = new Int32Array(MAX_DEPTH * 8);
+  private readonly stkInfo = new Int32Array(MAX_DEPTH * 8);
+  private sp = 0;
+
+  private readonly moveBuf = new Int32Array(MAX_DEPTH * MAX_MOVES);
+
+  // Visited tables: open addressing with a generation stamp, so no clearing between deals.
+  private readonly mask: number;
+  private readonly keyHi: Int32Array;
+  private readonly keyLo: Int32Array;
+  private readonly stamp: Int32Array;
+  private gen = 0;
+
+  private nodes = 0;
+  private budget = 0;
+  private aborted = false;
+
+  constructor(tableBits = 22) {
+    const size = 1 << tableBits;
+    this.mask = size - 1;
+    this.keyHi = new Int32Array(size);
+    this.keyLo = new Int32Array(size);
+    this.stamp = new Int32Array(size);
+  }
+
+  /**
+   * Solves the dealt table of a dealt order (52 ids) in a draw count within a node budget (tables
+   * visited over all attempts). Search times are heavy-tailed: a depth-first search that took a
+   * wrong turn early can spend millions of tables in one hopeless subtree, while most deals fall
+   * in a few hundred. So the budget is spent in attempts of growing size, each a complete search
+   * with its own visited set; attempts after the first shuffle the moves within each class. Any
+   * attempt that ends within its share has decided the deal: a line found, or every table seen.
+   */
+  solve(order: readonly number[], drawCount: number, budget: number, firstAttempt = 20000): SolveResult {
+    let total = 0;
+    let share = Math.min(firstAttempt, budget);
+    this.rng = 0x9e3779b9;
+    for (let attempt = 0; total < budget; attempt++) {
+      share = Math.min(share, budget - total);
+      this.shuffleOrder = attempt > 0;
+      const r = this.attempt(order, drawCount, share);
+      total += this.nodes;
+      if (r !== 'unknown') {
+        return { outcome: r, nodes: total, line: r === 'won' ? this.rulesLine(order) : [] };
+      }
+      share *= 2;
+    }
+    return { outcome: 'unknown', nodes: total, line: [] };
+  }
+
+  private attempt(order: readonly number[], drawCount: number, budget: number): Outcome {
+    this.setUp(order, drawCount);
+    this.budget = Math.min(budget, (this.mask + 1) * 0.7);
+    this.nodes = 0;
+    this.aborted = false;
+    this.gen++;
+    if (this.gen > 0x7ffffff0) {
+      this.stamp.fill(0);
+      this.gen = 1;
+    }
+    this.autoPlay();
+    this.insert();
+    if (this.search(0)) return 'won';
+    return this.aborted ? 'unknown' : 'lost';
+  }
+
+  private setUp(order: readonly number[], drawCount: number): void {
+    this.drawCount = drawCount;
+    this.hHi = 0;
+    this.hLo = 0;
+    for (let k = 0; k < 7; k++) {
+      const start = (k * (k + 1)) / 2;
+      let below = NONE;
+      for (let j = 0; j <= k; j++) {
+        const c = order[start + j];
+        this.cols[k * STRIDE + j] = c;
+        const up = j === k ? 1 : 0;
+        const t = tabKey(c, below, up);
+        this.hHi ^= ZT_HI[t];
+        this.hLo ^= ZT_LO[t];
+        below = c;
+      }
+      this.len[k] = k + 1;
+      this.down[k] = k;
+    }
+    this.found.fill(0);
+    this.foundTotal = 0;
+    this.stockLen = order.length - 28;
+    for (let j = 0; j < this.stockLen; j++) {
+      const c = order[28 + j];
+      this.stock[j] = c;
+      this.hHi ^= ZS_HI[c];
+      this.hLo ^= ZS_LO[c];
+    }
+    this.wasteTop = this.stockLen;
+    this.sp = 0;
+  }
+
+  // ---- rules ----
+
+  /** May card c go on its foundation now, and is that move never a loss? */
+  private isSafe(c: number): boolean {
+    const r = c >> 2;
+    const s = c & 3;
+    if (this.found[s] !== r) return false;
+    if (r <= 1) return true;
+    const f = this.found;
+    return f[s ^ 1] >= r && f[s ^ 3] >= r && f[s ^ 2] >= r - 1;
+  }
+
+  /**
+   * Marks per card whether a move can take it usefully, per node: a stock card, the foundation tops,
+   * or the lowest face-up card of a column (moving its run turns up a card or empties the column).
+   * A card in the middle of a run moves only by splitting the run, which is judged on its own.
+   */
+  private readonly accessible = new Uint8Array(52);
+  private readonly wantMask = new Uint8Array(52);
+
+  private markAccessible(): void {
+    const acc = this.accessible;
+    acc.fill(0);
+    for (let s = 0; s < 4; s++) if (this.found[s] > 0) acc[(this.found[s] - 1) * 4 + s] = 1;
+    for (let q = 0; q < this.stockLen; q++) acc[this.stock[q]] = 1;
+    for (let a = 0; a < 7; a++) if (this.len[a] > 0) acc[this.cols[a * STRIDE + this.down[a]]] = 1;
+  }
+
+  private isAccessible(c: number): boolean {
+    return this.accessible[c] === 1;
+  }
+
+  /** Could a card be put on c next: is one of the two cards that fit on it accessible? */
+  private canHost(c: number): boolean {
+    const r = c >> 2;
+    if (r === 0) return false;
+    const s = c & 3;
+    return this.isAccessible((r - 1) * 4 + (s ^ 1)) || this.isAccessible((r - 1) * 4 + (s ^ 3));
+  }
+
+  /** Is a king ready to fill an empty column: on a foundation, in the stock, or heading a run over face-down cards? */
+  private kingReady(): boolean {
+    for (let s = 0; s < 4; s++) if (this.found[s] === 13) return true;
+    for (let q = 0; q < this.stockLen; q++) if (this.stock[q] >> 2 === 12) return true;
+    for (let a = 0; a < 7; a++) {
+      const d = this.down[a];
+      if (d > 0 && this.len[a] > d && this.cols[a * STRIDE + d] >> 2 === 12) return true;
+    }
+    return false;
+  }
+
+  private fitsOn(c: number, top: number): boolean {
+    return (c >> 2) === (top >> 2) - 1 && ((c ^ top) & 1) === 1;
+  }
+
+  private topOf(col: number): number {
+    const n = this.len[col];
+    return n > 0 ? this.cols[col * STRIDE + n - 1] : NONE;
+  }
+
+  // ---- moves (apply and undo) ----
+
+  private xorTab(c: number, below: number, up: number): void {
+    const t = tabKey(c, below, up);
+    this.hHi ^= ZT_HI[t];
+    this.hLo ^= ZT_LO[t];
+  }
+
+  private xorStock(c: number): void {
+    this.hHi ^= ZS_HI[c];
+    this.hLo ^= ZS_LO[c];
+  }
+
+  /** Turns up the new top card of a column left without face-up cards; returns 1 if it did. */
+  private flipIfNeeded(col: number): number {
+    const n = this.len[col];
+    if (n > 0 && this.down[col] === n) {
+      this.down[col] = n - 1;
+      const c = this.cols[col * STRIDE + n - 1];
+      const below = n >= 2 ? this.cols[col * STRIDE + n - 2] : NONE;
+      this.xorTab(c, below, 0);
+      this.xorTab(c, below, 1);
+      return 1;
+    }
+    return 0;
+  }
+
+  private unflip(col: number): void {
+    const n = this.len[col];
+    this.down[col] = n;
+    const c = this.cols[col * STRIDE + n - 1];
+    const below = n >= 2 ? this.cols[col * STRIDE + n - 2] : NONE;
+    this.xorTab(c, below, 0);
+    this.xorTab(c, below, 1);
+  }
+
+  private removeStockAt(q: number): number {
+    const c = this.stock[q];
+    for (let k = q; k < this.stockLen - 1; k++) this.stock[k] = this.stock[k + 1];
+    this.stockLen--;
+    this.xorStock(c);
+    return c;
+  }
+
+  private insertStockAt(q: number, c: number): void {
+    for (let k = this.stockLen; k > q; k--) this.stock[k] = this.stock[k - 1];
+    this.stock[q] = c;
+    this.stockLen++;
+    this.xorStock(c);
+  }
+
+  private pushCol(col: number, c: number): void {
+    const n = this.len[col];
+    this.xorTab(c, n > 0 ? this.cols[col * STRIDE + n - 1] : NONE, 1);
+    this.cols[col * STRIDE + n] = c;
+    this.len[col] = n + 1;
+  }
+
+  private popCol(col: number): number {
+    const n = this.len[col] - 1;
+    const c = this.cols[col * STRIDE + n];
+    this.len[col] = n;
+    this.xorTab(c, n > 0 ? this.cols[col * STRIDE + n - 1] : NONE, 1);
+    return c;
+  }
+
+  /** Applies a move; the undo record holds the flip flag (bit 0), the moved card or count, the old waste top. */
+  private apply(m: number): void {
+    const kind = m & 7;
+    const a = (m >> 3) & 31;
+    const b = (m >> 8) & 7;
+    let info = 0;
+    if (kind === T2F) {
+      const c = this.popCol(a);
+      this.found[c & 3]++;
+      this.foundTotal++;
+      info = this.flipIfNeeded(a) | (c << 1);
+    } else if (kind === T2T) {
+      const i = (m >> 11) & 31;
+      const base = a * STRIDE;
+      const n = this.len[a];
+      const c = this.cols[base + i];
+      this.xorTab(c, i > 0 ? this.cols[base + i - 1] : NONE, 1);
+      this.xorTab(c, this.topOf(b), 1);
+      let nb = this.len[b];
+      for (let k = i; k < n; k++) this.cols[b * STRIDE + nb++] = this.cols[base + k];
+      this.len[b] = nb;
+      this.len[a] = i;
+      info = this.flipIfNeeded(a) | ((n - i) << 1);
+    } else if (kind === S2F || kind === S2T) {
+      const c = this.removeStockAt(a);
+      info = (c << 1) | (this.wasteTop << 7);
+      this.wasteTop = a;
+      if (kind === S2F) {
+        this.found[c & 3]++;
+        this.foundTotal++;
+      } else {
+        this.pushCol(b, c);
+      }
+    } else {
+      const c = (this.found[a] - 1) * 4 + a;
+      this.found[a]--;
+      this.foundTotal--;
+      this.pushCol(b, c);
+    }
+    this.stkMove[this.sp] = m;
+    this.stkInfo[this.sp] = info;
+    this.sp++;
+  }
+
+  private undoLast(): void {
+    this.sp--;
+    const m = this.stkMove[this.sp];
+    const info = this.stkInfo[this.sp];
+    const kind = m & 7;
+    const a = (m >> 3) & 31;
+    const b = (m >> 8) & 7;
+    if (kind === T2F) {
+      if (info & 1) this.unflip(a);
+      const c = info >> 1;
+      this.found[c & 3]--;
+      this.foundTotal--;
+      this.pushCol(a, c);
+    } else if (kind === T2T) {
+      if (info & 1) this.unflip(a);
+      const i = (m >> 11) & 31;
+      const count = info >> 1;
+      const nb = this.len[b];
+      const from = nb - count;
+      const c = this.cols[b * STRIDE + from];
+      this.len[b] = from;
+      this.xorTab(c, this.topOf(b), 1);
+      let na = i;
+      for (let k = from; k < nb; k++) this.cols[a * STRIDE + na++] = this.cols[b * STRIDE + k];
+      this.len[a] = na;
+      this.xorTab(c, i > 0 ? this.cols[a * STRIDE + i - 1] : NONE, 1);
+    } else if (kind === S2F || kind === S2T) {
+      const c = (info >> 1) & 63;
+      if (kind === S2F) {
+        this.found[c & 3]--;
+        this.foundTotal--;
+      } else {
+        this.popCol(b);
+      }
+      this.insertStockAt(a, c);
+      this.wasteTop = info >> 7;
+    } else {
+      this.popCol(b);
+      this.found[a]++;
+      this.foundTotal++;
+    }
+  }
+
+  private undoTo(mark: number): void {
+    while (this.sp > mark) this.undoLast();
+  }
+
+  /** Plays every safe foundation move, repeatedly. */
+  private autoPlay(): void {
+    let progress = true;
+    while (progress) {
+      progress = false;
+      // Only the next card of each suit can go up; look for it among the column tops and the stock.
+      for (let s = 0; s < 4; s++) {
+        const f = this.found[s];
+        if (f === 13) continue;
+        const c = f * 4 + s;
+        if (!this.isSafe(c)) continue;
+        let done = false;
+        for (let a = 0; a < 7; a++) {
+          const n = this.len[a];
+          if (n > 0 && this.cols[a * STRIDE + n - 1] === c) {
+            this.applyT2F(a);
+            done = true;
+            break;
+          }
+        }
+        if (!done && this.drawCount === 1) {
+          for (let q = 0; q < this.stockLen; q++) {
+            if (this.stock[q] === c) {
+              this.apply(pack(S2F, q, 0, 0));
+              done = true;
+              break;
+            }
+          }
+        }
+        if (done) progress = true;
+      }
+    }
+  }
+
+  private applyT2F(a: number): void {
+    this.apply(pack(T2F, a, 0, 0));
+  }
+
+  // ---- search ----
+
+  private insert(): boolean {
+    let hi = this.hHi;
+    let lo = this.hLo;
+    if (this.drawCount !== 1) {
+      const L = this.stockLen;
+      const p = this.wasteTop;
+      const canon = p === L || p === 0 || (L - p) % 3 === 0 ? 25 : p;
+      hi ^= ZP_HI[canon];
+      lo ^= ZP_LO[canon];
+    }
+    const mask = this.mask;
+    let idx = (lo ^ (hi >>> 7)) & mask;
+    const gen = this.gen;
+    while (this.stamp[idx] === gen) {
+      if (this.keyHi[idx] === hi && this.keyLo[idx] === lo) return false;
+      idx = (idx + 1) & mask;
+    }
+    this.stamp[idx] = gen;
+    this.keyHi[idx] = hi;
+    this.keyLo[idx] = lo;
+    this.nodes++;
+    return true;
+  }
+
+  private search(depth: number): boolean {
+    if (this.foundTotal === 52) return true;
+    if (depth >= MAX_DEPTH - 1) {
+      this.aborted = true;
+      return false;
+    }
+    const start = depth * MAX_MOVES;
+    const end = this.generate(start);
+    for (let k = start; k < end; k++) {
+      const mark = this.sp;
+      const m = this.moveBuf[k];
+      this.apply(m);
+      if (m & THEN_UP) this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
+      this.autoPlay();
+      if (this.insert()) {
+        if (this.nodes > this.budget) {
+          this.aborted = true;
+          return false;
+        }
+        if (this.search(depth + 1)) return true;
+        if (this.aborted) return false;
+      }
+      this.undoTo(mark);
+    }
+    return false;
+  }
+
+  /** Writes the candidate moves of the current table, best first; returns the end offset. */
+  private generate(start: number): number {
+    const buf = this.moveBuf;
+    let w = start;
+    const cols = this.cols;
+    let firstEmpty = -1;
+    for (let b = 0; b < 7; b++) {
+      if (this.len[b] === 0) {
+        firstEmpty = b;
+        break;
+      }
+    }
+    const positions = this.reachable();
+    const npos = this.reachCount;
+    this.markAccessible();
+    // Columns each card fits on (bit per column), for the stock and foundation moves.
+    const want = this.wantMask;
+    want.fill(0);
+    for (let b = 0; b < 7; b++) {
+      const n = this.len[b];
+      if (n === 0) continue;
+      const t = cols[b * STRIDE + n - 1];
+      const r = t >> 2;
+      if (r === 0) continue;
+      want[(r - 1) * 4 + ((t & 3) ^ 1)] |= 1 << b;
+      want[(r - 1) * 4 + ((t & 3) ^ 3)] |= 1 << b;
+    }
+    const marks = this.classEnds;
+    let nClass = 0;
+
+    // 1. To the foundations.
+    for (let a = 0; a < 7; a++) {
+      const n = this.len[a];
+      if (n === 0) continue;
+      const c = cols[a * STRIDE + n - 1];
+      if (this.found[c & 3] === c >> 2) buf[w++] = pack(T2F, a, 0, 0);
+    }
+    for (let k = 0; k < npos; k++) {
+      const q = positions[k];
+      const c = this.stock[q];
+      if (this.found[c & 3] === c >> 2) buf[w++] = pack(S2F, q, 0, 0);
+    }
+    marks[nClass++] = w;
+    // 2. Whole face-up runs that turn up a face-down card.
+    for (let a = 0; a < 7; a++) {
+      const d = this.down[a];
+      if (d === 0 || this.len[a] === 0) continue;
+      const c = cols[a * STRIDE + d];
+      if (c >> 2 === 12) {
+        if (firstEmpty >= 0) buf[w++] = pack(T2T, a, firstEmpty, d);
+        continue;
+      }
+      for (let b = 0; b < 7; b++) {
+        if (b === a || this.len[b] === 0) continue;
+        if (this.fitsOn(c, cols[b * STRIDE + this.len[b] - 1])) buf[w++] = pack(T2T, a, b, d);
+      }
+    }
+    marks[nClass++] = w;
+    // 3. Stock cards to columns. In draw one a stock card stays playable, so it is only placed
+    //    when a card could go on it next; in draw three taking it out also changes the draws.
+    for (let k = 0; k < npos; k++) {
+      const q = positions[k];
+      const c = this.stock[q];
+      const fit = want[c];
+      if (fit === 0 && (c >> 2 !== 12 || firstEmpty < 0)) continue;
+      if (this.drawCount === 1 && !this.canHost(c)) continue;
+      if (c >> 2 === 12) {
+        buf[w++] = pack(S2T, q, firstEmpty, 0);
+        continue;
+      }
+      for (let b = 0; b < 7; b++) if (fit & (1 << b)) buf[w++] = pack(S2T, q, b, 0);
+    }
+    marks[nClass++] = w;
+    // 4. Runs that empty a column (when a king is ready for it), then split runs (when the card
+    //    left on top can go to its foundation or take the other card of the moved card's kind).
+    const kingReady = this.kingReady();
+    for (let pass = 0; pass < 2; pass++) {
+      for (let a = 0; a < 7; a++) {
+        const n = this.len[a];
+        const d = this.down[a];
+        if (n === 0) continue;
+        const baseRank = cols[a * STRIDE + d] >> 2;
+        for (let b = 0; b < 7; b++) {
+          if (b === a) continue;
+          const nb = this.len[b];
+          if (nb === 0) continue;
+          const t = cols[b * STRIDE + nb - 1];
+          const i = d + baseRank - ((t >> 2) - 1);
+          if (i < d || i >= n) continue;
+          if (pass === 0 ? i !== 0 || !kingReady : i === d) continue;
+          const c = cols[a * STRIDE + i];
+          if (!this.fitsOn(c, t)) continue;
+          if (pass === 1) {
+            // Split only to send the card left on top to its foundation, as one step.
+            const x = cols[a * STRIDE + i - 1];
+            if (this.found[x & 3] !== x >> 2) continue;
+            buf[w++] = pack(T2T, a, b, i) | THEN_UP;
+            continue;
+          }
+          buf[w++] = pack(T2T, a, b, i);
+        }
+        // A king inside a run cannot occur; a king run from a column's bottom stays put.
+      }
+    }
+    marks[nClass++] = w;
+    // 5. Foundation cards back to columns (never one the automatic moves would take back).
+    for (let s = 0; s < 4; s++) {
+      const f = this.found[s];
+      if (f === 0) continue;
+      const c = (f - 1) * 4 + s;
+      if (this.isSafe(c) || !this.canHost(c)) continue;
+      if (c >> 2 === 12) {
+        if (firstEmpty >= 0) buf[w++] = pack(F2T, s, firstEmpty, 0);
+        continue;
+      }
+      for (let b = 0; b < 7; b++) {
+        const n = this.len[b];
+        if (n > 0 && this.fitsOn(c, cols[b * STRIDE + n - 1])) buf[w++] = pack(F2T, s, b, 0);
+      }
+    }
+    marks[nClass++] = w;
+    if (this.shuffleOrder) this.shuffleClasses(start, nClass);
+    return w;
+  }
+
+  /** End offsets of the move classes written by the latest `generate`. */
+  private readonly classEnds = new Int32Array(8);
+  /** Restarts after the first attempt shuffle the moves within each class. */
+  private shuffleOrder = false;
+  private rng = 1;
+
+  private shuffleClasses(start: number, nClass: number): void {
+    const buf = this.moveBuf;
+    let from = start;
+    for (let k = 0; k < nClass; k++) {
+      const end = this.classEnds[k];
+      for (let i = end - 1; i > from; i--) {
+        this.rng = (Math.imul(this.rng, 1103515245) + 12345) >>> 0;
+        const j = from + ((this.rng >>> 8) % (i - from + 1));
+        const t = buf[i];
+        buf[i] = buf[j];
+        buf[j] = t;
+      }
+      from = end;
+    }
+  }
+
+  private readonly reachBuf = new Int8Array(32);
+  private reachCount = 0;
+
+  /** Stock positions the draws can bring to the waste's top, from the current position. */
+  private reachable(): Int8Array {
+    const L = this.stockLen;
+    const out = this.reachBuf;
+    let n = 0;
+    if (L > 0) {
+      if (this.drawCount === 1) {
+        for (let q = 0; q < L; q++) out[n++] = q;
+      } else {
+        let seen = 0;
+        let q = this.wasteTop;
+        let visitedFull = false;
+        for (;;) {
+          if (q === L) {
+            if (visitedFull) break;
+            visitedFull = true;
+          } else {
+            if (seen & (1 << q)) break;
+            seen |= 1 << q;
+            out[n++] = q;
+          }
+          q = q > 0 ? q - Math.min(q, this.drawCount) : L;
+        }
+      }
+    }
+    this.reachCount = n;
+    return out;
+  }
+
+  // ---- the line in the rules model's terms ----
+
+  private rulesLine(order: readonly number[]): LineMove[] {
+    const moves = Array.from(this.stkMove.subarray(0, this.sp));
+    return toRulesLine(order, this.drawCount, moves);
+  }
+}
+
+/**
+ * Replays packed moves on a plain copy of the dealt table and writes them as rules-model moves:
+ * stock plays get the draws that bring their card to the waste's top, foundation moves go to the
+ * pile that holds the suit (an ace to the first empty foundation).
+ */
+function toRulesLine(order: readonly number[], drawCount: number, moves: number[]): LineMove[] {
+  const cols: number[][] = [];
+  for (let k = 0; k < 7; k++) {
+    const start = (k * (k + 1)) / 2;
+    cols.push(order.slice(start, start + k + 1));
+  }
+  const stock = order.slice(28);
+  let wasteTop = stock.length;
+  const piles: number[][] = [[], [], [], []];
+  const pileOfSuit = (s: number): number => {
+    for (let f = 0; f < 4; f++) if (piles[f].length > 0 && (piles[f][0] & 3) === s) return f;
+    for (let f = 0; f < 4; f++) if (piles[f].length === 0) return f;
+    throw new Error('no foundation for suit ' + s);
+  };
+  const out: LineMove[] = [];
+  const playFromStock = (q: number): number => {
+    let guard = 0;
+    while (wasteTop !== q) {
+      if (++guard > 100) throw new Error('stock position not reachable: ' + q);
+      wasteTop = wasteTop > 0 ? wasteTop - Math.min(wasteTop, drawCount) : stock.length;
+      out.push({ src: STOCK_PILE, dst: STOCK_PILE, count: drawCount });
+    }
+    const c = stock[q];
+    stock.splice(q, 1);
+    return c;
+  };
+  for (const m of moves) {
+    const kind = m & 7;
+    const a = (m >> 3) & 31;
+    const b = (m >> 8) & 7;
+    if (kind === T2F) {
+      const c = cols[a].pop()!;
+      const f = pileOfSuit(c & 3);
+      piles[f].push(c);
+      out.push({ src: a, dst: FOUND_PILE0 + f, count: 1 });
+    } else if (kind === T2T) {
+      const i = (m >> 11) & 31;
+      const run = cols[a].splice(i);
+      cols[b].push(...run);
+      out.push({ src: a, dst: b, count: run.length });
+    } else if (kind === S2F) {
+      const c = playFromStock(a);
+      const f = pileOfSuit(c & 3);
+      piles[f].push(c);
+      out.push({ src: STOCK_PILE, dst: FOUND_PILE0 + f, count: 1 });
+    } else if (kind === S2T) {
+      cols[b].push(playFromStock(a));
+      out.push({ src: STOCK_PILE, dst: b, count: 1 });
+    } else {
+      const f = pileOfSuit(a);
+      cols[b].push(piles[f].pop()!);
+      out.push({ src: FOUND_PILE0 + f, dst: b, count: 1 });
+    }
+  }
+  return out;
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { Solver } from '../../../src/data/Solver';
+import { SeedArr } from '../../../src/data/SeedArr';
+import { CompleteSolver } from '../CompleteSolver';
+import { dealOrder } from '../deal';
+import { SOLVE_BUDGET } from '../grade';
+import { replayWins } from '../replay';
+
+const solver = new CompleteSolver(20);
+
+/**
+ * A deal with no move at all: the columns show the four twos and three kings, every ace and queen
+ * lies face down, and no stock card fits a column (the fourth king has no empty column).
+ */
+function deadDeal(): number[] {
+  const faceDown = [0, 1, 2, 3, 44, 45, 46, 47, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20];
+  const tops = [4, 5, 6, 7, 48, 49, 50];
+  const order: number[] = [];
+  for (let k = 0; k < 7; k++) order.push(...faceDown.splice(0, k), tops[k]);
+  for (let c = 21; c <= 43; c++) order.push(c);
+  order.push(51);
+  return order;
+}
+
+describe('deal', () => {
+  it.each([1, 2, 31999, 49999])('seed %i deals as the game deals', (seed) => {
+    expect(dealOrder(seed)).toEqual(Solver.randIdArr(seed));
+  });
+});
+
+describe('complete solver', () => {
+  const last = SeedArr.length - 1;
+  const sample: [string, number][] = [
+    ['easy', 0],
+    ['easy', 11250],
+    ['easy', 22499],
+    ['hard', 22500],
+    ['hard', 26750],
+    ['hard', 30999],
+    ['other', Math.min(31000, last)],
+    ['other', last],
+  ];
+  it.each(sample)('wins the %s seed at position %i in both draw counts, by a line the rules replay', (_band, pos) => {
+    const seed = SeedArr[pos];
+    for (const draw of [1, 3]) {
+      const r = solver.solve(dealOrder(seed), draw, SOLVE_BUDGET);
+      expect(r.outcome, `seed ${seed} draw ${draw}`).toBe('won');
+      expect(replayWins(seed, draw, r.line), `seed ${seed} draw ${draw}`).toBe(true);
+    }
+  });
+
+  it.each([1, 3])('never reports a dead deal winnable (draw %i)', (draw) => {
+    const r = solver.solve(deadDeal(), draw, SOLVE_BUDGET);
+    expect(r.outcome).toBe('lost');
+    expect(r.line).toEqual([]);
+  });
+
+  it('calls a search that runs out of budget unknown, not won', () => {
+    const r = solver.solve(dealOrder(SeedArr[30999]), 3, 5);
+    expect(r.outcome).toBe('unknown');
+    expect(r.line).toEqual([]);
+  });
+});
+
+describe('replay', () => {
+  const seed = 2; // won in a few dozen tables
+  const line = solver.solve(dealOrder(seed), 1, SOLVE_BUDGET).line;
+
+  it('refuses a line that stops short of the win', () => {
+    expect(replayWins(seed, 1, line)).toBe(true);
+    expect(replayWins(seed, 1, line.slice(0, -1))).toBe(false);
+  });
+
+  it('refuses a step the rules forbid', () => {
+    const order = dealOrder(seed);
+    const col = [0, 1, 2, 3, 4, 5, 6].find((k) => order[(k * (k + 1)) / 2 + k] >> 2 !== 0)!;
+    expect(replayWins(seed, 1, [{ src: col, dst: 7, count: 1 }, ...line])).toBe(false);
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * Grading of one seed in both draw counts: the complete solver decides the deal, the rules model
+ * checks the line, and the game's own search says whether hints and the automatic finish will
+ * see a win from the deal.
+ */
+import { SignTable } from '../../src/data/Solver';
+import { CompleteSolver, type Outcome } from './CompleteSolver';
+import { dealOrder } from './deal';
+import { gameSearchWins, replayWins } from './replay';
+
+/** Tables the complete solver may visit per deal and draw count; beyond it the deal is unknown. */
+export const SOLVE_BUDGET = 150000;
+/** Bumped whenever a change can change a grade, so an old cache is not reused. */
+export const GRADER_VERSION = 2;
+
+export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
+export const WON = 0;
+export const LOST = 1;
+export const UNKNOWN = 2;
+
+/** The grade of one seed. Outcomes: 0 won (line replayed), 1 lost, 2 unknown. */
+export interface SeedGrade {
+  seed: number;
+  o1: number;
+  n1: number;
+  o3: number;
+  n3: number;
+  /** The game's search (10,000 tables) wins the deal in draw one / draw three. */
+  g1: boolean;
+  g3: boolean;
+  /** Lines the rules model refused (a solver fault; the deal then counts as unknown). */
+  bad: number;
+}
+
+/**
+ * The game's search signs tables with random values drawn at load, and a signature collision can
+ * change its answer; fixed values make the grading repeatable.
+ */
+export function fixSignTable(): void {
+  let x = 0x3c6ef372;
+  for (let k = 0; k < SignTable.length; k++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    SignTable[k] = x;
+  }
+}
+
+export class SeedGrader {
+  private readonly solver = new CompleteSolver(22);
+
+  constructor(private readonly budget = SOLVE_BUDGET) {
+    fixSignTable();
+  }
+
+  grade(seed: number): SeedGrade {
+    const order = dealOrder(seed);
+    const g: SeedGrade = { seed, o1: UNKNOWN, n1: 0, o3: UNKNOWN, n3: 0, g1: false, g3: false, bad: 0 };
+    [g.o1, g.n1] = this.decide(seed, order, 1, g);
+    if (g.o1 === LOST) {
+      // Every draw-three line is also a draw-one line (draw one reaches every stock card at any
+      // time), so a deal lost in draw one is lost in draw three.
+      g.o3 = LOST;
+    } else {
+      [g.o3, g.n3] = this.decide(seed, order, 3, g);
+    }
+    if (g.o1 === WON) {
+      g.g1 = gameSearchWins(seed, 1);
+      g.g3 = gameSearchWins(seed, 3);
+    }
+    return g;
+  }
+
+  private decide(seed: number, order: number[], drawCount: number, g: SeedGrade): [number, number] {
+    const r = this.solver.solve(order, drawCount, this.budget);
+    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
+    if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
+    g.bad++;
+    return [UNKNOWN, r.nodes];
+  }
+}

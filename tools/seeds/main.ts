@@ -1,0 +1,99 @@
+/**
+ * `npm run seeds`: grades every seed 1 … 49,999 in both draw counts on worker threads, then writes
+ * the seed table (src/data/SeedArr.ts) and its report (docs/seeds.md).
+ *
+ * Resumable: every finished chunk is appended to a cache file under .cache/seeds/, and a new run
+ * grades only what the cache lacks. The table depends on the grades alone, so it is the same on
+ * every run; only the timing figures of the report change.
+ *
+ * Options: --workers N (default: cores − 1, at most 8), --to N (grade seeds 1 … N only; no table
+ * is written), --no-write (grade and print only).
+ */
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EASY_COUNT, HARD_COUNT, SEED_MAX } from '../../src/data/SeedArr';
+import { GRADER_VERSION, SOLVE_BUDGET, type SeedGrade } from './grade';
+import { gradeAll, type GradedChunk } from './pool';
+import { summarize, writeReport } from './report';
+import { buildBands, packBands, seedArrModule } from './table';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const CACHE_DIR = resolve(ROOT, '.cache/seeds');
+const CACHE_FILE = resolve(CACHE_DIR, `grades-v${GRADER_VERSION}-b${SOLVE_BUDGET}.jsonl`);
+
+type CacheLine = GradedChunk;
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function readCache(): { grades: Map<number, SeedGrade>; workMs: number; wallMs: number } {
+  const grades = new Map<number, SeedGrade>();
+  let workMs = 0;
+  let wallMs = 0;
+  if (!existsSync(CACHE_FILE)) return { grades, workMs, wallMs };
+  for (const text of readFileSync(CACHE_FILE, 'utf8').split('\n')) {
+    if (!text) continue;
+    try {
+      const line = JSON.parse(text) as CacheLine & { wall?: number };
+      if (typeof line.wall === 'number') wallMs += line.wall;
+      if (!Array.isArray(line.grades)) continue;
+      for (const g of line.grades) grades.set(g.seed, g);
+      workMs += line.ms;
+    } catch {
+      console.warn('seeds cache: skipping a broken line:', text.slice(0, 80)); // an interrupted write
+    }
+  }
+  return { grades, workMs, wallMs };
+}
+
+async function main(): Promise<void> {
+  const workers = Number(argValue('--workers') ?? Math.max(1, Math.min(8, cpus().length - 1)));
+  const last = Number(argValue('--to') ?? SEED_MAX);
+  const write = !process.argv.includes('--no-write') && last === SEED_MAX;
+  mkdirSync(CACHE_DIR, { recursive: true });
+  const cache = readCache();
+  const todo: number[] = [];
+  for (let s = 1; s <= last; s++) if (!cache.grades.has(s)) todo.push(s);
+  console.log(`seeds: ${last - todo.length} graded in the cache, ${todo.length} to grade on ${workers} workers`);
+  const wallStart = Date.now();
+  // An interrupted run still adds its wall time to the report's total.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      appendFileSync(CACHE_FILE, JSON.stringify({ wall: Date.now() - wallStart }) + '\n');
+      process.exit(130);
+    });
+  }
+  let workMs = cache.workMs;
+  await gradeAll(todo, workers, (line) => {
+    appendFileSync(CACHE_FILE, JSON.stringify(line) + '\n');
+    for (const g of line.grades) cache.grades.set(g.seed, g);
+    workMs += line.ms;
+  });
+  const wall = Date.now() - wallStart;
+  if (todo.length > 0) appendFileSync(CACHE_FILE, JSON.stringify({ wall }) + '\n');
+  const wallMs = cache.wallMs + (todo.length > 0 ? wall : 0);
+
+  const grades: SeedGrade[] = [];
+  for (let s = 1; s <= last; s++) grades.push(cache.grades.get(s)!);
+  const bands = buildBands(grades);
+  const stats = summarize(grades, bands, { workMs, wallMs, cores: workers });
+  console.log(stats.text);
+  if (write) {
+    const path = resolve(ROOT, 'src/data/SeedArr.ts');
+    const packed = packBands(bands);
+    writeFileSync(path, seedArrModule(packed, readFileSync(path, 'utf8')));
+    writeReport(resolve(ROOT, 'docs/seeds.md'), stats);
+    const total = bands.easy.length + bands.hard.length + bands.rest.length;
+    console.log(`wrote src/data/SeedArr.ts (${total} seeds, ${packed.length} packed characters) and docs/seeds.md`);
+    if (bands.easy.length + bands.hard.length < EASY_COUNT + HARD_COUNT) {
+      console.warn(`only ${bands.easy.length + bands.hard.length} seeds for the first 31,000 positions`);
+    }
+  }
+  console.log(JSON.stringify(stats.json));
+}
+
+void main();
