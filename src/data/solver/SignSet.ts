@@ -32,21 +32,8 @@ export class SignSet {
   }
 
   add(sign: number): this {
-    sign |= 0;
-    if ((this.size + 1) * 2 > this._keys.length) this._grow();
-    const keys = this._keys;
-    const stamps = this._stamps;
-    const gen = this._gen;
-    const mask = this._mask;
-    for (let i = (sign ^ (sign >>> 15)) & mask; ; i = (i + 1) & mask) {
-      if (stamps[i] !== gen) {
-        stamps[i] = gen;
-        keys[i] = sign;
-        this.size++;
-        return this;
-      }
-      if (keys[i] === sign) return this;
-    }
+    this.addNew(sign);
+    return this;
   }
 
   /** Adds sign; false when it was already held (one probe sequence for has + add). */
