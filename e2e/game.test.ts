@@ -1,0 +1,103 @@
+/**
+ * The real game in headless chromium: consent, a dozen moves by pointer, undo and a hint, and a
+ * reload that resumes the same table. Screenshots go to e2e/screenshots/ for a person to look at.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENSHOTS, launchBrowser, serveBuild, type Browser, type Served } from './harness';
+import { gameNumbers, modelAndViews, planMove, playMove, tapNode, waitScene, waitTableRest } from './gameDriver';
+
+let served: Served;
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  browser = await launchBrowser();
+  served = await serveBuild();
+  page = await browser.newPage(540, 960);
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(served.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+describe('the game in a browser', () => {
+  it('a fresh start shows the consent, and agreeing deals a game', async () => {
+    await waitScene(page, 'Game');
+    await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SCREENSHOTS, 'game-consent.png') });
+    await tapNode(page, 'privacyPop/window/pr_btnOk');
+    await waitTableRest(page);
+    expect(await page.evaluate(() => localStorage.getItem('_privacy'))).toBe('1');
+    // the first game opens the help; close it
+    await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active === true);
+    await page.waitForTimeout(500);
+    await tapNode(page, 'helpPop/window/pageView/content/1/$Close');
+    await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active);
+    await page.screenshot({ path: join(SCREENSHOTS, 'game-dealt.png') });
+    const { model, views } = await modelAndViews(page);
+    expect(views).toEqual(model);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays a dozen moves with taps, drags and draws; the views follow the model', async () => {
+    let played = 0;
+    for (let i = 0; i < 40 && played < 12; i++) {
+      await waitTableRest(page);
+      const before = await gameNumbers(page);
+      const move = await planMove(page, i % 3 === 0);
+      await playMove(page, move);
+      await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length !== n, before.records, { timeout: 5000 }).catch(() => {});
+      const after = await gameNumbers(page);
+      if (after.records > before.records) played++;
+    }
+    await waitTableRest(page);
+    expect(played).toBe(12);
+    const { model, views } = await modelAndViews(page);
+    expect(views).toEqual(model);
+    await page.screenshot({ path: join(SCREENSHOTS, 'game-moves.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('undo takes the last move back, and a hint shows ghost cards', async () => {
+    const before = await gameNumbers(page);
+    await tapNode(page, 'GameLy/bottom/btn_undo');
+    await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length === n - 1, before.records);
+    await waitTableRest(page);
+    let { model, views } = await modelAndViews(page);
+    expect(views).toEqual(model);
+    await tapNode(page, 'GameLy/bottom/$Tips');
+    await page.waitForFunction(() => (globalThis as any).CardLy.cardHint.active === true, null, { timeout: 5000 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'game-hint.png') });
+    await waitTableRest(page);
+    ({ model, views } = await modelAndViews(page));
+    expect(views).toEqual(model);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload resumes the same table, score, moves and undo history', async () => {
+    await waitTableRest(page);
+    await page.waitForTimeout(300);
+    const before = await gameNumbers(page);
+    const table = (await modelAndViews(page)).model;
+    await page.reload();
+    await waitScene(page, 'Game');
+    await waitTableRest(page);
+    const after = await gameNumbers(page);
+    expect([after.seed, after.score, after.step, after.records]).toEqual([before.seed, before.score, before.step, before.records]);
+    const { model, views } = await modelAndViews(page);
+    expect(model).toEqual(table);
+    expect(views).toEqual(model);
+    await tapNode(page, 'GameLy/bottom/btn_undo');
+    await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length === n - 1, before.records);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * The win pop-up: the game's score, best score, time and moves, and a coin reward, free or six
+ * times larger for a watched video. Paying closes it; the menu follows.
+ */
+import { Label } from '../../engine/components/Label';
+import { globalEvents } from '../../engine/events/EventDispatcher';
+import type { Node } from '../../engine/scene/Node';
+import { EventName } from '../../common/define/EventName';
+import { GmResType } from '../../common/define/TypeDf';
+import { playRewardedVideo } from '../../common/Platform/RewardedVideo';
+import { zu } from '../../common/Platform/zu';
+import { GameData } from '../../data/GameData';
+import { CommonNode } from '../../submodule/component/CommonNode';
+import { GmPopHelper } from '../../submodule/component/GmPopHelper';
+import { PopLayerBase } from '../../submodule/component/PopLayerBase';
+import { formatTime } from '../../submodule/gorm/Gorm';
+import { GormView } from '../../submodule/gorm/GormView';
+import { showToast } from './popUtils';
+
+export const MENU_POP_PATH = 'pop/menuPop';
+/** Coins of the free reward; the video pays six times as much. */
+export const WIN_REWARD = 10;
+export const VIDEO_FACTOR = 6;
+const FLY_COINS = 6;
+
+export class GmWinPop extends PopLayerBase {
+  static override componentName = 'GmWinPop';
+
+  mScoreLb: Label | null = null;
+  mBestScoreLb: Label | null = null;
+  mTimeLb: Label | null = null;
+  mMoveNumLb: Label | null = null;
+  mNewRecad: Node | null = null;
+  mRewardLb: Label | null = null;
+  mRewardLb2: Label | null = null;
+  mCoinLb: Label | null = null;
+  mReward = WIN_REWARD;
+
+  override onLoad(): void {
+    super.onLoad();
+    GormView.autoBindCf(this);
+  }
+
+  override show(): void {
+    super.show();
+    this.refresh();
+    globalEvents.emit(EventName.PaseGame);
+    zu.preloadVideo?.();
+    if (zu.isAndroidApp) zu.preloadInterAd?.();
+  }
+
+  refresh(): void {
+    const gd = GameData.ins;
+    if (gd.mScore > gd.mBestScore) {
+      if (this.mNewRecad) this.mNewRecad.active = true;
+      gd.mBestScore = gd.mScore;
+    }
+    setText(this.mScoreLb, gd.mScore);
+    setText(this.mBestScoreLb, gd.mBestScore);
+    setText(this.mTimeLb, formatTime(gd.mTime * 1000));
+    setText(this.mMoveNumLb, gd.mStep);
+    setText(this.mRewardLb, '+' + this.mReward);
+    setText(this.mRewardLb2, '+' + VIDEO_FACTOR * this.mReward);
+    setText(this.mCoinLb, gd.getGmRes(GmResType.Coin));
+  }
+
+  clickComplete(): void {
+    if (!this.mReward) return;
+    this.addCoin(this.mReward, this.findNode('freeCoin'));
+    this.addCustomCloseCallback(() => {
+      if (zu.isAndroidApp) zu.showInterAd?.();
+    });
+  }
+
+  clickVideo(): void {
+    if (!this.mReward) return;
+    this.getRewardByVideo(VIDEO_FACTOR * this.mReward);
+  }
+
+  getRewardByVideo(amount: number): void {
+    playRewardedVideo(() => {
+      if (this.isValid && this.mReward) this.addCoin(amount, this.findNode('videoCoin'));
+    }, { toast: showToast });
+  }
+
+  addCoin(amount: number, source: Node | null): void {
+    this.mReward = 0;
+    const gd = GameData.ins;
+    gd.updateGmRes(GmResType.Coin, amount);
+    const target = this.findNode('barCoin');
+    const common = CommonNode.Instant;
+    const showCount = () => setText(this.mCoinLb, gd.getGmRes(GmResType.Coin));
+    if (target && source && common?.coinPool.isExist) {
+      common.playFlyAni(common.coinPool, FLY_COINS, source, target, () => {
+        if (!this.isValid) return;
+        showCount();
+        this.scheduleOnce(() => this.close(), 0.3);
+      });
+    } else {
+      showCount();
+      this.scheduleOnce(() => this.close(), 0.6);
+    }
+  }
+
+  override close(event?: unknown, data?: unknown): void {
+    if (this._isClose || this._isCloseOver) return;
+    super.close(event, data);
+    GmPopHelper.onPopClose();
+    globalEvents.emit(EventName.UI_SHOW, MENU_POP_PATH);
+  }
+
+  private findNode(name: string): Node | null {
+    return GormView.seekNodeByName(this.node, name);
+  }
+}
+
+function setText(lb: Label | null, value: unknown): void {
+  if (lb) lb.string = String(value);
+}

@@ -1,0 +1,62 @@
+/** The game menu: new game, restart, the daily challenge and the statistics. Follows every win. */
+import { globalEvents } from '../../engine/events/EventDispatcher';
+import { EventName } from '../../common/define/EventName';
+import { zu } from '../../common/Platform/zu';
+import { GameResult } from '../../data/GameData';
+import { GmPopHelper } from '../../submodule/component/GmPopHelper';
+import { PopLayerBase } from '../../submodule/component/PopLayerBase';
+import { GormView } from '../../submodule/gorm/GormView';
+import { DAILY_CHALLENGE_POP_PATH } from './GmFailPop';
+import { showInterAd } from './popUtils';
+
+export const STATISTICS_POP_PATH = 'pop/statisticsPop';
+
+export class MenuPop extends PopLayerBase {
+  static override componentName = 'MenuPop';
+
+  override onLoad(): void {
+    super.onLoad();
+    GormView.autoBindCf(this);
+  }
+
+  override show(): void {
+    super.show();
+    globalEvents.emit(EventName.PaseGame);
+    GmPopHelper.requestNativeAd(this, 120);
+    zu.preloadInterAd?.();
+  }
+
+  override close(event?: unknown, data?: unknown): void {
+    if (this._isClose || this._isCloseOver) return;
+    super.close(event, data);
+    GmPopHelper.onPopClose();
+  }
+
+  clickClose(): void {
+    this.close();
+  }
+
+  clickNewGame(): void {
+    this.close();
+    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
+    globalEvents.emit(EventName.NewGame);
+    this.addCustomCloseCallback(showInterAd);
+  }
+
+  clickRestart(): void {
+    this.close();
+    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
+    globalEvents.emit(EventName.Restart);
+    this.addCustomCloseCallback(showInterAd);
+  }
+
+  clickStatisticsPop(): void {
+    this.close();
+    globalEvents.emit(EventName.UI_SHOW, STATISTICS_POP_PATH);
+  }
+
+  clickDClg(): void {
+    this.close();
+    globalEvents.emit(EventName.UI_SHOW, DAILY_CHALLENGE_POP_PATH);
+  }
+}

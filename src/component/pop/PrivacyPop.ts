@@ -1,0 +1,91 @@
+/**
+ * The consent to the user agreement and the privacy policy, asked for before the first game.
+ * Agreeing stores "_privacy" and lets the table be set up; rejecting leaves the game.
+ */
+import { Engine } from '../../engine/Engine';
+import { globalEvents } from '../../engine/events/EventDispatcher';
+import type { Component } from '../../engine/scene/Component';
+import { EventName } from '../../common/define/EventName';
+import { zu } from '../../common/Platform/zu';
+import { PopLayerBase } from '../../submodule/component/PopLayerBase';
+import { privacy_text, user_agreement_text } from './PrivacyTexts';
+import { PRIVACY_TITLE, PrivacyTxtPop, USER_AGREEMENT_TITLE } from './PrivacyTxtPop';
+
+export { privacy_text, user_agreement_text };
+
+export const PRIVACY_KEY = '_privacy';
+export const PRIVACY_POP_PATH = 'pop/privacyPop';
+export const PRIVACY_TXT_POP_PATH = 'pop/privacyTxtPop';
+
+/** How the game is left after a rejection; replaceable in tests. */
+export const gameExit = {
+  exit(): void {
+    const qg = (globalThis as { qg?: { exitApplication?: (o: object) => void } }).qg;
+    if (zu.isOppo && typeof qg?.exitApplication === 'function') {
+      qg.exitApplication({});
+      return;
+    }
+    console.log('onClickRejectBtn: the game ends');
+    Engine.ins.stopLoop();
+  },
+};
+
+/** Opens the page pop-up with a text, at the opacity and z-order given. */
+export function openPrivacyPage(title: string, text: string, opacity = 255, zIndex = 99): void {
+  globalEvents.emit(EventName.UI_SHOW, PRIVACY_TXT_POP_PATH, PrivacyTxtPop, (com: Component) => {
+    (com as PrivacyTxtPop).setData({ title, text });
+    com.node.opacity = opacity;
+    com.node.zIndex = zIndex;
+  });
+}
+
+export class PrivacyPop extends PopLayerBase {
+  static override componentName = 'PrivacyPop';
+
+  /** Runs then at once when consent was given before; otherwise once the consent pop-up has closed. */
+  static tryShow(then: () => void): void {
+    if (!PrivacyPop.canShow()) {
+      then();
+      return;
+    }
+    globalEvents.emit(EventName.UI_SHOW, PRIVACY_POP_PATH, PrivacyPop, (com: Component) => {
+      (com as PrivacyPop).addCustomCloseCallback(then);
+    });
+  }
+
+  static canShow(): boolean {
+    const stored = zu.getStorageSync?.(PRIVACY_KEY);
+    return stored === undefined || stored === null || stored === '';
+  }
+
+  override start(): void {
+    const close = this.window?.getChildByName('pr_close');
+    if (close) close.active = false;
+    openPrivacyPage(USER_AGREEMENT_TITLE, user_agreement_text, 4, 0);
+  }
+
+  override onClose(): void {
+    // The page pre-opened beneath would otherwise keep swallowing the table's touches.
+    globalEvents.emit(EventName.UI_HIDE, PRIVACY_TXT_POP_PATH);
+  }
+
+  onClickCloseBtn(): void {}
+
+  onClickAgreeBtn(): void {
+    zu.setStorage?.({ key: PRIVACY_KEY, data: '1' });
+    this.close();
+  }
+
+  onClickRejectBtn(): void {
+    this.close();
+    gameExit.exit();
+  }
+
+  onClickUserAgreeBtn(): void {
+    openPrivacyPage(USER_AGREEMENT_TITLE, user_agreement_text);
+  }
+
+  onClickPrivacyBtn(): void {
+    openPrivacyPage(PRIVACY_TITLE, privacy_text);
+  }
+}

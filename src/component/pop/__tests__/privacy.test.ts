@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../../engine/components/Label';
+import type { Engine } from '../../../engine/Engine';
+import type { Node } from '../../../engine/scene/Node';
+import { bootToGame, findPop, runUntil } from '../../../game/__tests__/gameHarness';
+import { gameExit, privacy_text, user_agreement_text } from '../PrivacyPop';
+import { PrivacyTxtPop, splitText } from '../PrivacyTxtPop';
+
+let engine: Engine;
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  ({ engine } = await bootToGame());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const page = () => findPop(engine, 'privacyTxtPop')!.getComponent(PrivacyTxtPop)!;
+const labels = (n: Node) => n.find('window/scrollView/content')!.children;
+
+describe('privacy texts', () => {
+  it('have the described form: ten agreement sections and seven policy sections, each ending with date and maker', () => {
+    const sections = (t: string) => splitText(t).filter((p) => /^[一二三四五六七八九十]+、/.test(p)).length;
+    expect(sections(user_agreement_text)).toBe(10);
+    expect(sections(privacy_text)).toBe(7);
+    for (const t of [user_agreement_text, privacy_text]) expect(splitText(t).at(-1)).toMatch(/^版本日期：.+\n.+/);
+    expect(user_agreement_text).toMatch(/附则/);
+    expect(user_agreement_text).toMatch(/a\. .+\nb\. /);
+  });
+});
+
+describe('consent and its pages', () => {
+  it('a text button raises the pre-opened page with its text and title picture', async () => {
+    const consent = findPop(engine, 'privacyPop')!.getComponent('PrivacyPop') as unknown as { onClickPrivacyBtn(): void; onClickUserAgreeBtn(): void };
+    consent.onClickPrivacyBtn();
+    await runUntil(engine, () => false, 1);
+    const node = page().node;
+    expect([node.opacity, node.zIndex]).toEqual([255, 99]);
+    expect([node.find('window/title/pr_title1')!.active, node.find('window/title/pr_title2')!.active]).toEqual([false, true]);
+    const shown = labels(node).filter((c) => c.active).map((c) => c.getComponent(Label)!.string);
+    expect(shown).toEqual(splitText(privacy_text));
+  });
+
+  it('a longer text grows the labels; a shorter one hides the surplus; any other title shows the agreement picture', async () => {
+    const p = page();
+    void p.setText(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm', 'n', 'o', 'p', 'q'].join('\n\n'));
+    await runUntil(engine, () => false, 0.5);
+    expect(labels(p.node).length).toBe(17);
+    p.setData({ title: '隐私', text: 'x\n\ny' });
+    await runUntil(engine, () => false, 0.5);
+    expect(labels(p.node).filter((c) => c.active).length).toBe(2);
+    expect(p.node.find('window/title/pr_title1')!.active).toBe(true);
+  });
+
+  it('closing the page while it is being filled stops the filling without error', async () => {
+    const error = vi.spyOn(console, 'error');
+    const p = page();
+    const long = Array.from({ length: 40 }, (_, i) => 'p' + i).join('\n\n');
+    void p.setText(long);
+    await runUntil(engine, () => false, 0.05);
+    p.close();
+    const content = p.node.find('window/scrollView/content')!;
+    await runUntil(engine, () => !p.isValid, 2);
+    expect(p.isValid).toBe(false);
+    expect(content.childrenCount).toBeLessThan(40);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('rejecting closes the consent and ends the game, storing nothing', async () => {
+    const exit = vi.spyOn(gameExit, 'exit').mockImplementation(() => {});
+    const consent = findPop(engine, 'privacyPop')!.getComponent('PrivacyPop') as unknown as { onClickRejectBtn(): void };
+    consent.onClickRejectBtn();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('_privacy')).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * Hands everything the game is made of to the engine: the picture and sound providers, the
+ * configuration files, every prefab by path, the fonts and the two scenes.
+ */
+import type { Engine } from '../engine/Engine';
+import { ArtTextureProvider } from '../art/ArtTextureProvider';
+import { SynthSoundProvider } from '../art/sound/SynthSoundProvider';
+import { GmResType } from '../common/define/TypeDf';
+import { createCardLy } from '../component/layer/cardLy/CardLy';
+import { registerCardLyPrefabs } from '../component/layer/cardLy/CardLyPrefabs';
+import {
+  buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
+} from '../component/pop/prefabs/gamePopPrefabs';
+import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
+import { GAME_SCENE, LOADING_SCENE, buildGameScene, buildLoadingScene } from '../component/scene/scenes';
+import { buildGmResBar, buildResItem } from '../component/unit/restItems/resItemPrefabs';
+import { bundledConfigs } from '../resources/config';
+import languageEN from '../resources/config/languageEN.json';
+import { ConfigHandler } from '../submodule/data/ConfigHandler';
+import { LanguageData } from '../submodule/data/LanguageData';
+import { FileUtils } from '../submodule/utils/FileUtils';
+import type { Node } from '../engine/scene/Node';
+import { buildCardAAni, buildCardALight, buildMofabangAni } from './effectPrefabs';
+import { buildCoinNode, buildHintNode, buildMagicNode, buildToastNode } from './frameworkPrefabs';
+
+/** Every prefab of the game by path; all of them are preloaded at start-up. */
+export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
+  'pop/privacyPop': buildPrivacyPop,
+  'pop/privacyTxtPop': buildPrivacyTxtPop,
+  'pop/gmWinPop': buildGmWinPop,
+  'pop/gmFailPop': buildGmFailPop,
+  'pop/menuPop': buildMenuPop,
+  'pop/setingPop': buildSetingPop,
+  'pop/helpPop': buildHelpPop,
+  'pop/statisticsPop': buildStatisticsPop,
+  'unit/resItems/gmResBar': buildGmResBar,
+  'unit/resItems/resItemCoin': () => buildResItem(GmResType.Coin),
+  'unit/resItems/resItemHint': () => buildResItem(GmResType.Hint),
+  'unit/resItems/resItemMagic': () => buildResItem(GmResType.Magic),
+  'unit/toast/toastNode': buildToastNode,
+  'unit/coinNode': buildCoinNode,
+  'unit/hintNode': buildHintNode,
+  'unit/magicNode': buildMagicNode,
+  'unit/mofabangAni': buildMofabangAni,
+  'unit/particle/cardAAni1': buildCardAAni(0),
+  'unit/particle/cardAAni2': buildCardAAni(1),
+  'unit/particle/cardAAni3': buildCardAAni(2),
+  'unit/particle/cardAAni4': buildCardAAni(3),
+  'unit/cardALight': buildCardALight,
+};
+
+export const GAME_CONFIGS: Readonly<Record<string, unknown>> = { ...bundledConfigs, languageEN };
+
+/** The configuration asset of a name from the resource cache (loaded by the start-up preload). */
+function cachedConfig(name: string): unknown {
+  return FileUtils.findRes(name, 'config') ?? null;
+}
+
+export function registerGame(engine: Engine): void {
+  const res = engine.resources;
+  const art = new ArtTextureProvider();
+  const sounds = new SynthSoundProvider();
+  res.setTextureProvider(art);
+  res.setSoundProvider(sounds);
+  res.addToPreloadFolder('texture', art.list());
+  res.addToPreloadFolder('sound', sounds.list());
+  for (const [name, json] of Object.entries(GAME_CONFIGS)) res.registerConfig('_preload/config/' + name, json);
+  for (const [path, build] of Object.entries(GAME_PREFABS)) res.registerPrefab('_preload/prefab/' + path, build);
+  registerCardLyPrefabs(res);
+  res.registerFont('_preload/font/default', 'sans-serif');
+
+  ConfigHandler.setConfigSource(cachedConfig);
+  LanguageData.setLanguageSource(cachedConfig);
+
+  engine.director.registerScene(LOADING_SCENE, buildLoadingScene);
+  engine.director.registerScene(GAME_SCENE, () => buildGameScene((canvas) => void createCardLy(canvas)));
+}
