@@ -15,7 +15,7 @@ beforeAll(async () => {
   served = await serveBuild();
   page = await browser.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(served.url);
+  await page.goto(served.url + '?demo');
   await waitForScene(page, 'Demo');
 });
 

@@ -75,6 +75,13 @@ describe('rich text', () => {
     ]);
   });
 
+  it('closes a colour with the short tag too, as the hint texts write it', () => {
+    const runs = parseColorMarkup('将<color=#ff3939>7</c>移动到<color=#f9d454>8</c>');
+    expect(runs.map((r) => [r.text, r.color?.toHex() ?? null])).toEqual([
+      ['将', null], ['7', '#ff3939'], ['移动到', null], ['8', '#f9d454'],
+    ]);
+  });
+
   it('ignores a bad colour value and keeps it visible', () => {
     const r = parseColorMarkup('<color=#zzz>x</color>');
     expect(r.map((x) => x.text).join('')).toBe('<color=#zzz>x</color>');

@@ -25,7 +25,13 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, options: EngineOpt
   canvas.style.touchAction = 'none';
   canvas.addEventListener('pointerdown', (e) => {
     audio.unlock();
-    canvas.setPointerCapture?.(e.pointerId);
+    // Capture keeps a drag alive outside the canvas; a pointer the browser no longer tracks
+    // (a synthetic or already-ended one) cannot be captured, and the touch still counts.
+    try {
+      canvas.setPointerCapture?.(e.pointerId);
+    } catch {
+      /* nothing to capture */
+    }
     engine.input.pointerDownAtFrame(e.pointerId, ...point(e));
     e.preventDefault();
   });

@@ -10,13 +10,14 @@ export interface TextRun {
 }
 
 /**
- * Reads colour markup: `<color=#rrggbb>text</color>`, nestable. Nothing else is markup: any
+ * Reads colour markup: `<color=#rrggbb>text</color>` (or the short close `</c>`), nestable.
+ * Nothing else is markup: any
  * other tag stays in the text as written (this is never HTML).
  */
 export function parseColorMarkup(source: string): TextRun[] {
   const runs: TextRun[] = [];
   const stack: Color[] = [];
-  const re = /<color=(#?[0-9a-fA-F]{3,8})>|<\/color>/g;
+  const re = /<color=(#?[0-9a-fA-F]{3,8})>|<\/c(?:olor)?>/g;
   let last = 0;
   let m: RegExpExecArray | null;
   const push = (text: string) => {
