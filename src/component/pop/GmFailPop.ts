@@ -10,12 +10,12 @@ import { Button } from '../../engine/widgets/Button';
 import { EventName } from '../../common/define/EventName';
 import { GmResType } from '../../common/define/TypeDf';
 import { zu } from '../../common/Platform/zu';
-import { GameData, GameResult } from '../../data/GameData';
+import { GameData } from '../../data/GameData';
 import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { GormView } from '../../submodule/gorm/GormView';
 import { GmResBar } from '../unit/restItems/GmResBar';
-import { showInterAd } from './popUtils';
+import { closeAndLeaveGame } from './popUtils';
 
 export const DAILY_CHALLENGE_POP_PATH = 'pop/dailyChlgePop';
 export const WAND_SHOP_PATH = 'pop/propShop1Pop';
@@ -66,17 +66,11 @@ export class GmFailPop extends PopLayerBase {
   }
 
   clickNewGame(): void {
-    this.close();
-    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
-    globalEvents.emit(EventName.NewGame);
-    this.addCustomCloseCallback(showInterAd);
+    closeAndLeaveGame(this, EventName.NewGame);
   }
 
   clickRestart(): void {
-    this.close();
-    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
-    globalEvents.emit(EventName.Restart);
-    this.addCustomCloseCallback(showInterAd);
+    closeAndLeaveGame(this, EventName.Restart);
   }
 
   clickDClg(): void {

@@ -2,12 +2,11 @@
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import { EventName } from '../../common/define/EventName';
 import { zu } from '../../common/Platform/zu';
-import { GameResult } from '../../data/GameData';
 import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { GormView } from '../../submodule/gorm/GormView';
 import { DAILY_CHALLENGE_POP_PATH } from './GmFailPop';
-import { showInterAd } from './popUtils';
+import { closeAndLeaveGame } from './popUtils';
 
 export const STATISTICS_POP_PATH = 'pop/statisticsPop';
 
@@ -37,17 +36,11 @@ export class MenuPop extends PopLayerBase {
   }
 
   clickNewGame(): void {
-    this.close();
-    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
-    globalEvents.emit(EventName.NewGame);
-    this.addCustomCloseCallback(showInterAd);
+    closeAndLeaveGame(this, EventName.NewGame);
   }
 
   clickRestart(): void {
-    this.close();
-    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
-    globalEvents.emit(EventName.Restart);
-    this.addCustomCloseCallback(showInterAd);
+    closeAndLeaveGame(this, EventName.Restart);
   }
 
   clickStatisticsPop(): void {
