@@ -8,7 +8,7 @@ export function card(rank: number, suit: number): number {
   return rank * 4 + suit;
 }
 
-export interface TableSpec {
+export interface TableLayout {
   /** columns, bottom first */
   cols?: number[][];
   /** face-up counts of the columns (default: every card face up) */
@@ -23,23 +23,23 @@ export interface TableSpec {
 }
 
 /** A solver holding the described table, stock and waste laid out as the rules model keeps them. */
-export function tableOf(spec: TableSpec): Solver {
+export function tableOf(layout: TableLayout): Solver {
   const s = new Solver();
   const map = s.mInputParam.mQueueMap;
   const open: number[] = [];
   for (let p = 0; p < 12; p++) map.set(p, []);
-  (spec.cols ?? []).forEach((col, k) => {
+  (layout.cols ?? []).forEach((col, k) => {
     map.set(k, col.slice());
-    open[k] = spec.open?.[k] ?? col.length;
+    open[k] = layout.open?.[k] ?? col.length;
   });
   for (let k = 0; k < 7; k++) open[k] ??= 0;
-  (spec.found ?? []).forEach((f, i) => map.set(7 + i, f.slice()));
+  (layout.found ?? []).forEach((f, i) => map.set(7 + i, f.slice()));
   for (let i = 0; i < 4; i++) open[7 + i] = map.get(7 + i)!.length;
-  const waste = spec.waste ?? [];
-  map.set(RAND, [...(spec.stock ?? []), ...waste.slice().reverse()]);
+  const waste = layout.waste ?? [];
+  map.set(RAND, [...(layout.stock ?? []), ...waste.slice().reverse()]);
   open[RAND] = waste.length;
   s.mInputParam.mOpenNums = open;
-  s.mInputParam.mOpenNumEachTime = spec.draw ?? 3;
+  s.mInputParam.mOpenNumEachTime = layout.draw ?? 3;
   return s;
 }
 

@@ -58,11 +58,11 @@ describe('moves and their undo', () => {
     ['empty stock turns the waste back over', { stock: [], waste: [1, 2], draw: 3 }, 0],
     ['stock and waste both empty', { stock: [], waste: [], draw: 1 }, 0],
     ['one per draw', { stock: [1, 2], waste: [], draw: 1 }, 1],
-  ])('draw: %s', (_name, spec, waste) => {
-    const s = tableOf(spec);
+  ])('draw: %s', (_name, layout, waste) => {
+    const s = tableOf(layout);
     const list = s.mInputParam.mQueueMap.get(RAND)!.slice();
     const before = s.mInputParam.mOpenNums[RAND];
-    const rec = mv(RAND, RAND, spec.draw);
+    const rec = mv(RAND, RAND, layout.draw);
     s.move(rec);
     expect(s.mInputParam.mOpenNums[RAND]).toBe(waste);
     expect(s.mInputParam.mQueueMap.get(RAND)).toEqual(list);
@@ -103,8 +103,8 @@ describe('win and automatic finish', () => {
     ['draw three with stock and waste used up', { cols: [[1]], draw: 3 }, true],
     ['draw one, every column face up', { cols: [[1, 2]], stock: [3], draw: 1 }, true],
     ['a face-down card remains', { cols: [[1, 2]], open: [1], draw: 1 }, false],
-  ])('checkEnableAuto: %s', (_name, spec, ok) => {
-    expect(tableOf(spec).checkEnableAuto()).toBe(ok);
+  ])('checkEnableAuto: %s', (_name, layout, ok) => {
+    expect(tableOf(layout).checkEnableAuto()).toBe(ok);
   });
 });
 

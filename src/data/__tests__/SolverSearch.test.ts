@@ -169,8 +169,8 @@ describe('shallow search', () => {
       { cols: [[card(2, 1), card(1, 0)], [card(2, 3)]], found: [[], [card(0, 1), card(1, 1)]] },
       [[0, 1, 1]],
     ],
-  ])('finds %s', (_name, spec, moves) => {
-    const groups = tableOf(spec).spSolver();
+  ])('finds %s', (_name, layout, moves) => {
+    const groups = tableOf(layout).spSolver();
     expect(groups[0].map((m) => [m.mSrc, m.mDst, m.mCount])).toEqual(moves);
   });
 });
