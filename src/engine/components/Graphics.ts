@@ -1,6 +1,6 @@
 import { markRenderDirty } from '../core/RenderFlag';
 import { Color } from '../math/Color';
-import { DrawComponent } from '../render/DrawComponent';
+import { DrawComponent, type DrawBounds } from '../render/DrawComponent';
 
 type Cmd =
   | { op: 'rect'; x: number; y: number; w: number; h: number }
@@ -24,7 +24,7 @@ export class Graphics extends DrawComponent {
 
   clear(): void {
     this._cmds = [];
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
   rect(x: number, y: number, w: number, h: number): void {
     this._cmds.push({ op: 'rect', x, y, w, h });
@@ -49,16 +49,33 @@ export class Graphics extends DrawComponent {
   }
   fill(): void {
     this._cmds.push({ op: 'fill', color: this.fillColor.clone() });
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
   stroke(): void {
     this._cmds.push({ op: 'stroke', color: this.strokeColor.clone(), width: this.lineWidth });
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   /** Number of recorded drawing steps (tests read it). */
   get commandCount(): number {
     return this._cmds.length;
+  }
+
+  override drawBounds(): DrawBounds | null {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity, line = 0;
+    const add = (x: number, y: number) => {
+      x0 = Math.min(x0, x); x1 = Math.max(x1, x);
+      y0 = Math.min(y0, -y); y1 = Math.max(y1, -y); // paths are y up, the bounds y down
+    };
+    for (const c of this._cmds) {
+      if (c.op === 'rect' || c.op === 'roundRect') { add(c.x, c.y); add(c.x + c.w, c.y + c.h); }
+      else if (c.op === 'ellipse') { add(c.x - Math.abs(c.rx), c.y - Math.abs(c.ry)); add(c.x + Math.abs(c.rx), c.y + Math.abs(c.ry)); }
+      else if (c.op === 'moveTo' || c.op === 'lineTo') add(c.x, c.y);
+      else if (c.op === 'stroke') line = Math.max(line, c.width);
+    }
+    if (!(x1 >= x0 && y1 >= y0)) return { x: 0, y: 0, width: 0, height: 0 };
+    const m = line / 2 + 1; // half the stroke and mitred joins' overshoot stay inside
+    return { x: x0 - m * 2, y: y0 - m * 2, width: x1 - x0 + m * 4, height: y1 - y0 + m * 4 };
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

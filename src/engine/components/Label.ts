@@ -1,6 +1,6 @@
 import { markRenderDirty } from '../core/RenderFlag';
 import { Color } from '../math/Color';
-import { DrawComponent, contentTopLeft } from '../render/DrawComponent';
+import { DrawComponent, contentTopLeft, type DrawBounds } from '../render/DrawComponent';
 import { fontCss, measureText, wrapText } from '../render/text';
 import type { FontAsset } from '../resources/assets';
 
@@ -77,8 +77,8 @@ export class Label extends DrawComponent {
     this.node.on('size-changed', this._onSize, this);
     this.updateLayout();
   }
-  override onEnable(): void { markRenderDirty(); }
-  override onDisable(): void { markRenderDirty(); }
+  override onEnable(): void { markRenderDirty(this.node); }
+  override onDisable(): void { markRenderDirty(this.node); }
 
   private readonly _onSize = () => {
     if (this._overflow !== 'none') this._changed();
@@ -86,7 +86,7 @@ export class Label extends DrawComponent {
 
   private _changed(): void {
     this._layoutDirty = true;
-    markRenderDirty();
+    markRenderDirty(this.node);
     if (this.node && this._overflow === 'none') this.updateLayout(); // keeps the node's size current
   }
 
@@ -129,6 +129,20 @@ export class Label extends DrawComponent {
     }
     this._lines = lines;
     this._actualSize = size;
+  }
+
+  override drawBounds(): DrawBounds {
+    this.updateLayout();
+    const n = this.node;
+    const { x, y } = contentTopLeft(n);
+    const size = this._actualSize;
+    const lh = this._lineHeight ? (this._lineHeight * size) / this._fontSize : size * 1.2;
+    let widest = 0;
+    for (const line of this._lines) widest = Math.max(widest, measureText(line, size, this._fontFamily, this._bold));
+    // text may run past the rectangle (centred either way); glyphs and the outline past the line box
+    const mx = Math.max(0, widest - n.width) + size + this.outlineWidth * 2;
+    const my = Math.max(0, this._lines.length * lh - n.height) + size + this.outlineWidth * 2;
+    return { x: x - mx, y: y - my, width: n.width + 2 * mx, height: n.height + 2 * my };
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

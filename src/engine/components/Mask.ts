@@ -16,22 +16,22 @@ export class Mask extends Component implements RenderClip {
   segments = 64;
 
   get type(): 'rect' | 'ellipse' { return this._type; }
-  set type(v: 'rect' | 'ellipse') { this._type = v; markRenderDirty(); }
+  set type(v: 'rect' | 'ellipse') { this._type = v; markRenderDirty(this.node); }
   get inverted(): boolean { return this._inverted; }
-  set inverted(v: boolean) { this._inverted = v; markRenderDirty(); }
+  set inverted(v: boolean) { this._inverted = v; markRenderDirty(this.node); }
 
   override onEnable(): void {
     const n = this.node;
     n._renderClip = this;
     n._hitClip = (p) => this.isVisibleAt(p);
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   override onDisable(): void {
     const n = this.node;
     if (n._renderClip === this) n._renderClip = null;
     n._hitClip = null;
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   /** True when a world point lies in the shown part. */

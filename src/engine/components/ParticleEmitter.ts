@@ -1,6 +1,6 @@
 import { markRenderDirty } from '../core/RenderFlag';
 import { Color } from '../math/Color';
-import { DrawComponent } from '../render/DrawComponent';
+import { DrawComponent, type DrawBounds } from '../render/DrawComponent';
 import type { Texture } from '../resources/providers';
 
 interface Particle {
@@ -57,7 +57,7 @@ export class ParticleEmitter extends DrawComponent {
     this._emitting = true;
     this._elapsed = 0;
     this._toEmit = 0;
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   /** Stops emitting; live particles finish their lives. */
@@ -92,7 +92,7 @@ export class ParticleEmitter extends DrawComponent {
       p.y += p.vy * dt;
       p.rot += p.spin * dt;
     }
-    markRenderDirty();
+    markRenderDirty(this.node);
     if (!this._emitting && ps.length === 0 && this.autoRemoveOnFinish) this.node.destroy();
   }
 
@@ -106,6 +106,16 @@ export class ParticleEmitter extends DrawComponent {
       size0: Math.max(0, this.startSize + this.sizeVar * r()), size1: Math.max(0, this.endSize),
       spin: 180 * r(), rot: 0,
     });
+  }
+
+  override drawBounds(): DrawBounds {
+    let x0 = 0, y0 = 0, x1 = 0, y1 = 0;
+    for (const p of this._particles) {
+      const r = Math.max(p.size0, p.size1) / 2 + 1;
+      x0 = Math.min(x0, p.x - r); x1 = Math.max(x1, p.x + r);
+      y0 = Math.min(y0, -p.y - r); y1 = Math.max(y1, -p.y + r);
+    }
+    return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
   }
 
   draw(ctx: CanvasRenderingContext2D, alpha: number): void {

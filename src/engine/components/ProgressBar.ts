@@ -39,7 +39,7 @@ export class ProgressBar extends DrawComponent {
   }
 
   private _apply(): void {
-    markRenderDirty();
+    markRenderDirty(this.node);
     const b = this._bar;
     if (!b || !this.node) return;
     const full = this.totalLength || (this.mode === 'horizontal' ? this.node.width : this.node.height);

@@ -1,6 +1,6 @@
 import { markRenderDirty } from '../core/RenderFlag';
 import { Color } from '../math/Color';
-import { DrawComponent, contentTopLeft } from '../render/DrawComponent';
+import { DrawComponent, contentTopLeft, type DrawBounds } from '../render/DrawComponent';
 import { fontCss, measureText } from '../render/text';
 
 export interface TextRun {
@@ -80,7 +80,7 @@ export class RichText extends DrawComponent {
   }
 
   private _relayout(): void {
-    markRenderDirty();
+    markRenderDirty(this.node);
     const size = this._fontSize, fam = this._fontFamily;
     const max = this._maxWidth > 0 ? this._maxWidth : Infinity;
     const lines: RichText['_lines'] = [{ runs: [], width: 0 }];
@@ -110,6 +110,16 @@ export class RichText extends DrawComponent {
       const width = this._maxWidth > 0 ? this._maxWidth : lines.reduce((m, l) => Math.max(m, l.width), 0);
       this.node.setContentSize(width, lines.length * this.lineHeight);
     }
+  }
+
+  override drawBounds(): DrawBounds {
+    const n = this.node;
+    const { x, y } = contentTopLeft(n);
+    let widest = 0;
+    for (const line of this._lines) widest = Math.max(widest, line.width);
+    const mx = Math.max(0, widest - n.width) + this._fontSize;
+    const my = Math.max(0, this._lines.length * this.lineHeight - n.height) + this._fontSize;
+    return { x: x - mx, y: y - my, width: n.width + 2 * mx, height: n.height + 2 * my };
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

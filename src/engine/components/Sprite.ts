@@ -1,5 +1,6 @@
 import { markRenderDirty } from '../core/RenderFlag';
 import { DrawComponent, contentTopLeft } from '../render/DrawComponent';
+import { drawPicture } from '../render/picture';
 import { tintedImage } from '../render/tint';
 import type { Texture } from '../resources/providers';
 
@@ -25,14 +26,14 @@ export class Sprite extends DrawComponent {
       const adopt = this.sizeMode === 'texture' || (this.sizeMode === 'auto' && this.node.width === 0 && this.node.height === 0);
       if (adopt) this.node.setContentSize(t.width, t.height);
     }
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   override onEnable(): void {
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
   override onDisable(): void {
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
@@ -45,23 +46,6 @@ export class Sprite extends DrawComponent {
     const { x, y } = contentTopLeft(n);
     const w = n.width, h = n.height;
     const sliced = this.type === 'sliced' || (this.type === 'auto' && !!t.slice);
-    if (!sliced || !t.slice) {
-      ctx.drawImage(src, x, y, w, h);
-      return;
-    }
-    const iw = (img as HTMLCanvasElement).width as number;
-    const r = iw / Math.max(1, t.width);
-    const { left, right, top, bottom } = t.slice;
-    const sx = [0, left * r, (t.width - right) * r, t.width * r];
-    const sy = [0, top * r, (t.height - bottom) * r, t.height * r];
-    const dx = [x, x + left, x + w - right, x + w];
-    const dy = [y, y + top, y + h - bottom, y + h];
-    for (let i = 0; i < 3; i++) {
-      for (let j = 0; j < 3; j++) {
-        const sw = sx[i + 1] - sx[i], sh = sy[j + 1] - sy[j];
-        const dw = dx[i + 1] - dx[i], dh = dy[j + 1] - dy[j];
-        if (sw > 0 && sh > 0 && dw > 0 && dh > 0) ctx.drawImage(src, sx[i], sy[j], sw, sh, dx[i], dy[j], dw, dh);
-      }
-    }
+    drawPicture(ctx, src, t.width, t.height, sliced && t.slice ? t.slice : null, x, y, w, h);
   }
 }

@@ -9,6 +9,24 @@ import type { Node } from '../scene/Node';
  */
 export abstract class DrawComponent extends Component {
   abstract draw(ctx: CanvasRenderingContext2D, alpha: number): void;
+
+  /**
+   * The area `draw` may touch, in the same y-down space, so the renderer repaints only there;
+   * null when it cannot be told (the whole screen is repainted on a change). The default is the
+   * node's rectangle: drawings that reach outside it say so.
+   */
+  drawBounds(): DrawBounds | null {
+    const n = this.node;
+    const { x, y } = contentTopLeft(n);
+    return { x, y, width: n.width, height: n.height };
+  }
+}
+
+export interface DrawBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** A clip applied around a node's own drawing and its children (masks). */

@@ -1,6 +1,8 @@
 /** Text measurement: the browser's canvas where there is one, an estimate headless. */
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 const widthCache = new Map<string, number>();
+/** The font last set for measuring and what the context read it back as: parsing a font is costly. */
+let lastFont: { css: string; readBack: string } | null = null;
 
 function context(): CanvasRenderingContext2D | null {
   if (measureCtx !== undefined) return measureCtx;
@@ -22,6 +24,14 @@ function context(): CanvasRenderingContext2D | null {
 export function setTextMeasureContext(ctx: CanvasRenderingContext2D): void {
   measureCtx = ctx;
   widthCache.clear();
+  lastFont = null;
+}
+
+/** Sets the font unless the context still holds it (drawing may have set another since). */
+function useFont(ctx: CanvasRenderingContext2D, css: string): void {
+  if (lastFont && lastFont.css === css && ctx.font === lastFont.readBack) return;
+  ctx.font = css;
+  lastFont = { css, readBack: ctx.font };
 }
 
 export function fontCss(size: number, family: string, bold = false): string {
@@ -38,7 +48,7 @@ export function measureText(text: string, size: number, family: string, bold = f
   const ctx = context();
   let w: number;
   if (ctx) {
-    ctx.font = fontCss(size, family, bold);
+    useFont(ctx, fontCss(size, family, bold));
     w = ctx.measureText(text).width;
   } else {
     // Headless estimate: wide glyphs (CJK) a full em, others a bit over half.

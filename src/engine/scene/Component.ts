@@ -130,7 +130,7 @@ export class Component implements SubscriptionOwner {
   _refreshLive(): void {
     const live = !this._destroyed && this._enabled && !!this.node?.activeInHierarchy;
     if (live === this._live) return;
-    markRenderDirty(); // a drawing component appearing or going changes the picture
+    markRenderDirty(this.node); // a drawing component appearing or going changes the picture
     if (live) {
       if (!this._loaded) {
         this._loaded = true;

@@ -120,7 +120,7 @@ export class Node extends Emitter {
     this._children.push(child);
     this._childrenSorted = false;
     child._markWorldDirty();
-    markRenderDirty();
+    markRenderDirty(child);
     child._refreshActive();
     this.emit(NodeEvent.CHILD_ADDED, child);
   }
@@ -175,7 +175,7 @@ export class Node extends Emitter {
     list.splice(i, 0, this);
     for (const c of list) c._arrival = ++arrivalCounter;
     p._childrenSorted = false;
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   private _detach(): void {
@@ -184,7 +184,7 @@ export class Node extends Emitter {
     if (i >= 0) p._children.splice(i, 1);
     this._parent = null;
     this._markWorldDirty();
-    markRenderDirty();
+    markRenderDirty(this);
     p.emit(NodeEvent.CHILD_REMOVED, this);
   }
 
@@ -228,7 +228,7 @@ export class Node extends Emitter {
     v = !!v;
     if (v === this._active) return;
     this._active = v;
-    markRenderDirty();
+    markRenderDirty(this);
     this._refreshActive();
     this.emit(NodeEvent.ACTIVE_CHANGED, v);
   }
@@ -245,7 +245,7 @@ export class Node extends Emitter {
   set visible(v: boolean) {
     if (v === this._visible) return;
     this._visible = v;
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   /** @internal */
@@ -313,7 +313,7 @@ export class Node extends Emitter {
     if (i < 0) return;
     this._components.splice(i, 1);
     c._destroyNow();
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   // ---- actions ------------------------------------------------------------------------------
@@ -429,7 +429,7 @@ export class Node extends Emitter {
     if (nw === this._width && nh === this._height) return;
     this._width = nw;
     this._height = nh;
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(NodeEvent.SIZE_CHANGED);
   }
 
@@ -445,7 +445,7 @@ export class Node extends Emitter {
     if (nx === this._anchorX && ny === this._anchorY) return;
     this._anchorX = nx;
     this._anchorY = ny;
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
@@ -455,7 +455,7 @@ export class Node extends Emitter {
     if (!Number.isFinite(v) || v === this._zIndex) return;
     this._zIndex = v;
     if (this._parent) this._parent._childrenSorted = false;
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   // ---- appearance ---------------------------------------------------------------------------
@@ -467,7 +467,7 @@ export class Node extends Emitter {
     v = Math.max(0, Math.min(255, v));
     if (v === this._opacity) return;
     this._opacity = v;
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   /** Opacity through the tree, 0–1: the product of this node's and every ancestor's. */
@@ -486,7 +486,7 @@ export class Node extends Emitter {
     }
     if (c.equals(this._color)) return;
     this._color = c.clone();
-    markRenderDirty();
+    markRenderDirty(this);
   }
   /** @internal the tint without a copy */
   get tint(): Color {
@@ -582,7 +582,7 @@ export class Node extends Emitter {
   private _transformChanged(event: string): void {
     this._localDirty = true;
     this._markWorldDirty();
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(event);
   }
 

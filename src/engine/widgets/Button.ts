@@ -163,6 +163,6 @@ export class Button extends Component {
     } else if (this.transition === 'color') {
       t.color = !this._interactable ? this.disabledColor : this._pressed ? this.pressedColor : this.normalColor;
     }
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 }
