@@ -17,8 +17,9 @@
  *   so nothing that is not already on a foundation could ever need it as a base. In draw one the
  *   stock's safe cards go too (taking a card out of the stock cannot hide another); in draw three
  *   only column cards, since a removal shifts which stock cards the draws reach.
- * - Move ordering: foundation moves, runs that turn up a face-down card, stock to columns, runs
- *   that empty a column, split runs, and last foundation cards back to columns.
+ * - Move ordering: foundation moves, runs that turn up a face-down card (the column with the most
+ *   face-down cards first), stock to columns, runs that empty a column, split runs, and last
+ *   foundation cards back to columns.
  * - Moves left out because they only shuffle cards between equivalent places (each can be made
  *   later, when it pays): a column run that empties its column while no king is ready for it; a
  *   split run unless the card it leaves on top goes to its foundation in the same step; in draw
@@ -27,6 +28,8 @@
  *   a column). These trim the search, so "lost" is "lost within these moves"; "won" is always a
  *   line replayed by the game's rules model.
  * - Restarts: the budget is spent in complete attempts of growing size (see `solve`).
+ * - Dead ends: before searching, a relaxation of the rules looks for a column card that can never
+ *   leave its place (see `deadEnd`); such a deal is lost without a search.
  *
  * Hitting the node budget (or the depth cap) means unknown, never won or lost.
  */
@@ -120,23 +123,20 @@ export class CompleteSolver {
 
   private readonly moveBuf = new Int32Array(MAX_DEPTH * MAX_MOVES);
 
-  // Visited tables: open addressing with a generation stamp, so no clearing between deals.
-  private readonly mask: number;
-  private readonly keyHi: Int32Array;
-  private readonly keyLo: Int32Array;
-  private readonly stamp: Int32Array;
-  private gen = 0;
+  // Visited tables: open addressing over 64-bit keys, two Int32 entries per slot (a key is never
+  // all zero, so zero marks a free slot). Each attempt uses only as many slots as its budget needs
+  // and clears them first: small attempts then stay within the processor's caches.
+  private readonly keys: Int32Array;
+  private readonly maxSlots: number;
+  private mask = 0;
 
   private nodes = 0;
   private budget = 0;
   private aborted = false;
 
   constructor(tableBits = 22) {
-    const size = 1 << tableBits;
-    this.mask = size - 1;
-    this.keyHi = new Int32Array(size);
-    this.keyLo = new Int32Array(size);
-    this.stamp = new Int32Array(size);
+    this.maxSlots = 1 << tableBits;
+    this.keys = new Int32Array(2 * this.maxSlots);
   }
 
   /**
@@ -144,38 +144,55 @@ export class CompleteSolver {
    * visited over all attempts). Search times are heavy-tailed: a depth-first search that took a
    * wrong turn early can spend millions of tables in one hopeless subtree, while most deals fall
    * in a few hundred. So the budget is spent in attempts of growing size, each a complete search
-   * with its own visited set; attempts after the first shuffle the moves within each class. Any
-   * attempt that ends within its share has decided the deal: a line found, or every table seen.
+   * with its own visited set; attempts after the first shuffle the moves within each class, and
+   * every other one shuffles the middle classes (all but foundation moves first and foundation
+   * cards back last) as one, so the attempts differ more. Any attempt that ends within its share
+   * has decided the deal: a line found, or every table seen.
    */
-  solve(order: readonly number[], drawCount: number, budget: number, firstAttempt = 20000): SolveResult {
+  solve(order: readonly number[], drawCount: number, budget: number, firstAttempt = 2500): SolveResult {
     let total = 0;
     let share = Math.min(firstAttempt, budget);
     this.rng = 0x9e3779b9;
     for (let attempt = 0; total < budget; attempt++) {
       share = Math.min(share, budget - total);
       this.shuffleOrder = attempt > 0;
+      this.mixClasses = (attempt & 1) === 1;
       const r = this.attempt(order, drawCount, share);
       total += this.nodes;
       if (r !== 'unknown') {
-        return { outcome: r, nodes: total, line: r === 'won' ? this.rulesLine(order) : [] };
+        this.wonMoves = r === 'won' ? Array.from(this.stkMove.subarray(0, this.sp)) : [];
+        return { outcome: r, nodes: total, line: r === 'won' ? toRulesLine(order, drawCount, this.wonMoves) : [] };
       }
       share *= 2;
     }
+    this.wonMoves = [];
     return { outcome: 'unknown', nodes: total, line: [] };
   }
 
+  /**
+   * The latest won line, written for another draw count: a draw-three line is also a draw-one line,
+   * since draw one brings every stock card to the waste's top (only the draws between plays differ).
+   * Empty when the latest search was not won.
+   */
+  lineFor(order: readonly number[], drawCount: number): LineMove[] {
+    return this.wonMoves.length > 0 ? toRulesLine(order, drawCount, this.wonMoves) : [];
+  }
+
+  /** Packed moves of the latest won line. */
+  private wonMoves: number[] = [];
+
   private attempt(order: readonly number[], drawCount: number, budget: number): Outcome {
     this.setUp(order, drawCount);
-    this.budget = Math.min(budget, (this.mask + 1) * 0.7);
+    let slots = 1024;
+    while (slots < 2 * budget && slots < this.maxSlots) slots *= 2;
+    this.mask = slots - 1;
+    this.keys.fill(0, 0, 2 * slots);
+    this.budget = Math.min(budget, slots * 0.7);
     this.nodes = 0;
     this.aborted = false;
-    this.gen++;
-    if (this.gen > 0x7ffffff0) {
-      this.stamp.fill(0);
-      this.gen = 1;
-    }
     this.autoPlay();
     this.insert();
+    if (this.deadEnd()) return 'lost';
     if (this.search(0)) return 'won';
     return this.aborted ? 'unknown' : 'lost';
   }
@@ -202,9 +219,11 @@ export class CompleteSolver {
     this.found.fill(0);
     this.foundTotal = 0;
     this.stockLen = order.length - 28;
+    this.inStock.fill(0);
     for (let j = 0; j < this.stockLen; j++) {
       const c = order[28 + j];
       this.stock[j] = c;
+      this.inStock[c] = 1;
       this.hHi ^= ZS_HI[c];
       this.hLo ^= ZS_LO[c];
     }
@@ -224,24 +243,20 @@ export class CompleteSolver {
     return f[s ^ 1] >= r && f[s ^ 3] >= r && f[s ^ 2] >= r - 1;
   }
 
-  /**
-   * Marks per card whether a move can take it usefully, per node: a stock card, the foundation tops,
-   * or the lowest face-up card of a column (moving its run turns up a card or empties the column).
-   * A card in the middle of a run moves only by splitting the run, which is judged on its own.
-   */
-  private readonly accessible = new Uint8Array(52);
+  /** Per card: is it in the stock (the stock and the waste)? Kept by the stock moves. */
+  private readonly inStock = new Uint8Array(52);
   private readonly wantMask = new Uint8Array(52);
 
-  private markAccessible(): void {
-    const acc = this.accessible;
-    acc.fill(0);
-    for (let s = 0; s < 4; s++) if (this.found[s] > 0) acc[(this.found[s] - 1) * 4 + s] = 1;
-    for (let q = 0; q < this.stockLen; q++) acc[this.stock[q]] = 1;
-    for (let a = 0; a < 7; a++) if (this.len[a] > 0) acc[this.cols[a * STRIDE + this.down[a]]] = 1;
-  }
-
+  /**
+   * Can a move take card c usefully: a stock card, a foundation top, or the lowest face-up card of
+   * a column (moving its run turns up a card or empties the column)? A card in the middle of a run
+   * moves only by splitting the run, which is judged on its own.
+   */
   private isAccessible(c: number): boolean {
-    return this.accessible[c] === 1;
+    if (this.inStock[c] === 1) return true;
+    if (this.found[c & 3] === (c >> 2) + 1) return true;
+    for (let a = 0; a < 7; a++) if (this.len[a] > 0 && this.cols[a * STRIDE + this.down[a]] === c) return true;
+    return false;
   }
 
   /** Could a card be put on c next: is one of the two cards that fit on it accessible? */
@@ -255,16 +270,12 @@ export class CompleteSolver {
   /** Is a king ready to fill an empty column: on a foundation, in the stock, or heading a run over face-down cards? */
   private kingReady(): boolean {
     for (let s = 0; s < 4; s++) if (this.found[s] === 13) return true;
-    for (let q = 0; q < this.stockLen; q++) if (this.stock[q] >> 2 === 12) return true;
+    for (let c = 48; c < 52; c++) if (this.inStock[c] === 1) return true;
     for (let a = 0; a < 7; a++) {
       const d = this.down[a];
       if (d > 0 && this.len[a] > d && this.cols[a * STRIDE + d] >> 2 === 12) return true;
     }
     return false;
-  }
-
-  private fitsOn(c: number, top: number): boolean {
-    return (c >> 2) === (top >> 2) - 1 && ((c ^ top) & 1) === 1;
   }
 
   private topOf(col: number): number {
@@ -312,6 +323,7 @@ export class CompleteSolver {
     const c = this.stock[q];
     for (let k = q; k < this.stockLen - 1; k++) this.stock[k] = this.stock[k + 1];
     this.stockLen--;
+    this.inStock[c] = 0;
     this.xorStock(c);
     return c;
   }
@@ -320,6 +332,7 @@ export class CompleteSolver {
     for (let k = this.stockLen; k > q; k--) this.stock[k] = this.stock[k - 1];
     this.stock[q] = c;
     this.stockLen++;
+    this.inStock[c] = 1;
     this.xorStock(c);
   }
 
@@ -449,7 +462,7 @@ export class CompleteSolver {
             break;
           }
         }
-        if (!done && this.drawCount === 1) {
+        if (!done && this.drawCount === 1 && this.inStock[c] === 1) {
           for (let q = 0; q < this.stockLen; q++) {
             if (this.stock[q] === c) {
               this.apply(pack(S2F, q, 0, 0));
@@ -467,6 +480,87 @@ export class CompleteSolver {
     this.apply(pack(T2F, a, 0, 0));
   }
 
+  // ---- dead ends ----
+
+  private readonly canLeave = new Uint8Array(52);
+  private readonly colOf = new Int8Array(52);
+  private readonly idxOf = new Int8Array(52);
+
+  /**
+   * Is some column card unable ever to leave its place? Then the table is lost, since every card
+   * must reach its foundation. A relaxation that only over-states what can move: a column card
+   * leaves onto a column top (a king onto an empty column) or to its foundation. The first needs
+   * the card on it to leave unless the card is face up (its run goes along) and one of its two
+   * hosts to be a stock or foundation card (either may come into play) or a column card whose
+   * covering card can leave; the second needs the card on it to leave and every lower card of its
+   * suit to be able to leave. The least fixed point of these conditions is computed; a card outside
+   * it can never move, whatever the order of the other moves.
+   */
+  private deadEnd(): boolean {
+    const can = this.canLeave;
+    can.fill(1);
+    const cols = this.cols;
+    let pending = 0;
+    for (let a = 0; a < 7; a++) {
+      const n = this.len[a];
+      for (let k = 0; k < n; k++) {
+        const c = cols[a * STRIDE + k];
+        can[c] = 0;
+        this.colOf[c] = a;
+        this.idxOf[c] = k;
+        pending++;
+      }
+    }
+    let changed = true;
+    while (changed && pending > 0) {
+      changed = false;
+      for (let a = 0; a < 7; a++) {
+        const n = this.len[a];
+        const d = this.down[a];
+        const base = a * STRIDE;
+        for (let k = 0; k < n; k++) {
+          const c = cols[base + k];
+          if (can[c]) continue;
+          const coverFree = k + 1 >= n || can[cols[base + k + 1]] === 1;
+          let ok = false;
+          if (coverFree || k >= d) {
+            const r = c >> 2;
+            if (r === 12) ok = true;
+            else {
+              const s = c & 3;
+              ok = this.hostReachable((r + 1) * 4 + (s ^ 1)) || this.hostReachable((r + 1) * 4 + (s ^ 3));
+            }
+          }
+          if (!ok && coverFree) {
+            ok = true;
+            const s = c & 3;
+            for (let r = (c >> 2) - 1; r >= this.found[s]; r--) {
+              if (!can[r * 4 + s]) {
+                ok = false;
+                break;
+              }
+            }
+          }
+          if (ok) {
+            can[c] = 1;
+            pending--;
+            changed = true;
+          }
+        }
+      }
+    }
+    return pending > 0;
+  }
+
+  /** Could card h be a column top at some time (see `deadEnd`)? */
+  private hostReachable(h: number): boolean {
+    const can = this.canLeave;
+    if (can[h]) return true; // a stock or foundation card, or a column card that can leave
+    const a = this.colOf[h];
+    const k = this.idxOf[h] + 1;
+    return k >= this.len[a] || can[this.cols[a * STRIDE + k]] === 1;
+  }
+
   // ---- search ----
 
   private insert(): boolean {
@@ -479,16 +573,21 @@ export class CompleteSolver {
       hi ^= ZP_HI[canon];
       lo ^= ZP_LO[canon];
     }
+    lo |= 1; // never all zero
     const mask = this.mask;
+    const keys = this.keys;
     let idx = (lo ^ (hi >>> 7)) & mask;
-    const gen = this.gen;
-    while (this.stamp[idx] === gen) {
-      if (this.keyHi[idx] === hi && this.keyLo[idx] === lo) return false;
+    for (;;) {
+      const k = idx << 1;
+      const kl = keys[k + 1];
+      if (kl === 0) {
+        keys[k] = hi;
+        keys[k + 1] = lo;
+        break;
+      }
+      if (kl === lo && keys[k] === hi) return false;
       idx = (idx + 1) & mask;
     }
-    this.stamp[idx] = gen;
-    this.keyHi[idx] = hi;
-    this.keyLo[idx] = lo;
     this.nodes++;
     return true;
   }
@@ -534,10 +633,8 @@ export class CompleteSolver {
     }
     const positions = this.reachable();
     const npos = this.reachCount;
-    this.markAccessible();
-    // Columns each card fits on (bit per column), for the stock and foundation moves.
+    // Columns each card fits on (bit per column); cleared again at the end.
     const want = this.wantMask;
-    want.fill(0);
     for (let b = 0; b < 7; b++) {
       const n = this.len[b];
       if (n === 0) continue;
@@ -563,8 +660,20 @@ export class CompleteSolver {
       if (this.found[c & 3] === c >> 2) buf[w++] = pack(S2F, q, 0, 0);
     }
     marks[nClass++] = w;
-    // 2. Whole face-up runs that turn up a face-down card.
-    for (let a = 0; a < 7; a++) {
+    // 2. Whole face-up runs that turn up a face-down card, from the deepest column first: the
+    //    most face-down cards are the ones that hold the game back longest.
+    const byDepth = this.byDepth;
+    for (let x = 0; x < 7; x++) {
+      let y = x;
+      const d = this.down[x];
+      while (y > 0 && this.down[byDepth[y - 1]] < d) {
+        byDepth[y] = byDepth[y - 1];
+        y--;
+      }
+      byDepth[y] = x;
+    }
+    for (let x = 0; x < 7; x++) {
+      const a = byDepth[x];
       const d = this.down[a];
       if (d === 0 || this.len[a] === 0) continue;
       const c = cols[a * STRIDE + d];
@@ -572,10 +681,7 @@ export class CompleteSolver {
         if (firstEmpty >= 0) buf[w++] = pack(T2T, a, firstEmpty, d);
         continue;
       }
-      for (let b = 0; b < 7; b++) {
-        if (b === a || this.len[b] === 0) continue;
-        if (this.fitsOn(c, cols[b * STRIDE + this.len[b] - 1])) buf[w++] = pack(T2T, a, b, d);
-      }
+      for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, d);
     }
     marks[nClass++] = w;
     // 3. Stock cards to columns. In draw one a stock card stays playable, so it is only placed
@@ -590,38 +696,28 @@ export class CompleteSolver {
         buf[w++] = pack(S2T, q, firstEmpty, 0);
         continue;
       }
-      for (let b = 0; b < 7; b++) if (fit & (1 << b)) buf[w++] = pack(S2T, q, b, 0);
+      for (let bits = fit, b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(S2T, q, b, 0);
     }
     marks[nClass++] = w;
-    // 4. Runs that empty a column (when a king is ready for it), then split runs (when the card
-    //    left on top can go to its foundation or take the other card of the moved card's kind).
-    const kingReady = this.kingReady();
-    for (let pass = 0; pass < 2; pass++) {
+    // 4. Runs that empty a column (when a king is ready for it), then split runs (only when the
+    //    card left on top goes to its foundation, as one step).
+    if (this.kingReady()) {
       for (let a = 0; a < 7; a++) {
-        const n = this.len[a];
-        const d = this.down[a];
-        if (n === 0) continue;
-        const baseRank = cols[a * STRIDE + d] >> 2;
-        for (let b = 0; b < 7; b++) {
-          if (b === a) continue;
-          const nb = this.len[b];
-          if (nb === 0) continue;
-          const t = cols[b * STRIDE + nb - 1];
-          const i = d + baseRank - ((t >> 2) - 1);
-          if (i < d || i >= n) continue;
-          if (pass === 0 ? i !== 0 || !kingReady : i === d) continue;
-          const c = cols[a * STRIDE + i];
-          if (!this.fitsOn(c, t)) continue;
-          if (pass === 1) {
-            // Split only to send the card left on top to its foundation, as one step.
-            const x = cols[a * STRIDE + i - 1];
-            if (this.found[x & 3] !== x >> 2) continue;
-            buf[w++] = pack(T2T, a, b, i) | THEN_UP;
-            continue;
-          }
-          buf[w++] = pack(T2T, a, b, i);
+        if (this.len[a] === 0 || this.down[a] !== 0) continue;
+        const c = cols[a * STRIDE];
+        for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, 0);
+      }
+    }
+    for (let a = 0; a < 7; a++) {
+      const n = this.len[a];
+      const base = a * STRIDE;
+      for (let i = this.down[a] + 1; i < n; i++) {
+        const x = cols[base + i - 1];
+        if (this.found[x & 3] !== x >> 2) continue;
+        const c = cols[base + i];
+        for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) {
+          if (bits & 1) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
         }
-        // A king inside a run cannot occur; a king run from a column's bottom stays put.
       }
     }
     marks[nClass++] = w;
@@ -635,20 +731,35 @@ export class CompleteSolver {
         if (firstEmpty >= 0) buf[w++] = pack(F2T, s, firstEmpty, 0);
         continue;
       }
-      for (let b = 0; b < 7; b++) {
-        const n = this.len[b];
-        if (n > 0 && this.fitsOn(c, cols[b * STRIDE + n - 1])) buf[w++] = pack(F2T, s, b, 0);
-      }
+      for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(F2T, s, b, 0);
     }
     marks[nClass++] = w;
-    if (this.shuffleOrder) this.shuffleClasses(start, nClass);
+    for (let b = 0; b < 7; b++) {
+      const n = this.len[b];
+      if (n === 0) continue;
+      const t = cols[b * STRIDE + n - 1];
+      const r = t >> 2;
+      if (r === 0) continue;
+      want[(r - 1) * 4 + ((t & 3) ^ 1)] = 0;
+      want[(r - 1) * 4 + ((t & 3) ^ 3)] = 0;
+    }
+    if (this.shuffleOrder) {
+      // Restarts mix the middle classes too on every other attempt, for more varied searches.
+      if (this.mixClasses) {
+        marks[1] = marks[3];
+        marks[2] = marks[3];
+      }
+      this.shuffleClasses(start, nClass);
+    }
     return w;
   }
 
+  private readonly byDepth = new Int8Array(7);
   /** End offsets of the move classes written by the latest `generate`. */
   private readonly classEnds = new Int32Array(8);
   /** Restarts after the first attempt shuffle the moves within each class. */
   private shuffleOrder = false;
+  private mixClasses = false;
   private rng = 1;
 
   private shuffleClasses(start: number, nClass: number): void {
@@ -699,12 +810,6 @@ export class CompleteSolver {
     return out;
   }
 
-  // ---- the line in the rules model's terms ----
-
-  private rulesLine(order: readonly number[]): LineMove[] {
-    const moves = Array.from(this.stkMove.subarray(0, this.sp));
-    return toRulesLine(order, this.drawCount, moves);
-  }
 }
 
 /**

@@ -11,7 +11,7 @@ import { gameSearchWins, replayWins } from './replay';
 /** Tables the complete solver may visit per deal and draw count; beyond it the deal is unknown. */
 export const SOLVE_BUDGET = 150000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 2;
+export const GRADER_VERSION = 3;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -56,13 +56,17 @@ export class SeedGrader {
   grade(seed: number): SeedGrade {
     const order = dealOrder(seed);
     const g: SeedGrade = { seed, o1: UNKNOWN, n1: 0, o3: UNKNOWN, n3: 0, g1: false, g3: false, bad: 0 };
-    [g.o1, g.n1] = this.decide(seed, order, 1, g);
-    if (g.o1 === LOST) {
-      // Every draw-three line is also a draw-one line (draw one reaches every stock card at any
-      // time), so a deal lost in draw one is lost in draw three.
-      g.o3 = LOST;
+    // Draw three first: every draw-three line is also a draw-one line (draw one brings every stock
+    // card to the waste's top at any time), so a draw-three win decides draw one too, once its line
+    // replays in draw one; and a deal lost in draw one is lost in draw three.
+    [g.o3, g.n3] = this.decide(seed, order, 3, g);
+    const derived = g.o3 === WON && replayWins(seed, 1, this.solver.lineFor(order, 1));
+    if (g.o3 === WON && !derived) g.bad++;
+    if (derived) {
+      g.o1 = WON;
     } else {
-      [g.o3, g.n3] = this.decide(seed, order, 3, g);
+      [g.o1, g.n1] = this.decide(seed, order, 1, g);
+      if (g.o1 === LOST) g.o3 = LOST;
     }
     if (g.o1 === WON) {
       g.g1 = gameSearchWins(seed, 1);

@@ -9,9 +9,10 @@ import { WON, type SeedGrade } from './grade';
  * Difficulty score, 0 … 100. Counts first whether the game's own search (10,000 tables, the budget
  * of the hint query) wins the deal from the start in draw one and in draw three, 30 points for each
  * draw count where it does not: then the hints and the automatic finish see no winning line and a
- * person must find one alone. The rest, up to 40 points, is the complete solver's effort over both
- * draw counts on a log scale (10 tables → 0, 1,000,000 → 40): many dead ends before the first win
- * mean many tempting wrong turns for a person too.
+ * person must find one alone. The rest, up to 40 points, is the complete solver's effort on a log
+ * scale (10 tables → 0, 1,000,000 → 40): many dead ends before the first win mean many tempting
+ * wrong turns for a person too. For a seed won in draw three the effort is that search alone, since
+ * its line also wins draw one (draw three is the harder count); otherwise both searches count.
  */
 export function difficultyScore(g: SeedGrade): number {
   const misses = (g.g1 ? 0 : 1) + (g.g3 ? 0 : 1);

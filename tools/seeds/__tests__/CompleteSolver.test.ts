@@ -3,7 +3,7 @@ import { Solver } from '../../../src/data/Solver';
 import { SeedArr } from '../../../src/data/SeedArr';
 import { CompleteSolver } from '../CompleteSolver';
 import { dealOrder } from '../deal';
-import { SOLVE_BUDGET } from '../grade';
+import { SeedGrader, SOLVE_BUDGET, WON } from '../grade';
 import { replayWins } from '../replay';
 
 const solver = new CompleteSolver(20);
@@ -27,6 +27,18 @@ describe('deal', () => {
     expect(dealOrder(seed)).toEqual(Solver.randIdArr(seed));
   });
 });
+
+/**
+ * A deal lost from the start however the rest lies: the last column holds, bottom first, the two
+ * of suit 0, both fours of the other colour, then the three of suit 0 face down. The three can go
+ * neither to its foundation (the two lies under it) nor onto a four (both lie under it), so it
+ * never leaves its place.
+ */
+function buriedDeal(): number[] {
+  const lastColumn = [4, 13, 15, 8, 30, 31, 51];
+  const rest = Array.from({ length: 52 }, (_, c) => c).filter((c) => !lastColumn.includes(c));
+  return [...rest.slice(0, 21), ...lastColumn, ...rest.slice(21)];
+}
 
 describe('complete solver', () => {
   const last = SeedArr.length - 1;
@@ -55,6 +67,11 @@ describe('complete solver', () => {
     expect(r.line).toEqual([]);
   });
 
+  it.each([1, 3])('finds a card that can never leave its place before searching (draw %i)', (draw) => {
+    const r = solver.solve(buriedDeal(), draw, SOLVE_BUDGET);
+    expect(r).toEqual({ outcome: 'lost', nodes: 1, line: [] });
+  });
+
   it('calls a search that runs out of budget unknown, not won', () => {
     const r = solver.solve(dealOrder(SeedArr[30999]), 3, 5);
     expect(r.outcome).toBe('unknown');
@@ -75,5 +92,13 @@ describe('replay', () => {
     const order = dealOrder(seed);
     const col = [0, 1, 2, 3, 4, 5, 6].find((k) => order[(k * (k + 1)) / 2 + k] >> 2 !== 0)!;
     expect(replayWins(seed, 1, [{ src: col, dst: 7, count: 1 }, ...line])).toBe(false);
+  });
+});
+
+describe('grading', () => {
+  it('decides draw one by the draw-three line, replayed in draw one', () => {
+    const g = new SeedGrader().grade(SeedArr[0]);
+    expect(g).toMatchObject({ o1: WON, n1: 0, o3: WON, bad: 0 });
+    expect(g.n3).toBeGreaterThan(0);
   });
 });
