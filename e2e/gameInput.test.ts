@@ -176,7 +176,7 @@ describe('screens', () => {
       const e = (globalThis as any).__engine;
       const c = document.getElementById('game') as HTMLCanvasElement;
       const card = (globalThis as any).CardLy._cards[0].node;
-      const box = card.getBoundingBoxToWorld();
+      const box = card.getWorldBoundingBox();
       return { backing: [c.width, c.height], css: [c.clientWidth, c.clientHeight], ratio: devicePixelRatio, aspect: box.width / box.height, canvasWidth: e.director.scene.width };
     });
     // sharp: the backing store has a pixel per device pixel; undistorted: a card keeps its shape

@@ -133,19 +133,6 @@ export class Director extends Emitter {
     return this._persistent.has(node);
   }
 
-  /** @deprecated former names of addPersistentNode, removePersistentNode and isPersistentNode */
-  addPersistRootNode(node: Node): void {
-    this.addPersistentNode(node);
-  }
-  /** @deprecated */
-  removePersistRootNode(node: Node): void {
-    this.removePersistentNode(node);
-  }
-  /** @deprecated */
-  isPersistRootNode(node: Node): boolean {
-    return this.isPersistentNode(node);
-  }
-
   /**
    * Finds a node by "/"-separated names: the first name is a node on the stage (the scene root or
    * a persistent node) or a child of the scene root.

@@ -561,11 +561,6 @@ export class Node extends Emitter {
   getWorldBoundingBox(): Rect {
     return transformRect(this.worldMatrix, this.getContentRect());
   }
-  /** @deprecated the former name of `getWorldBoundingBox` */
-  getBoundingBoxToWorld(): Rect {
-    return this.getWorldBoundingBox();
-  }
-
   /** True when the world point lies on the node's own rectangle. */
   hitTest(worldPoint: PointLike): boolean {
     const m = this.worldMatrix;

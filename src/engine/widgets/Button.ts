@@ -55,13 +55,6 @@ export class Button extends Component {
   /** The node that zooms or tints; the button's own node when null. */
   target: Node | null = null;
   clickHandlers: ClickHandler[] = [];
-  /** @deprecated the former name of `clickHandlers` (the same list) */
-  get clickEvents(): ClickHandler[] {
-    return this.clickHandlers;
-  }
-  set clickEvents(list: ClickHandler[]) {
-    this.clickHandlers = list;
-  }
   protected _pressed = false;
   protected _touching = false;
   private _interactable = true;

@@ -62,7 +62,7 @@ export class CommonNode extends Component {
 
   override onLoad(): void {
     const director = Engine.ins.director;
-    if (!director.isPersistRootNode(this.node)) director.addPersistRootNode(this.node);
+    if (!director.isPersistentNode(this.node)) director.addPersistentNode(this.node);
     CommonNode.Instant = this;
     this.node.zIndex = 999;
     this.init();

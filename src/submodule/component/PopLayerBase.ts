@@ -110,8 +110,8 @@ export class PopLayerBase extends UnitBase {
     this.needCloseEventButtons.forEach((button, i) => {
       if (!button) return;
       const key = 'close' + i;
-      this._buttonEventMap.set(key, button.clickEvents.slice());
-      button.clickEvents = [{ target: node, component: 'PopLayerBase', handler: 'close', customData: key }];
+      this._buttonEventMap.set(key, button.clickHandlers.slice());
+      button.clickHandlers = [{ target: node, component: 'PopLayerBase', handler: 'close', customData: key }];
     });
   }
 

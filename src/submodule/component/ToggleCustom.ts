@@ -85,7 +85,7 @@ export class ToggleCustom extends Button {
 
   protected override onClick(e: TouchEvent | null): void {
     this.isCheck = !this._isCheck;
-    runClickHandlers(this.clickEvents, e, this);
+    runClickHandlers(this.clickHandlers, e, this);
     if (this.node?.isValid) this.node.emit('click', this);
   }
 }

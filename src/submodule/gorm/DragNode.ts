@@ -26,8 +26,8 @@ export class DragNode extends UnitBase {
     super.onLoad();
     this._button = this.getComponent(Button);
     if (this._button) {
-      this._clicks = this._button.clickEvents;
-      this._button.clickEvents = [];
+      this._clicks = this._button.clickHandlers;
+      this._button.clickHandlers = [];
     }
     this.node.on(NodeEvent.TOUCH_START, this._onStart, this);
     this.node.on(NodeEvent.TOUCH_MOVE, this._onMove, this);
@@ -36,7 +36,7 @@ export class DragNode extends UnitBase {
   }
 
   /** The click handlers taken from the button. */
-  get clickEvents(): ClickHandler[] {
+  get clickHandlers(): ClickHandler[] {
     return this._clicks;
   }
 
@@ -44,7 +44,7 @@ export class DragNode extends UnitBase {
     if (this.canOut) return;
     const visible = Engine.ins.screen.visibleSize;
     const world = this.node.getWorldPosition();
-    const box = this.node.getBoundingBoxToWorld();
+    const box = this.node.getWorldBoundingBox();
     const halfW = box.width / 2, halfH = box.height / 2;
     const x = Math.min(Math.max(world.x, halfW), visible.width - halfW);
     const y = Math.min(Math.max(world.y, halfH), visible.height - halfH);

@@ -49,7 +49,7 @@ afterEach(() => {
 describe('common node', () => {
   it('is persistent, reachable through Instant, and starts with its pools filled', () => {
     expect(CommonNode.Instant).toBe(common);
-    expect(engine.director.isPersistRootNode(common.node)).toBe(true);
+    expect(engine.director.isPersistentNode(common.node)).toBe(true);
     expect([common.coinPool.size(), common.hintPool.size(), common.magicPool.size(), common._toastPool.size()]).toEqual([10, 2, 10, 2]);
     expect(common.switchLayer!.node.active).toBe(false);
   });

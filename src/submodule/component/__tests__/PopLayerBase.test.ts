@@ -106,13 +106,13 @@ describe('pop-up states and over-posts', () => {
   it('ROTATE pivots on the bottom edge and keeps the resting place', () => {
     const pop = addPop({ popType: PopType.ROTATE, clean: false });
     const win = pop.window!;
-    const before = win.getBoundingBoxToWorld();
+    const before = win.getWorldBoundingBox();
     pop.show();
     expect(win.rotation).toBe(145);
     expect(win.anchorY).toBeCloseTo((-960 - 100 + 200) / 400, 6);
     expect(win.y).toBe(-960);
     engine.advance(1);
-    const after = win.getBoundingBoxToWorld();
+    const after = win.getWorldBoundingBox();
     expect(after.y).toBeCloseTo(before.y, 4);
     pop.close();
     engine.advance(1);
@@ -144,7 +144,7 @@ describe('close callbacks', () => {
     const btnNode = new Node('closeBtn');
     node.addChild(btnNode);
     const button = btnNode.addComponent(Button)!;
-    button.clickEvents = [{ callback: () => order.push('button') }];
+    button.clickHandlers = [{ callback: () => order.push('button') }];
     const pop = node.getComponent(OrderPop)!;
     pop.needCloseEventButtons = [button];
     pop.closeCallbacks = [{ callback: () => order.push('prefab') }];
@@ -187,7 +187,7 @@ describe('close callbacks', () => {
     const btnNode = new Node('b');
     node.addChild(btnNode);
     const button = btnNode.addComponent(Button)!;
-    button.clickEvents = [{ callback: handler }];
+    button.clickHandlers = [{ callback: handler }];
     node.getComponent(PopLayerBase)!.needCloseEventButtons = [button];
     root.addChild(node);
     const pop = node.getComponent(PopLayerBase)!;

@@ -155,7 +155,7 @@ describe('ButtonCustom and ToggleCustom', () => {
     t.onNode = parts[3];
     t.offNode = parts[4];
     const seen: boolean[] = [];
-    t.clickEvents = [{ callback: (_e, _d, toggle) => seen.push((toggle as ToggleCustom).isCheck) }];
+    t.clickHandlers = [{ callback: (_e, _d, toggle) => seen.push((toggle as ToggleCustom).isCheck) }];
     node.on('click', (toggle: ToggleCustom) => seen.push(toggle.isCheck));
     engine.advance(1 / 60);
     const look = () => [
@@ -179,7 +179,7 @@ describe('ButtonCustom and ToggleCustom', () => {
     node.addChild(mark);
     t.checkMark = mark;
     const handler = vi.fn();
-    t.clickEvents = [{ callback: handler }];
+    t.clickHandlers = [{ callback: handler }];
     engine.advance(1 / 60);
     expect(mark.active).toBe(false);
     t.isCheck = true;

@@ -69,7 +69,7 @@ function buildDemoPop(): Node {
   close.y = -140;
   fill(close, new Color(76, 175, 80), 30);
   text(close, 'Close', 40);
-  close.addComponent(ButtonCustom)!.clickEvents = [{ target: node, component: 'DemoPop', handler: 'clickClose' }];
+  close.addComponent(ButtonCustom)!.clickHandlers = [{ target: node, component: 'DemoPop', handler: 'clickClose' }];
   win.addChild(close);
   pop.bg = bg;
   pop.window = win;

@@ -85,7 +85,7 @@ function button(parent: Node, label: string, x: number, y: number, onClick: () =
   n.setPosition(x, y);
   fill(n, color, 18);
   text(n, label, label.length > 12 ? 26 : 30);
-  n.addComponent(ButtonCustom)!.clickEvents = [{ callback: onClick }];
+  n.addComponent(ButtonCustom)!.clickHandlers = [{ callback: onClick }];
   parent.addChild(n);
   return n;
 }
@@ -157,7 +157,7 @@ export function buildDemoScene(name: string, textures: DemoTextures): Node {
     act.spaceTime = 0.4;
     const replay = tile.addComponent(ButtonCustom)!;
     replay.transition = 'none';
-    replay.clickEvents = [{ callback: () => act.playAction() }];
+    replay.clickHandlers = [{ callback: () => act.playAction() }];
   });
 
   header(root, 'ButtonCustom and ToggleCustom', -700);
@@ -174,7 +174,7 @@ function toggleBase(parent: Node, x: number, label: string): { node: Node; toggl
   const caption = text(parent, label, 22);
   caption.node.setPosition(x, -880);
   const toggle = node.addComponent(ToggleCustom)!;
-  toggle.clickEvents = [{ callback: (_e, _d, t) => console.log('toggle', label, (t as ToggleCustom).isCheck) }];
+  toggle.clickHandlers = [{ callback: (_e, _d, t) => console.log('toggle', label, (t as ToggleCustom).isCheck) }];
   return { node, toggle };
 }
 

@@ -17,7 +17,7 @@ beforeEach(() => {
   engine.stage.addChild(node);
   clicked = vi.fn<() => void>();
   nodeClick = vi.fn<() => void>();
-  node.addComponent(Button)!.clickEvents.push({ callback: clicked });
+  node.addComponent(Button)!.clickHandlers.push({ callback: clicked });
   node.on('click', nodeClick);
 });
 
