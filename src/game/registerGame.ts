@@ -4,6 +4,7 @@
  */
 import type { Engine } from '../engine/Engine';
 import { ArtTextureProvider } from '../art/ArtTextureProvider';
+import { findArt } from '../art/ArtPaths';
 import { SynthSoundProvider } from '../art/sound/SynthSoundProvider';
 import { GmResType } from '../common/define/TypeDf';
 import { createCardLy } from '../component/layer/cardLy/CardLy';
@@ -20,6 +21,7 @@ import { ConfigHandler } from '../submodule/data/ConfigHandler';
 import { LanguageData } from '../submodule/data/LanguageData';
 import { FileUtils } from '../submodule/utils/FileUtils';
 import type { Node } from '../engine/scene/Node';
+import { DeferredTextureProvider } from './DeferredTextures';
 import { buildCardAAni, buildCardALight, buildMofabangAni } from './effectPrefabs';
 import { buildCoinNode, buildHintNode, buildMagicNode, buildToastNode } from './frameworkPrefabs';
 
@@ -58,7 +60,9 @@ function cachedConfig(name: string): unknown {
 
 export function registerGame(engine: Engine): void {
   const res = engine.resources;
-  const art = new ArtTextureProvider();
+  // Pictures are drawn when first shown, and the rest in idle time once the table is up, so the
+  // start-up preload no longer draws every pop-up's pictures before the game appears.
+  const art = new DeferredTextureProvider(new ArtTextureProvider(), findArt);
   const sounds = new SynthSoundProvider();
   res.setTextureProvider(art);
   res.setSoundProvider(sounds);
@@ -73,5 +77,8 @@ export function registerGame(engine: Engine): void {
   LanguageData.setLanguageSource(cachedConfig);
 
   engine.director.registerScene(LOADING_SCENE, buildLoadingScene);
+  engine.director.on('scene-launched', (name: string) => {
+    if (name === GAME_SCENE) art.drawRestWhenIdle();
+  });
   engine.director.registerScene(GAME_SCENE, () => buildGameScene((canvas) => void createCardLy(canvas)));
 }

@@ -1,0 +1,118 @@
+/**
+ * Pictures handed out at once and drawn when first needed. The start-up preload asks for every
+ * picture of the texture folder, but the loading screen shows only a few of them; drawing the rest
+ * then kept the player waiting. A texture from here has its size at once (layout needs nothing
+ * more) and draws its pixels the first time something reads `image`, which the renderer does
+ * when it first shows the picture. Pictures nobody has shown yet are drawn in idle slices once
+ * `drawRestWhenIdle` is called, so later pop-ups open without a first-draw pause.
+ */
+import type { ListingProvider, SliceInsets, Texture, TextureProvider } from '../engine/resources/providers';
+
+/** The pictures' own provider: draws on `get` and caches. */
+export type DrawingProvider = TextureProvider & ListingProvider;
+
+/** What `requestIdleCallback` hands its callback: milliseconds left in this idle period. */
+export interface IdleDeadline {
+  timeRemaining(): number;
+}
+export type IdleScheduler = (task: (deadline: IdleDeadline) => void) => void;
+
+/** An idle slice ends when less than this is left: one picture rarely takes longer. */
+const SLICE_RESERVE_MS = 6;
+
+/** The browser's idle callback, or none (Node, old browsers): pictures are then drawn on first use only. */
+function browserIdle(): IdleScheduler | null {
+  const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number }).requestIdleCallback;
+  return typeof ric === 'function' ? (task) => void ric.call(globalThis, task) : null;
+}
+
+class DeferredTexture implements Texture {
+  private _image: CanvasImageSource | null | undefined = undefined;
+  readonly slice?: SliceInsets;
+
+  constructor(
+    readonly path: string,
+    readonly width: number,
+    readonly height: number,
+    slice: SliceInsets | undefined,
+    private readonly _draw: () => Texture,
+  ) {
+    if (slice) this.slice = slice;
+  }
+
+  get drawn(): boolean {
+    return this._image !== undefined;
+  }
+
+  /** Drawn on first read; a drawing that fails leaves the picture blank (logged) rather than retrying every frame. */
+  get image(): CanvasImageSource | null {
+    if (this._image === undefined) {
+      try {
+        this._image = this._draw().image;
+      } catch (e) {
+        console.warn('DeferredTexture.image: cannot draw', this.path, e);
+        this._image = null;
+      }
+    }
+    return this._image;
+  }
+}
+
+export class DeferredTextureProvider implements DrawingProvider {
+  private readonly _textures = new Map<string, DeferredTexture>();
+  private _idleRunning = false;
+
+  constructor(
+    private readonly _inner: DrawingProvider,
+    /** The size (and canonical path) of a picture without drawing it; undefined for an unknown path. */
+    private readonly _sizeOf: (path: string) => { path?: string; width: number; height: number; slice?: SliceInsets } | undefined,
+    private readonly _idle: IdleScheduler | null = browserIdle(),
+  ) {}
+
+  has(path: string): boolean {
+    return this._inner.has(path);
+  }
+
+  list(): string[] {
+    return this._inner.list();
+  }
+
+  /** The picture at path, not drawn yet; throws like the drawing provider for an unknown path. */
+  get(path: string, pixelRatio: number): Texture {
+    const key = `${path}@${pixelRatio}`;
+    let tex = this._textures.get(key);
+    if (tex) return tex;
+    const size = this._sizeOf(path);
+    // Unknown path: the drawing provider throws its own error naming it.
+    if (!size) return this._inner.get(path, pixelRatio);
+    tex = new DeferredTexture(size.path ?? path, size.width, size.height, size.slice, () => this._inner.get(path, pixelRatio));
+    this._textures.set(key, tex);
+    return tex;
+  }
+
+  /** How many handed-out pictures still wait for their first draw. */
+  get pendingCount(): number {
+    let n = 0;
+    for (const t of this._textures.values()) if (!t.drawn) n++;
+    return n;
+  }
+
+  /** Draws the pictures not shown yet, a few per idle period, until none is left; once is enough. */
+  drawRestWhenIdle(): void {
+    if (!this._idle || this._idleRunning) return;
+    this._idleRunning = true;
+    const idle = this._idle;
+    const slice = (deadline: IdleDeadline): void => {
+      for (const tex of this._textures.values()) {
+        if (tex.drawn) continue;
+        if (deadline.timeRemaining() < SLICE_RESERVE_MS) {
+          idle(slice);
+          return;
+        }
+        void tex.image;
+      }
+      this._idleRunning = false;
+    };
+    idle(slice);
+  }
+}

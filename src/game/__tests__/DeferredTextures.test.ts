@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Texture } from '../../engine/resources/providers';
+import { DeferredTextureProvider, type DrawingProvider, type IdleDeadline } from '../DeferredTextures';
+
+const Sizes: Record<string, { width: number; height: number; slice?: { left: number; right: number; top: number; bottom: number } }> = {
+  'texture/a': { width: 10, height: 20 },
+  'texture/b': { width: 30, height: 40, slice: { left: 1, right: 2, top: 3, bottom: 4 } },
+  'texture/c': { width: 5, height: 5 },
+};
+
+/** A drawing provider that counts its draws; each picture's image is a token naming it. */
+function fixture(idle: ((task: (d: IdleDeadline) => void) => void) | null = null) {
+  const drawn: string[] = [];
+  const inner: DrawingProvider = {
+    has: (p) => p in Sizes,
+    list: () => Object.keys(Sizes),
+    get: (p, ratio): Texture => {
+      if (!(p in Sizes)) throw new Error(`unknown picture path "${p}"`);
+      drawn.push(`${p}@${ratio}`);
+      return { path: p, ...Sizes[p], image: { token: p } as unknown as CanvasImageSource };
+    },
+  };
+  const provider = new DeferredTextureProvider(inner, (p) => Sizes[p], idle);
+  return { provider, drawn };
+}
+
+describe('DeferredTextureProvider', () => {
+  it('hands out sized pictures without drawing, and draws each once on first use', () => {
+    const { provider, drawn } = fixture();
+    const b = provider.get('texture/b', 2);
+    expect([b.width, b.height, b.slice]).toEqual([30, 40, Sizes['texture/b'].slice]);
+    expect(drawn).toEqual([]);
+    expect(provider.get('texture/b', 2)).toBe(b);
+    expect(b.image).toEqual({ token: 'texture/b' });
+    void b.image;
+    expect(drawn).toEqual(['texture/b@2']);
+    expect(provider.pendingCount).toBe(0);
+  });
+
+  it('throws for an unknown path like the drawing provider', () => {
+    const { provider } = fixture();
+    expect(() => provider.get('texture/nope', 1)).toThrow(/texture\/nope/);
+  });
+
+  it('draws the pictures not shown yet in idle slices, leaving a picture asked for early as it was', () => {
+    const tasks: ((d: IdleDeadline) => void)[] = [];
+    const { provider, drawn } = fixture((t) => tasks.push(t));
+    const a = provider.get('texture/a', 1);
+    provider.get('texture/b', 1);
+    provider.get('texture/c', 1);
+    void a.image; // shown by the loading screen before the idle drawing starts
+    provider.drawRestWhenIdle();
+    provider.drawRestWhenIdle(); // a second call starts no second run
+    expect(tasks).toHaveLength(1);
+
+    const remaining = [10, 2]; // room for one picture in the first slice
+    tasks.shift()!({ timeRemaining: () => remaining.shift() ?? 0 });
+    expect(drawn).toEqual(['texture/a@1', 'texture/b@1']);
+    expect(tasks).toHaveLength(1);
+    tasks.shift()!({ timeRemaining: () => 50 });
+    expect(drawn).toEqual(['texture/a@1', 'texture/b@1', 'texture/c@1']);
+    expect(tasks).toHaveLength(0);
+    expect(provider.pendingCount).toBe(0);
+  });
+
+  it('leaves a picture whose drawing fails blank, logged once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const inner: DrawingProvider = { has: () => true, list: () => [], get: () => { throw new Error('paint failed'); } };
+    const tex = new DeferredTextureProvider(inner, () => ({ width: 1, height: 1 }), null).get('texture/x', 1);
+    expect(tex.image).toBeNull();
+    expect(tex.image).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('DeferredTexture.image');
+    warn.mockRestore();
+  });
+});
