@@ -27,5 +27,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Correctness only: a loaded machine may be slow, and speed is measured by the benchmarks.
+    testTimeout: 30_000,
   },
 });
