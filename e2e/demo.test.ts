@@ -3,41 +3,24 @@
  * transition half-way, a toast and the widgets, each saved as a screenshot for a person to look
  * at (e2e/screenshots/demo-*.png). Serves the production build on loopback.
  */
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { type Browser, type Served, launchBrowser, serveBuild } from './harness';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENSHOTS as shots } from './harness';
+import { useServedBrowser } from './servedBrowser';
+import { describe, expect, it } from 'vitest';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const shots = resolve(root, 'e2e/screenshots');
 /** Half the 1080 × 1920 design: one design unit is half a CSS pixel. */
 const VIEW = { width: 540, height: 960 };
 
 // window.__demo is declared by the demo's entry (src/submodule/component/demo/main.ts).
 
-let server: Served;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  base = server.url;
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedBrowser();
 
 async function openDemo(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage(VIEW.width, VIEW.height);
+  const page = await served.browser.newPage(VIEW.width, VIEW.height);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${base}demo.html`);
+  await page.goto(`${served.url}demo.html`);
   await page.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 60_000 });
   await page.waitForTimeout(300);
   return { page, errors };

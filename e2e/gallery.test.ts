@@ -3,40 +3,22 @@
  * and a screenshot of the gallery is saved for a person to look at (e2e/screenshots/gallery.png).
  * Serves the production build on loopback and drives headless chromium.
  */
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, type Served, launchBrowser, serveBuild } from './harness';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { SCREENSHOTS as shots } from './harness';
+import { useServedBrowser } from './servedBrowser';
+import { describe, expect, it } from 'vitest';
 import { ArtEntries } from '../src/art/ArtPaths';
 import { SoundNames } from '../src/art/sound/SynthSoundProvider';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const shots = resolve(root, 'e2e/screenshots');
-
 interface GalleryReport { drawn: number; failed: string[]; sounds: number; soundFailed: string[] }
 
-let server: Served;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  base = server.url;
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServedBrowser();
 
 async function openGallery(query: string): Promise<{ report: GalleryReport; errors: string[]; page: import('playwright-core').Page }> {
-  const page = await browser.newPage(1400, 1800, 1);
+  const page = await served.browser.newPage(1400, 1800, 1);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${base}gallery.html${query}`);
+  await page.goto(`${served.url}gallery.html${query}`);
   await page.waitForFunction(() => window.__galleryReport !== undefined, null, { timeout: 120_000 });
   const report = (await page.evaluate(() => window.__galleryReport)) as GalleryReport;
   return { report, errors, page };

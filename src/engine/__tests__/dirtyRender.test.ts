@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeCanvas } from './fakeCanvas';
 import { Engine } from '../Engine';
 import { Label } from '../components/Label';
 import { Mask } from '../components/Mask';
@@ -9,24 +10,6 @@ import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DirtyRegion, type PixelRect } from '../render/DirtyRegion';
 import { Node } from '../scene/Node';
 import type { Texture } from '../resources/providers';
-
-/** A 2D context that records the calls the renderer makes. */
-function fakeCanvas() {
-  const calls: { op: string; args: unknown[] }[] = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get(target, prop: string) {
-      if (prop in target) return target[prop];
-      if (prop === 'measureText') return (s: string) => ({ width: s.length * 10 });
-      return (...args: unknown[]) => calls.push({ op: prop, args });
-    },
-    set(target, prop: string, value) {
-      target[prop] = value;
-      return true;
-    },
-  });
-  const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
-  return { canvas, calls };
-}
 
 const picture = (name: string): Texture => ({ path: name, width: 100, height: 100, image: { name } as unknown as CanvasImageSource });
 

@@ -1,27 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeCanvas } from './fakeCanvas';
 import { Engine } from '../Engine';
 import { Sprite } from '../components/Sprite';
 import { moveTo } from '../actions';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { Node } from '../scene/Node';
-
-/** A 2D context that records the calls the renderer makes. */
-function fakeCanvas() {
-  const calls: { op: string; args: unknown[] }[] = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get(target, prop: string) {
-      if (prop in target) return target[prop];
-      if (prop === 'measureText') return (s: string) => ({ width: s.length * 10 });
-      return (...args: unknown[]) => calls.push({ op: prop, args });
-    },
-    set(target, prop: string, value) {
-      target[prop] = value;
-      return true;
-    },
-  });
-  const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
-  return { canvas, calls };
-}
 
 let engine: Engine;
 beforeEach(() => {
