@@ -12,21 +12,34 @@
  *   Foundations are the cards found nowhere else.
  * - Stock moves are taken as one step: any stock card the draws can bring to the waste's top may
  *   be played directly; the draws are written out again when the line is made.
- * - Safe automatic foundation moves: aces and twos always; a higher card when both foundations of
- *   the other colour hold its rank − 1 and the other foundation of its colour holds its rank − 2,
- *   so nothing that is not already on a foundation could ever need it as a base. In draw one the
- *   stock's safe cards go too (taking a card out of the stock cannot hide another); in draw three
- *   only column cards, since a removal shifts which stock cards the draws reach.
+ * - Automatic foundation moves, each one that can never lose the game: aces and twos always; a
+ *   higher card when both foundations of the other colour hold its rank − 1 and the other
+ *   foundation of its colour holds its rank − 2 (nothing that is not already on a foundation could
+ *   ever need it as a base). One rank further (both foundations of the other colour holding its
+ *   rank − 2, the other of its colour rank − 3, so the card under it on its foundation is never
+ *   wanted back) for a card that can later come back to where it was: a column top lying on a
+ *   face-up card or alone in its column (it comes back onto the same card or the empty column)
+ *   and, in draw one, a stock card (draw one reaches it from any position, and from the foundation
+ *   it reaches every column the stock reaches). In draw three a stock card never goes by itself,
+ *   since taking it out shifts which stock cards the draws reach.
+ * - A card brought to a column that nothing lies on is worth there only what something put on it
+ *   later is worth: a foundation card brought back, or a draw-one stock card, must take a card at
+ *   once (a column run that turns up a card, empties its column or frees a card for its foundation,
+ *   a draw-three stock card, or another such card in turn), or let the card under it on its
+ *   foundation come down. Such moves are offered only when that chain can end in a useful card. A
+ *   stock card that could go to its foundation is never put in a column instead: from the
+ *   foundation it can come to the same column later, and the stock is left the same.
  * - Move ordering: foundation moves, runs that turn up a face-down card (the column with the most
  *   face-down cards first), stock to columns, runs that empty a column, split runs, and last
  *   foundation cards back to columns.
  * - Moves left out because they only shuffle cards between equivalent places (each can be made
  *   later, when it pays): a column run that empties its column while no king is ready for it; a
- *   split run unless the card it leaves on top goes to its foundation in the same step; in draw
- *   one a stock card to a column, and always a foundation card back to a column, unless a card
- *   that fits on it can move next (a stock card, a foundation top, or the lowest face-up card of
- *   a column). These trim the search, so "lost" is "lost within these moves"; "won" is always a
- *   line replayed by the game's rules model.
+ *   split run unless the card it leaves on top goes to its foundation in the same step. These trim
+ *   the search, so "lost" is "lost within these moves"; "won" is always a line replayed by the
+ *   game's rules model.
+ * - Draw three: a table in the middle of a pass covers the same table at the start of a pass (it
+ *   reaches every card that one does, by turning the waste over), so searching it marks that one
+ *   seen too.
  * - Restarts: the budget is spent in complete attempts of growing size (see `solve`).
  * - Dead ends: before searching, a relaxation of the rules looks for a column card that can never
  *   leave its place (see `deadEnd`); such a deal is lost without a search.
@@ -193,7 +206,7 @@ export class CompleteSolver {
     this.autoPlay();
     this.insert();
     if (this.deadEnd()) return 'lost';
-    if (this.search(0)) return 'won';
+    if (this.search(0, NONE)) return 'won';
     return this.aborted ? 'unknown' : 'lost';
   }
 
@@ -243,28 +256,82 @@ export class CompleteSolver {
     return f[s ^ 1] >= r && f[s ^ 3] >= r && f[s ^ 2] >= r - 1;
   }
 
+  /**
+   * Could the card under c on its foundation never be wanted back in a column? Then putting c up
+   * loses nothing as long as c itself can come back to where it was.
+   */
+  private belowUnneeded(c: number): boolean {
+    const r = c >> 2;
+    if (r <= 1) return true;
+    const s = c & 3;
+    const f = this.found;
+    return f[s ^ 1] >= r - 1 && f[s ^ 3] >= r - 1 && f[s ^ 2] >= r - 2;
+  }
+
   /** Per card: is it in the stock (the stock and the waste)? Kept by the stock moves. */
   private readonly inStock = new Uint8Array(52);
   private readonly wantMask = new Uint8Array(52);
 
   /**
-   * Can a move take card c usefully: a stock card, a foundation top, or the lowest face-up card of
-   * a column (moving its run turns up a card or empties the column)? A card in the middle of a run
-   * moves only by splitting the run, which is judged on its own.
+   * Can a run headed by column card c move usefully: is c the lowest face-up card of its column
+   * (moving the run turns up a card or empties the column), or does the card under it go to its
+   * foundation once c has left?
    */
-  private isAccessible(c: number): boolean {
-    if (this.inStock[c] === 1) return true;
-    if (this.found[c & 3] === (c >> 2) + 1) return true;
-    for (let a = 0; a < 7; a++) if (this.len[a] > 0 && this.cols[a * STRIDE + this.down[a]] === c) return true;
-    return false;
+  private runMovable(c: number): boolean {
+    const a = this.upCol[c];
+    if (a < 0) return false;
+    const i = this.upIdx[c];
+    if (i === this.down[a]) return true;
+    const x = this.cols[a * STRIDE + i - 1];
+    return this.found[x & 3] === x >> 2;
   }
 
-  /** Could a card be put on c next: is one of the two cards that fit on it accessible? */
+  /** Per face-up column card: its column (−1 for any other card) and index, as of `scanTable`. */
+  private readonly upCol = new Int8Array(52);
+  private readonly upIdx = new Int8Array(52);
+  /** `canHost` answers for the current table: 0 not asked, 1 no, 2 yes. */
+  private readonly hostMemo = new Int8Array(52);
+
+  /** Notes where the face-up cards lie and forgets the `canHost` answers; called before generating moves. */
+  private scanTable(): void {
+    this.upCol.fill(-1);
+    this.hostMemo.fill(0);
+    for (let a = 0; a < 7; a++) {
+      const base = a * STRIDE;
+      for (let i = this.down[a]; i < this.len[a]; i++) {
+        const c = this.cols[base + i];
+        this.upCol[c] = a;
+        this.upIdx[c] = i;
+      }
+    }
+  }
+
+  /**
+   * Would card c, brought to a column, end up holding something worth moving? A column card whose
+   * run may move usefully, a draw-three stock card (taking it out changes the draws), or a
+   * foundation top or draw-one stock card that would in turn hold such a card.
+   */
   private canHost(c: number): boolean {
+    const memo = this.hostMemo[c];
+    if (memo !== 0) return memo === 2;
+    const yes = this.canHostNow(c);
+    this.hostMemo[c] = yes ? 2 : 1;
+    return yes;
+  }
+
+  private canHostNow(c: number): boolean {
     const r = c >> 2;
     if (r === 0) return false;
     const s = c & 3;
-    return this.isAccessible((r - 1) * 4 + (s ^ 1)) || this.isAccessible((r - 1) * 4 + (s ^ 3));
+    for (let t = 0; t < 2; t++) {
+      const d = (r - 1) * 4 + (s ^ (t === 0 ? 1 : 3));
+      if (this.inStock[d] === 1) {
+        if (this.drawCount !== 1 || this.canHost(d)) return true;
+      } else if (this.found[d & 3] === (d >> 2) + 1) {
+        if (this.canHost(d)) return true;
+      } else if (this.runMovable(d)) return true;
+    }
+    return false;
   }
 
   /** Is a king ready to fill an empty column: on a foundation, in the stock, or heading a run over face-down cards? */
@@ -447,31 +514,29 @@ export class CompleteSolver {
     let progress = true;
     while (progress) {
       progress = false;
-      // Only the next card of each suit can go up; look for it among the column tops and the stock.
+      for (let a = 0; a < 7; a++) {
+        const n = this.len[a];
+        if (n === 0) continue;
+        const c = this.cols[a * STRIDE + n - 1];
+        if (this.found[c & 3] !== c >> 2) continue;
+        if (((this.down[a] < n - 1 || n === 1) && this.belowUnneeded(c)) || this.isSafe(c)) {
+          this.applyT2F(a);
+          progress = true;
+        }
+      }
+      if (this.drawCount !== 1) continue;
       for (let s = 0; s < 4; s++) {
         const f = this.found[s];
         if (f === 13) continue;
         const c = f * 4 + s;
-        if (!this.isSafe(c)) continue;
-        let done = false;
-        for (let a = 0; a < 7; a++) {
-          const n = this.len[a];
-          if (n > 0 && this.cols[a * STRIDE + n - 1] === c) {
-            this.applyT2F(a);
-            done = true;
+        if (this.inStock[c] !== 1 || !this.belowUnneeded(c)) continue;
+        for (let q = 0; q < this.stockLen; q++) {
+          if (this.stock[q] === c) {
+            this.apply(pack(S2F, q, 0, 0));
+            progress = true;
             break;
           }
         }
-        if (!done && this.drawCount === 1 && this.inStock[c] === 1) {
-          for (let q = 0; q < this.stockLen; q++) {
-            if (this.stock[q] === c) {
-              this.apply(pack(S2F, q, 0, 0));
-              done = true;
-              break;
-            }
-          }
-        }
-        if (done) progress = true;
       }
     }
   }
@@ -563,16 +628,32 @@ export class CompleteSolver {
 
   // ---- search ----
 
-  private insert(): boolean {
+  private insert(pending = false): boolean {
     let hi = this.hHi;
     let lo = this.hLo;
-    if (this.drawCount !== 1) {
+    if (pending) {
+      hi ^= 0x5f3759df;
+      lo ^= 0x6a09e667;
+    }
+    if (this.drawCount === 1) {
+      if (!this.insertKey(hi, lo)) return false;
+    } else {
       const L = this.stockLen;
       const p = this.wasteTop;
-      const canon = p === L || p === 0 || (L - p) % 3 === 0 ? 25 : p;
-      hi ^= ZP_HI[canon];
-      lo ^= ZP_LO[canon];
+      const base = p === L || p === 0 || (L - p) % 3 === 0;
+      if (!this.insertKey(hi ^ ZP_HI[base ? 25 : p], lo ^ ZP_LO[base ? 25 : p])) return false;
+      if (!base) {
+        // A table in the middle of a pass reaches, after turning the waste over, every card the
+        // same table at the start of a pass reaches: searching it covers that table too.
+        this.insertKey(hi ^ ZP_HI[25], lo ^ ZP_LO[25]);
+      }
     }
+    this.nodes++;
+    return true;
+  }
+
+  /** Adds a key to the visited tables; false when it was there already. */
+  private insertKey(hi: number, lo: number): boolean {
     lo |= 1; // never all zero
     const mask = this.mask;
     const keys = this.keys;
@@ -583,35 +664,39 @@ export class CompleteSolver {
       if (kl === 0) {
         keys[k] = hi;
         keys[k + 1] = lo;
-        break;
+        return true;
       }
       if (kl === lo && keys[k] === hi) return false;
       idx = (idx + 1) & mask;
     }
-    this.nodes++;
-    return true;
   }
 
-  private search(depth: number): boolean {
+  private search(depth: number, host: number): boolean {
     if (this.foundTotal === 52) return true;
     if (depth >= MAX_DEPTH - 1) {
       this.aborted = true;
       return false;
     }
     const start = depth * MAX_MOVES;
-    const end = this.generate(start);
+    const end = host === NONE ? this.generate(start) : this.generateOnto(start, host);
     for (let k = start; k < end; k++) {
       const mark = this.sp;
       const m = this.moveBuf[k];
       this.apply(m);
-      if (m & THEN_UP) this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
-      this.autoPlay();
-      if (this.insert()) {
+      const kind = m & 7;
+      let next = NONE;
+      if ((kind === F2T || (kind === S2T && this.drawCount === 1))) {
+        next = this.topOf((m >> 8) & 7);
+      } else {
+        if (m & THEN_UP) this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
+        this.autoPlay();
+      }
+      if (this.insert(next !== NONE)) {
         if (this.nodes > this.budget) {
           this.aborted = true;
           return false;
         }
-        if (this.search(depth + 1)) return true;
+        if (this.search(depth + 1, next)) return true;
         if (this.aborted) return false;
       }
       this.undoTo(mark);
@@ -619,8 +704,61 @@ export class CompleteSolver {
     return false;
   }
 
+  /**
+   * A card brought down from a foundation, or from the stock in draw one, is worth having in a
+   * column only when a card goes on it: writes the moves that put one there.
+   */
+  private generateOnto(start: number, host: number): number {
+    this.scanTable();
+    const buf = this.moveBuf;
+    let w = start;
+    const r = host >> 2;
+    if (r === 0) return w;
+    let b = 0;
+    while (this.topOf(b) !== host) b++;
+    const positions = this.reachable();
+    const npos = this.reachCount;
+    const cols = this.cols;
+    // Or the card under the host on its foundation comes down too, the host having made way for it.
+    const hs = host & 3;
+    const f = this.found[hs];
+    if (f > 0 && this.canHost((f - 1) * 4 + hs)) {
+      const e = (f - 1) * 4 + hs;
+      const er = e >> 2;
+      for (let a = 0; a < 7; a++) {
+        if (a === b) continue;
+        const t = this.topOf(a);
+        if (t !== NONE && t >> 2 === er + 1 && ((t ^ e) & 1) === 1) buf[w++] = pack(F2T, hs, a, 0);
+      }
+    }
+    for (let t = 0; t < 2; t++) {
+      const d = (r - 1) * 4 + ((host & 3) ^ (t === 0 ? 1 : 3));
+      if (this.inStock[d] === 1) {
+        if (this.drawCount === 1 && !this.canHost(d)) continue;
+        for (let k = 0; k < npos; k++) if (this.stock[positions[k]] === d) buf[w++] = pack(S2T, positions[k], b, 0);
+      } else if (this.found[d & 3] === (d >> 2) + 1) {
+        if (this.canHost(d)) buf[w++] = pack(F2T, d & 3, b, 0);
+      } else {
+        for (let a = 0; a < 7; a++) {
+          const n = this.len[a];
+          const base = a * STRIDE;
+          for (let i = this.down[a]; i < n; i++) {
+            if (cols[base + i] !== d) continue;
+            if (i === this.down[a]) buf[w++] = pack(T2T, a, b, i);
+            else {
+              const x = cols[base + i - 1];
+              if (this.found[x & 3] === x >> 2) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
+            }
+          }
+        }
+      }
+    }
+    return w;
+  }
+
   /** Writes the candidate moves of the current table, best first; returns the end offset. */
   private generate(start: number): number {
+    this.scanTable();
     const buf = this.moveBuf;
     let w = start;
     const cols = this.cols;
@@ -685,12 +823,15 @@ export class CompleteSolver {
     }
     marks[nClass++] = w;
     // 3. Stock cards to columns. In draw one a stock card stays playable, so it is only placed
-    //    when a card could go on it next; in draw three taking it out also changes the draws.
+    //    when a card could go on it next; in draw three taking it out also changes the draws. A
+    //    card that could go to its foundation instead goes there: from the foundation it can still
+    //    come to the same column when something is to go on it, and the stock is left the same.
     for (let k = 0; k < npos; k++) {
       const q = positions[k];
       const c = this.stock[q];
       const fit = want[c];
       if (fit === 0 && (c >> 2 !== 12 || firstEmpty < 0)) continue;
+      if (this.found[c & 3] === c >> 2) continue;
       if (this.drawCount === 1 && !this.canHost(c)) continue;
       if (c >> 2 === 12) {
         buf[w++] = pack(S2T, q, firstEmpty, 0);

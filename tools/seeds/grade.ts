@@ -10,8 +10,10 @@ import { gameSearchWins, replayWins } from './replay';
 
 /** Tables the complete solver may visit per deal and draw count; beyond it the deal is unknown. */
 export const SOLVE_BUDGET = 150000;
+/** The first, short draw-three search; most deals are won within it. */
+export const PROBE_BUDGET = 20000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 3;
+export const GRADER_VERSION = 4;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -56,17 +58,24 @@ export class SeedGrader {
   grade(seed: number): SeedGrade {
     const order = dealOrder(seed);
     const g: SeedGrade = { seed, o1: UNKNOWN, n1: 0, o3: UNKNOWN, n3: 0, g1: false, g3: false, bad: 0 };
-    // Draw three first: every draw-three line is also a draw-one line (draw one brings every stock
-    // card to the waste's top at any time), so a draw-three win decides draw one too, once its line
-    // replays in draw one; and a deal lost in draw one is lost in draw three.
-    [g.o3, g.n3] = this.decide(seed, order, 3, g);
-    const derived = g.o3 === WON && replayWins(seed, 1, this.solver.lineFor(order, 1));
-    if (g.o3 === WON && !derived) g.bad++;
-    if (derived) {
-      g.o1 = WON;
-    } else {
-      [g.o1, g.n1] = this.decide(seed, order, 1, g);
+    // Every draw-three line is also a draw-one line (draw one brings every stock card to the
+    // waste's top at any time), so a draw-three win decides draw one too, once its line replays in
+    // draw one; and a deal lost in draw one is lost in draw three. Most deals are won in draw three
+    // within a short search; the others are tried in draw one first, whose losses are quick to
+    // prove, and only then given the full draw-three search.
+    [g.o3, g.n3] = this.decide(seed, order, 3, Math.min(PROBE_BUDGET, this.budget), g);
+    if (g.o3 !== WON) {
+      [g.o1, g.n1] = this.decide(seed, order, 1, this.budget, g);
       if (g.o1 === LOST) g.o3 = LOST;
+      else if (g.o3 === UNKNOWN && this.budget > PROBE_BUDGET) {
+        const probe = g.n3;
+        [g.o3, g.n3] = this.decide(seed, order, 3, this.budget, g);
+        g.n3 += probe;
+      }
+    }
+    if (g.o3 === WON && g.o1 !== WON) {
+      if (replayWins(seed, 1, this.solver.lineFor(order, 1))) g.o1 = WON;
+      else g.bad++;
     }
     if (g.o1 === WON) {
       g.g1 = gameSearchWins(seed, 1);
@@ -75,8 +84,8 @@ export class SeedGrader {
     return g;
   }
 
-  private decide(seed: number, order: number[], drawCount: number, g: SeedGrade): [number, number] {
-    const r = this.solver.solve(order, drawCount, this.budget);
+  private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade): [number, number] {
+    const r = this.solver.solve(order, drawCount, budget);
     if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
     if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
     g.bad++;

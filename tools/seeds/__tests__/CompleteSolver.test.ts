@@ -3,7 +3,7 @@ import { Solver } from '../../../src/data/Solver';
 import { SeedArr } from '../../../src/data/SeedArr';
 import { CompleteSolver } from '../CompleteSolver';
 import { dealOrder } from '../deal';
-import { SeedGrader, SOLVE_BUDGET, WON } from '../grade';
+import { LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
 import { replayWins } from '../replay';
 
 const solver = new CompleteSolver(20);
@@ -72,6 +72,21 @@ describe('complete solver', () => {
     expect(r).toEqual({ outcome: 'lost', nodes: 1, line: [] });
   });
 
+  // Every draw-three line is a draw-one line, so a deal won in draw three cannot be lost in draw
+  // one: a move the draw-one search wrongly leaves out shows up here.
+  it('never calls a deal lost in draw one that it wins in draw three', () => {
+    const seen = { won: 0, lost: 0 };
+    for (let seed = 1; seed <= 60; seed++) {
+      const d1 = solver.solve(dealOrder(seed), 1, 20000).outcome;
+      const d3 = solver.solve(dealOrder(seed), 3, 20000).outcome;
+      if (d3 === 'won') seen.won++;
+      if (d1 === 'lost') seen.lost++;
+      expect(d1 === 'lost' && d3 === 'won', `seed ${seed}`).toBe(false);
+    }
+    expect(seen.won).toBeGreaterThan(30);
+    expect(seen.lost).toBeGreaterThan(2);
+  });
+
   it('calls a search that runs out of budget unknown, not won', () => {
     const r = solver.solve(dealOrder(SeedArr[30999]), 3, 5);
     expect(r.outcome).toBe('unknown');
@@ -100,5 +115,10 @@ describe('grading', () => {
     const g = new SeedGrader().grade(SeedArr[0]);
     expect(g).toMatchObject({ o1: WON, n1: 0, o3: WON, bad: 0 });
     expect(g.n3).toBeGreaterThan(0);
+  });
+
+  it('takes a draw-one loss for draw three too', () => {
+    const g = new SeedGrader().grade(33); // a card that can never leave its place
+    expect(g).toMatchObject({ o1: LOST, o3: LOST, g1: false, g3: false, bad: 0 });
   });
 });
