@@ -277,11 +277,12 @@ export class CompleteSolver {
    * (moving the run turns up a card or empties the column), or does the card under it go to its
    * foundation once c has left?
    */
-  private runMovable(c: number): boolean {
+  private runMovable(c: number, ontoKing: boolean): boolean {
     const a = this.upCol[c];
     if (a < 0) return false;
     const i = this.upIdx[c];
-    if (i === this.down[a]) return true;
+    // An emptied column is for a king, and not worth it when the run goes onto a king that took one.
+    if (i === this.down[a]) return i > 0 || (this.kingAround && !ontoKing);
     const x = this.cols[a * STRIDE + i - 1];
     return this.found[x & 3] === x >> 2;
   }
@@ -292,17 +293,24 @@ export class CompleteSolver {
   /** `canHost` answers for the current table: 0 not asked, 1 no, 2 yes. */
   private readonly hostMemo = new Int8Array(52);
 
+  /** Is a king off the columns, or heading a run over face-down cards, as of `scanTable`? */
+  private kingAround = false;
+
   /** Notes where the face-up cards lie and forgets the `canHost` answers; called before generating moves. */
   private scanTable(): void {
     this.upCol.fill(-1);
     this.hostMemo.fill(0);
+    this.kingAround = this.foundTotal > 0 && (this.found[0] === 13 || this.found[1] === 13 || this.found[2] === 13 || this.found[3] === 13);
+    for (let c = 48; c < 52 && !this.kingAround; c++) if (this.inStock[c] === 1) this.kingAround = true;
     for (let a = 0; a < 7; a++) {
       const base = a * STRIDE;
-      for (let i = this.down[a]; i < this.len[a]; i++) {
+      const d = this.down[a];
+      for (let i = d; i < this.len[a]; i++) {
         const c = this.cols[base + i];
         this.upCol[c] = a;
         this.upIdx[c] = i;
       }
+      if (d > 0 && this.len[a] > d && this.cols[base + d] >> 2 === 12) this.kingAround = true;
     }
   }
 
@@ -329,15 +337,19 @@ export class CompleteSolver {
         if (this.drawCount !== 1 || this.canHost(d)) return true;
       } else if (this.found[d & 3] === (d >> 2) + 1) {
         if (this.canHost(d)) return true;
-      } else if (this.runMovable(d)) return true;
+      } else if (this.runMovable(d, r === 12)) return true;
     }
     return false;
   }
 
-  /** Is a king ready to fill an empty column: on a foundation, in the stock, or heading a run over face-down cards? */
+  /**
+   * Is a king ready to fill an empty column usefully: heading a run over face-down cards, in the
+   * stock in draw three (taking it out changes the draws), or, on a foundation or in the stock in
+   * draw one, when something worth it could then go on it?
+   */
   private kingReady(): boolean {
-    for (let s = 0; s < 4; s++) if (this.found[s] === 13) return true;
-    for (let c = 48; c < 52; c++) if (this.inStock[c] === 1) return true;
+    for (let s = 0; s < 4; s++) if (this.found[s] === 13 && this.canHost(48 + s)) return true;
+    for (let c = 48; c < 52; c++) if (this.inStock[c] === 1 && (this.drawCount !== 1 || this.canHost(c))) return true;
     for (let a = 0; a < 7; a++) {
       const d = this.down[a];
       if (d > 0 && this.len[a] > d && this.cols[a * STRIDE + d] >> 2 === 12) return true;
@@ -673,6 +685,7 @@ export class CompleteSolver {
 
   private search(depth: number, host: number): boolean {
     if (this.foundTotal === 52) return true;
+    if (this.drawCount === 1 && host === NONE && this.allFaceUp()) return this.finish();
     if (depth >= MAX_DEPTH - 1) {
       this.aborted = true;
       return false;
@@ -702,6 +715,44 @@ export class CompleteSolver {
       this.undoTo(mark);
     }
     return false;
+  }
+
+  private allFaceUp(): boolean {
+    for (let a = 0; a < 7; a++) if (this.down[a] > 0) return false;
+    return true;
+  }
+
+  /**
+   * Plays a draw-one table with every column card face up to the end. Each column is one run, so
+   * the lowest card not on a foundation is a column top or a stock card, and the next card of its
+   * suit: it can always go up.
+   */
+  private finish(): boolean {
+    while (this.foundTotal < 52) {
+      let moved = false;
+      for (let s = 0; s < 4; s++) {
+        const c = this.found[s] * 4 + s;
+        if (this.found[s] === 13) continue;
+        for (let a = 0; a < 7; a++) {
+          if (this.topOf(a) === c) {
+            this.applyT2F(a);
+            moved = true;
+            break;
+          }
+        }
+        if (this.inStock[c] === 1) {
+          for (let q = 0; q < this.stockLen; q++) {
+            if (this.stock[q] === c) {
+              this.apply(pack(S2F, q, 0, 0));
+              moved = true;
+              break;
+            }
+          }
+        }
+      }
+      if (!moved) throw new Error('a face-up draw-one table that cannot be played out');
+    }
+    return true;
   }
 
   /**
@@ -744,8 +795,11 @@ export class CompleteSolver {
           const base = a * STRIDE;
           for (let i = this.down[a]; i < n; i++) {
             if (cols[base + i] !== d) continue;
-            if (i === this.down[a]) buf[w++] = pack(T2T, a, b, i);
-            else {
+            if (i === this.down[a]) {
+              // A king brought to an empty column that takes a whole column leaves as many empty
+              // columns as before: nothing gained over leaving the king where it was.
+              if (i > 0 || (r !== 12 && this.kingReady())) buf[w++] = pack(T2T, a, b, i);
+            } else {
               const x = cols[base + i - 1];
               if (this.found[x & 3] === x >> 2) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
             }
