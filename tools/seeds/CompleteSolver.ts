@@ -278,8 +278,9 @@ export class CompleteSolver {
    * foundation once c has left?
    */
   private runMovable(c: number, ontoKing: boolean): boolean {
+    if (!this.scanned) this.scanTable();
+    if (this.upStamp[c] !== this.stamp) return false;
     const a = this.upCol[c];
-    if (a < 0) return false;
     const i = this.upIdx[c];
     // An emptied column is for a king, and not worth it when the run goes onto a king that took one.
     if (i === this.down[a]) return i > 0 || (this.kingAround && !ontoKing);
@@ -287,19 +288,38 @@ export class CompleteSolver {
     return this.found[x & 3] === x >> 2;
   }
 
-  /** Per face-up column card: its column (−1 for any other card) and index, as of `scanTable`. */
+  /**
+   * Per face-up column card: its column and index, valid where `upStamp` holds the `stamp` of the
+   * latest `scanTable` (so nothing needs clearing between tables).
+   */
   private readonly upCol = new Int8Array(52);
   private readonly upIdx = new Int8Array(52);
-  /** `canHost` answers for the current table: 0 not asked, 1 no, 2 yes. */
-  private readonly hostMemo = new Int8Array(52);
+  private readonly upStamp = new Int32Array(52);
+  /** `canHost` answers for the current table, valid where `hostStamp` holds `stamp`. */
+  private readonly hostMemo = new Uint8Array(52);
+  private readonly hostStamp = new Int32Array(52);
+  private stamp = 0;
 
   /** Is a king off the columns, or heading a run over face-down cards, as of `scanTable`? */
   private kingAround = false;
 
-  /** Notes where the face-up cards lie and forgets the `canHost` answers; called before generating moves. */
+  /** Has `scanTable` run for the current table? */
+  private scanned = false;
+
+  /** A new table to generate moves for: the answers about the last one are forgotten. */
+  private newTable(): void {
+    if (++this.stamp === 0x7fffffff) {
+      this.stamp = 1;
+      this.upStamp.fill(0);
+      this.hostStamp.fill(0);
+    }
+    this.scanned = false;
+  }
+
+  /** Notes where the face-up cards lie, and whether a king is around; done when first needed. */
   private scanTable(): void {
-    this.upCol.fill(-1);
-    this.hostMemo.fill(0);
+    this.scanned = true;
+    const stamp = this.stamp;
     this.kingAround = this.foundTotal > 0 && (this.found[0] === 13 || this.found[1] === 13 || this.found[2] === 13 || this.found[3] === 13);
     for (let c = 48; c < 52 && !this.kingAround; c++) if (this.inStock[c] === 1) this.kingAround = true;
     for (let a = 0; a < 7; a++) {
@@ -309,6 +329,7 @@ export class CompleteSolver {
         const c = this.cols[base + i];
         this.upCol[c] = a;
         this.upIdx[c] = i;
+        this.upStamp[c] = stamp;
       }
       if (d > 0 && this.len[a] > d && this.cols[base + d] >> 2 === 12) this.kingAround = true;
     }
@@ -320,10 +341,10 @@ export class CompleteSolver {
    * foundation top or draw-one stock card that would in turn hold such a card.
    */
   private canHost(c: number): boolean {
-    const memo = this.hostMemo[c];
-    if (memo !== 0) return memo === 2;
+    if (this.hostStamp[c] === this.stamp) return this.hostMemo[c] === 1;
     const yes = this.canHostNow(c);
-    this.hostMemo[c] = yes ? 2 : 1;
+    this.hostMemo[c] = yes ? 1 : 0;
+    this.hostStamp[c] = this.stamp;
     return yes;
   }
 
@@ -334,7 +355,7 @@ export class CompleteSolver {
     for (let t = 0; t < 2; t++) {
       const d = (r - 1) * 4 + (s ^ (t === 0 ? 1 : 3));
       if (this.inStock[d] === 1) {
-        if (this.drawCount !== 1 || this.canHost(d)) return true;
+        if (this.found[d & 3] !== d >> 2 && (this.drawCount !== 1 || this.canHost(d))) return true;
       } else if (this.found[d & 3] === (d >> 2) + 1) {
         if (this.canHost(d)) return true;
       } else if (this.runMovable(d, r === 12)) return true;
@@ -760,7 +781,7 @@ export class CompleteSolver {
    * column only when a card goes on it: writes the moves that put one there.
    */
   private generateOnto(start: number, host: number): number {
-    this.scanTable();
+    this.newTable();
     const buf = this.moveBuf;
     let w = start;
     const r = host >> 2;
@@ -785,7 +806,8 @@ export class CompleteSolver {
     for (let t = 0; t < 2; t++) {
       const d = (r - 1) * 4 + ((host & 3) ^ (t === 0 ? 1 : 3));
       if (this.inStock[d] === 1) {
-        if (this.drawCount === 1 && !this.canHost(d)) continue;
+        // A stock card that could go to its foundation goes there (see `generate`).
+        if (this.found[d & 3] === d >> 2 || (this.drawCount === 1 && !this.canHost(d))) continue;
         for (let k = 0; k < npos; k++) if (this.stock[positions[k]] === d) buf[w++] = pack(S2T, positions[k], b, 0);
       } else if (this.found[d & 3] === (d >> 2) + 1) {
         if (this.canHost(d)) buf[w++] = pack(F2T, d & 3, b, 0);
@@ -812,7 +834,7 @@ export class CompleteSolver {
 
   /** Writes the candidate moves of the current table, best first; returns the end offset. */
   private generate(start: number): number {
-    this.scanTable();
+    this.newTable();
     const buf = this.moveBuf;
     let w = start;
     const cols = this.cols;
@@ -896,12 +918,14 @@ export class CompleteSolver {
     marks[nClass++] = w;
     // 4. Runs that empty a column (when a king is ready for it), then split runs (only when the
     //    card left on top goes to its foundation, as one step).
-    if (this.kingReady()) {
-      for (let a = 0; a < 7; a++) {
-        if (this.len[a] === 0 || this.down[a] !== 0) continue;
-        const c = cols[a * STRIDE];
-        for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, 0);
-      }
+    let kingReady = -1;
+    for (let a = 0; a < 7; a++) {
+      if (this.len[a] === 0 || this.down[a] !== 0) continue;
+      const c = cols[a * STRIDE];
+      if (want[c] === 0) continue;
+      if (kingReady < 0) kingReady = this.kingReady() ? 1 : 0;
+      if (kingReady === 0) break;
+      for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, 0);
     }
     for (let a = 0; a < 7; a++) {
       const n = this.len[a];
