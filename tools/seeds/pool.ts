@@ -10,10 +10,12 @@ export interface GradedChunk {
   ms: number;
 }
 
-function formatDuration(sec: number): string {
+/** Time left as the progress bar shows it: "2m05s", "42s", "--" while unknown. */
+export function formatDuration(sec: number): string {
   if (!Number.isFinite(sec)) return '--';
-  const m = Math.floor(sec / 60);
-  return m > 0 ? `${m}m${String(Math.round(sec % 60)).padStart(2, '0')}s` : `${Math.round(sec)}s`;
+  const total = Math.round(sec);
+  const m = Math.floor(total / 60);
+  return m > 0 ? `${m}m${String(total % 60).padStart(2, '0')}s` : `${total}s`;
 }
 
 export async function gradeAll(todo: number[], workers: number, onChunk: (line: GradedChunk) => void): Promise<void> {

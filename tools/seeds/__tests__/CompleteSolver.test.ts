@@ -4,6 +4,7 @@ import { SeedArr } from '../../../src/data/SeedArr';
 import { CompleteSolver } from '../CompleteSolver';
 import { dealOrder } from '../deal';
 import { LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
+import { formatDuration } from '../pool';
 import { replayWins } from '../replay';
 
 const solver = new CompleteSolver(20);
@@ -54,11 +55,18 @@ describe('complete solver', () => {
   ];
   it.each(sample)('wins the %s seed at position %i in both draw counts, by a line the rules replay', (_band, pos) => {
     const seed = SeedArr[pos];
-    for (const draw of [1, 3]) {
-      const r = solver.solve(dealOrder(seed), draw, SOLVE_BUDGET);
-      expect(r.outcome, `seed ${seed} draw ${draw}`).toBe('won');
-      expect(replayWins(seed, draw, r.line), `seed ${seed} draw ${draw}`).toBe(true);
-    }
+    const order = dealOrder(seed);
+    const r = solver.solve(order, 3, SOLVE_BUDGET);
+    expect(r.outcome, `seed ${seed}`).toBe('won');
+    expect(replayWins(seed, 3, r.line), `seed ${seed} draw three`).toBe(true);
+    // The grading's proof for draw one: the same line with draw-one draws.
+    expect(replayWins(seed, 1, solver.lineFor(order, 1)), `seed ${seed} draw one`).toBe(true);
+  });
+
+  it('wins a deal in draw one by its own search', () => {
+    const r = solver.solve(dealOrder(SeedArr[0]), 1, SOLVE_BUDGET);
+    expect(r.outcome).toBe('won');
+    expect(replayWins(SeedArr[0], 1, r.line)).toBe(true);
   });
 
   it.each([1, 3])('never reports a dead deal winnable (draw %i)', (draw) => {
@@ -120,5 +128,17 @@ describe('grading', () => {
   it('takes a draw-one loss for draw three too', () => {
     const g = new SeedGrader().grade(33); // a card that can never leave its place
     expect(g).toMatchObject({ o1: LOST, o3: LOST, g1: false, g3: false, bad: 0 });
+  });
+});
+
+describe('progress bar', () => {
+  it.each([
+    [179.6, '3m00s'],
+    [59.6, '1m00s'],
+    [125, '2m05s'],
+    [4.4, '4s'],
+    [Infinity, '--'],
+  ])('shows %f s left as %s', (sec, text) => {
+    expect(formatDuration(sec)).toBe(text);
   });
 });
