@@ -160,14 +160,17 @@ export class CompleteSolver {
    * with its own visited set; attempts after the first shuffle the moves within each class, and
    * every other one shuffles the middle classes (all but foundation moves first and foundation
    * cards back last) as one, so the attempts differ more. Any attempt that ends within its share
-   * has decided the deal: a line found, or every table seen.
+   * has decided the deal: a line found, or every table seen. Restarts cut what one attempt may
+   * spend, though, and only an attempt that sees every table proves a loss: once the attempts
+   * have spent `restartPart` of the budget, one last attempt takes all that is left.
    */
-  solve(order: readonly number[], drawCount: number, budget: number, firstAttempt = 2500): SolveResult {
+  solve(order: readonly number[], drawCount: number, budget: number, firstAttempt = 2500, restartPart = 1): SolveResult {
     let total = 0;
     let share = Math.min(firstAttempt, budget);
     this.rng = 0x9e3779b9;
     for (let attempt = 0; total < budget; attempt++) {
       share = Math.min(share, budget - total);
+      if (total + share > budget * restartPart) share = budget - total; // the last attempt takes the rest
       this.shuffleOrder = attempt > 0;
       this.mixClasses = (attempt & 1) === 1;
       const r = this.attempt(order, drawCount, share);
@@ -298,6 +301,8 @@ export class CompleteSolver {
   /** `canHost` answers for the current table, valid where `hostStamp` holds `stamp`. */
   private readonly hostMemo = new Uint8Array(52);
   private readonly hostStamp = new Int32Array(52);
+  /** Stock cards the draws reach on the current table: `reachStamp` holds `stamp` (see `reachable`). */
+  private readonly reachStamp = new Int32Array(52);
   private stamp = 0;
 
   /** Is a king off the columns, or heading a run over face-down cards, as of `scanTable`? */
@@ -312,6 +317,7 @@ export class CompleteSolver {
       this.stamp = 1;
       this.upStamp.fill(0);
       this.hostStamp.fill(0);
+      this.reachStamp.fill(0);
     }
     this.scanned = false;
   }
@@ -355,7 +361,7 @@ export class CompleteSolver {
     for (let t = 0; t < 2; t++) {
       const d = (r - 1) * 4 + (s ^ (t === 0 ? 1 : 3));
       if (this.inStock[d] === 1) {
-        if (this.found[d & 3] !== d >> 2 && (this.drawCount !== 1 || this.canHost(d))) return true;
+        if (this.found[d & 3] !== d >> 2 && (this.drawCount === 1 ? this.canHost(d) : this.reachStamp[d] === this.stamp)) return true;
       } else if (this.found[d & 3] === (d >> 2) + 1) {
         if (this.canHost(d)) return true;
       } else if (this.runMovable(d, r === 12)) return true;
@@ -1026,6 +1032,8 @@ export class CompleteSolver {
       }
     }
     this.reachCount = n;
+    const stamp = this.stamp;
+    for (let k = 0; k < n; k++) this.reachStamp[this.stock[out[k]]] = stamp;
     return out;
   }
 

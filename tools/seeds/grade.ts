@@ -12,8 +12,15 @@ import { gameSearchWins, replayWins } from './replay';
 export const SOLVE_BUDGET = 150000;
 /** The first, short draw-three search; most deals are won within it. */
 export const PROBE_BUDGET = 20000;
+/**
+ * Draw one is searched only for deals not won at once in draw three, and most of those it loses:
+ * a loss needs one search to the end, so it gets a larger budget, most of it in one attempt.
+ */
+export const DRAW_ONE_BUDGET = 300000;
+/** Share of the draw-one budget spent on restarts before the last attempt. */
+const DRAW_ONE_RESTART_PART = 0.3;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 4;
+export const GRADER_VERSION = 5;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -65,7 +72,7 @@ export class SeedGrader {
     // prove, and only then given the full draw-three search.
     [g.o3, g.n3] = this.decide(seed, order, 3, Math.min(PROBE_BUDGET, this.budget), g);
     if (g.o3 !== WON) {
-      [g.o1, g.n1] = this.decide(seed, order, 1, this.budget, g);
+      [g.o1, g.n1] = this.decide(seed, order, 1, (this.budget * DRAW_ONE_BUDGET) / SOLVE_BUDGET, g, DRAW_ONE_RESTART_PART);
       if (g.o1 === LOST) g.o3 = LOST;
       else if (g.o3 === UNKNOWN && this.budget > PROBE_BUDGET) {
         const probe = g.n3;
@@ -84,8 +91,8 @@ export class SeedGrader {
     return g;
   }
 
-  private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade): [number, number] {
-    const r = this.solver.solve(order, drawCount, budget);
+  private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade, restartPart = 1): [number, number] {
+    const r = this.solver.solve(order, drawCount, budget, 2500, restartPart);
     if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
     if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
     g.bad++;

@@ -1,6 +1,6 @@
 /** Figures of a grading run, as printed by the tool and written to docs/seeds.md. */
 import { writeFileSync } from 'node:fs';
-import { LOST, PROBE_BUDGET, SOLVE_BUDGET, UNKNOWN, WON, type SeedGrade } from './grade';
+import { DRAW_ONE_BUDGET, LOST, PROBE_BUDGET, SOLVE_BUDGET, UNKNOWN, WON, type SeedGrade } from './grade';
 import { GAME_SEARCH_BUDGET } from './replay';
 import { difficultyScore, type SeedBands } from './table';
 
@@ -106,8 +106,10 @@ export function summarize(grades: readonly SeedGrade[], bands: SeedBands | null,
     '  card leaves onto one of the two cards it fits on, once that card can come to a column\'s top,',
     '  or to its foundation, once every lower card of its suit can leave) finds a card that can never',
     '  leave its place.',
-    `- Budget: ${SOLVE_BUDGET.toLocaleString('en')} tables per deal and draw count. A search that reaches it is`,
-    '  unknown, never won.',
+    `- Budget: ${SOLVE_BUDGET.toLocaleString('en')} tables per deal in draw three, ${DRAW_ONE_BUDGET.toLocaleString('en')} in draw one (most deals`,
+    '  searched in draw one are losses, and a loss is proven only by a search that sees every table, so',
+    '  draw one spends most of its budget in one last attempt). A search that reaches it is unknown,',
+    '  never won.',
     '- Won means proven: the solver\'s line, draws included, is replayed on the dealt table through the',
     '  game\'s rules model (`Solver.move`), every step legal by `checkLegal`, to a table where `checkWin`',
     '  holds. Lost means every table the solver\'s moves reach was searched without a win.',
