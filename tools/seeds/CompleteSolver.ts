@@ -914,7 +914,7 @@ export class CompleteSolver {
       const fit = want[c];
       if (fit === 0 && (c >> 2 !== 12 || firstEmpty < 0)) continue;
       if (this.found[c & 3] === c >> 2) continue;
-      if (this.drawCount === 1 && !this.canHost(c)) continue;
+      if ((this.drawCount === 1 || this.hostedOnly) && !this.canHost(c)) continue;
       if (c >> 2 === 12) {
         buf[w++] = pack(S2T, q, firstEmpty, 0);
         continue;
@@ -984,6 +984,8 @@ export class CompleteSolver {
   private readonly classEnds = new Int32Array(8);
   /** Restarts after the first attempt shuffle the moves within each class. */
   private shuffleOrder = false;
+  /** Draw three: stock cards go to columns only to take a card, as in draw one (a quick, incomplete search). */
+  hostedOnly = false;
   private mixClasses = false;
   private rng = 1;
 

@@ -20,7 +20,7 @@ export const DRAW_ONE_BUDGET = 300000;
 /** Share of the draw-one budget spent on restarts before the last attempt. */
 const DRAW_ONE_RESTART_PART = 0.3;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 5;
+export const GRADER_VERSION = 6;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -69,8 +69,13 @@ export class SeedGrader {
     // waste's top at any time), so a draw-three win decides draw one too, once its line replays in
     // draw one; and a deal lost in draw one is lost in draw three. Most deals are won in draw three
     // within a short search; the others are tried in draw one first, whose losses are quick to
-    // prove, and only then given the full draw-three search.
+    // prove, and only then given the full draw-three search. The short search puts stock cards in
+    // columns only to take a card, as draw one does: a smaller search that finds more wins, but
+    // leaves out moves that only change the draws, so it can never call a deal lost.
+    this.solver.hostedOnly = true;
     [g.o3, g.n3] = this.decide(seed, order, 3, Math.min(PROBE_BUDGET, this.budget), g);
+    this.solver.hostedOnly = false;
+    if (g.o3 === LOST) g.o3 = UNKNOWN;
     if (g.o3 !== WON) {
       [g.o1, g.n1] = this.decide(seed, order, 1, (this.budget * DRAW_ONE_BUDGET) / SOLVE_BUDGET, g, DRAW_ONE_RESTART_PART);
       if (g.o1 === LOST) g.o3 = LOST;
