@@ -569,15 +569,17 @@ export class CompleteSolver {
         if (f === 13) continue;
         const c = f * 4 + s;
         if (this.inStock[c] !== 1 || !this.belowUnneeded(c)) continue;
-        for (let q = 0; q < this.stockLen; q++) {
-          if (this.stock[q] === c) {
-            this.apply(pack(S2F, q, 0, 0));
-            progress = true;
-            break;
-          }
-        }
+        this.stockToFoundation(c);
+        progress = true;
       }
     }
+  }
+
+  /** Plays stock card c to its foundation (draw one reaches every stock card). */
+  private stockToFoundation(c: number): void {
+    let q = 0;
+    while (this.stock[q] !== c) q++;
+    this.apply(pack(S2F, q, 0, 0));
   }
 
   private applyT2F(a: number): void {
@@ -758,22 +760,18 @@ export class CompleteSolver {
     while (this.foundTotal < 52) {
       let moved = false;
       for (let s = 0; s < 4; s++) {
-        const c = this.found[s] * 4 + s;
         if (this.found[s] === 13) continue;
+        const c = this.found[s] * 4 + s;
+        if (this.inStock[c] === 1) {
+          this.stockToFoundation(c);
+          moved = true;
+          continue;
+        }
         for (let a = 0; a < 7; a++) {
           if (this.topOf(a) === c) {
             this.applyT2F(a);
             moved = true;
             break;
-          }
-        }
-        if (this.inStock[c] === 1) {
-          for (let q = 0; q < this.stockLen; q++) {
-            if (this.stock[q] === c) {
-              this.apply(pack(S2F, q, 0, 0));
-              moved = true;
-              break;
-            }
           }
         }
       }
