@@ -19,8 +19,14 @@ export const PROBE_BUDGET = 20000;
 export const DRAW_ONE_BUDGET = 300000;
 /** Share of the draw-one budget spent on restarts before the last attempt. */
 const DRAW_ONE_RESTART_PART = 0.3;
+/**
+ * Deals still unknown after the searches above get one more, much larger search per draw count:
+ * a few per cent of the deals, most of them decided within it (wins found late, and losses that
+ * need a search to the end), at about three quarters of the whole grading time.
+ */
+export const DEEP_BUDGET = 3000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 6;
+export const GRADER_VERSION = 7;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -84,6 +90,7 @@ export class SeedGrader {
         [g.o3, g.n3] = this.decide(seed, order, 3, this.budget, g);
         g.n3 += probe;
       }
+      this.deepen(seed, order, g);
     }
     if (g.o3 === WON && g.o1 !== WON) {
       if (replayWins(seed, 1, this.solver.lineFor(order, 1))) g.o1 = WON;
@@ -94,6 +101,22 @@ export class SeedGrader {
       g.g3 = gameSearchWins(seed, 3);
     }
     return g;
+  }
+
+  /** The last, large searches for a deal still unknown: draw one first, whose loss decides both. */
+  private deepen(seed: number, order: number[], g: SeedGrade): void {
+    const deep = (this.budget * DEEP_BUDGET) / SOLVE_BUDGET;
+    if (g.o1 === UNKNOWN) {
+      const spent = g.n1;
+      [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, DRAW_ONE_RESTART_PART);
+      g.n1 += spent;
+      if (g.o1 === LOST) g.o3 = LOST;
+    }
+    if (g.o3 === UNKNOWN) {
+      const spent = g.n3;
+      [g.o3, g.n3] = this.decide(seed, order, 3, deep, g);
+      g.n3 += spent;
+    }
   }
 
   private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade, restartPart = 1): [number, number] {
