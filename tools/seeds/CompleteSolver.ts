@@ -949,6 +949,7 @@ export class CompleteSolver {
       const f = this.found[s];
       if (f === 0) continue;
       const c = (f - 1) * 4 + s;
+      if (c >> 2 === 12 ? firstEmpty < 0 : want[c] === 0) continue;
       if (this.isSafe(c) || !this.canHost(c)) continue;
       if (c >> 2 === 12) {
         if (firstEmpty >= 0) buf[w++] = pack(F2T, s, firstEmpty, 0);

@@ -26,7 +26,7 @@ const DRAW_ONE_RESTART_PART = 0.3;
  */
 export const DEEP_BUDGET = 3000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 7;
+export const GRADER_VERSION = 8;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -106,7 +106,9 @@ export class SeedGrader {
   /** The last, large searches for a deal still unknown: draw one first, whose loss decides both. */
   private deepen(seed: number, order: number[], g: SeedGrade): void {
     const deep = (this.budget * DEEP_BUDGET) / SOLVE_BUDGET;
-    if (g.o1 === UNKNOWN) {
+    // A draw-three win already decides draw one (its line is replayed below), and the solver must
+    // keep that line: a draw-one search would replace it.
+    if (g.o1 === UNKNOWN && g.o3 !== WON) {
       const spent = g.n1;
       [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, DRAW_ONE_RESTART_PART);
       g.n1 += spent;

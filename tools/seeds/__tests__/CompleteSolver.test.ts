@@ -3,7 +3,7 @@ import { Solver } from '../../../src/data/Solver';
 import { SeedArr } from '../../../src/data/SeedArr';
 import { CompleteSolver } from '../CompleteSolver';
 import { dealOrder } from '../deal';
-import { LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
+import { DRAW_ONE_BUDGET, LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
 import { formatDuration } from '../pool';
 import { replayWins } from '../replay';
 
@@ -128,6 +128,14 @@ describe('grading', () => {
   it('takes a draw-one loss for draw three too', () => {
     const g = new SeedGrader().grade(33); // a card that can never leave its place
     expect(g).toMatchObject({ o1: LOST, o3: LOST, g1: false, g3: false, bad: 0 });
+  });
+
+  it('keeps a draw-three win for draw one when the draw-one search ran out of tables', () => {
+    // Seed 13392: draw one runs out of its budget, then the full draw-three search wins; its line
+    // must still be there to decide draw one, with no further draw-one search.
+    const g = new SeedGrader().grade(13392);
+    expect(g).toMatchObject({ o1: WON, o3: WON, bad: 0 });
+    expect(g.n1).toBeLessThanOrEqual(DRAW_ONE_BUDGET + 1);
   });
 });
 
