@@ -17,16 +17,20 @@ export const PROBE_BUDGET = 20000;
  * a loss needs one search to the end, so it gets a larger budget, most of it in one attempt.
  */
 export const DRAW_ONE_BUDGET = 300000;
-/** Share of the draw-one budget spent on restarts before the last attempt. */
-const DRAW_ONE_RESTART_PART = 0.3;
+/**
+ * Share of a budget spent on restarts before one last attempt takes the rest, in the searches that
+ * are meant to prove losses too (draw one, and the deep searches): only an attempt that sees every
+ * table proves one, while restarts find the wins sooner.
+ */
+const PROOF_RESTART_PART = 0.3;
 /**
  * Deals still unknown after the searches above get one more, much larger search per draw count:
- * a few per cent of the deals, most of them decided within it (wins found late, and losses that
- * need a search to the end), at about three quarters of the whole grading time.
+ * a few per cent of the deals, two thirds of them decided within it (wins found late, and losses
+ * that need a search to the end), at about three quarters of the whole grading time.
  */
 export const DEEP_BUDGET = 3000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 8;
+export const GRADER_VERSION = 9;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -83,7 +87,7 @@ export class SeedGrader {
     this.solver.hostedOnly = false;
     if (g.o3 === LOST) g.o3 = UNKNOWN;
     if (g.o3 !== WON) {
-      [g.o1, g.n1] = this.decide(seed, order, 1, (this.budget * DRAW_ONE_BUDGET) / SOLVE_BUDGET, g, DRAW_ONE_RESTART_PART);
+      [g.o1, g.n1] = this.decide(seed, order, 1, (this.budget * DRAW_ONE_BUDGET) / SOLVE_BUDGET, g, PROOF_RESTART_PART);
       if (g.o1 === LOST) g.o3 = LOST;
       else if (g.o3 === UNKNOWN && this.budget > PROBE_BUDGET) {
         const probe = g.n3;
@@ -110,13 +114,13 @@ export class SeedGrader {
     // keep that line: a draw-one search would replace it.
     if (g.o1 === UNKNOWN && g.o3 !== WON) {
       const spent = g.n1;
-      [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, DRAW_ONE_RESTART_PART);
+      [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, PROOF_RESTART_PART);
       g.n1 += spent;
       if (g.o1 === LOST) g.o3 = LOST;
     }
     if (g.o3 === UNKNOWN) {
       const spent = g.n3;
-      [g.o3, g.n3] = this.decide(seed, order, 3, deep, g);
+      [g.o3, g.n3] = this.decide(seed, order, 3, deep, g, PROOF_RESTART_PART);
       g.n3 += spent;
     }
   }
