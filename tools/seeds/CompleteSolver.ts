@@ -145,6 +145,8 @@ export class CompleteSolver {
 
   private nodes = 0;
   private budget = 0;
+  /** Keys the visited table may still take in this attempt. */
+  private keyRoom = 0;
   private aborted = false;
 
   constructor(tableBits = 22) {
@@ -199,11 +201,15 @@ export class CompleteSolver {
 
   private attempt(order: readonly number[], drawCount: number, budget: number): Outcome {
     this.setUp(order, drawCount);
+    // A draw-three table in the middle of a pass stores two keys (see `insert`). The table is sized
+    // for a load of at most a half, and never filled beyond 70 %: the search stops there instead.
+    const keysPerNode = drawCount === 1 ? 1 : 2;
     let slots = 1024;
-    while (slots < 2 * budget && slots < this.maxSlots) slots *= 2;
+    while (slots < 2 * keysPerNode * budget && slots < this.maxSlots) slots *= 2;
     this.mask = slots - 1;
     this.keys.fill(0, 0, 2 * slots);
-    this.budget = Math.min(budget, slots * 0.7);
+    this.budget = Math.min(budget, Math.floor((slots * 0.7) / keysPerNode));
+    this.keyRoom = Math.floor(slots * 0.7);
     this.nodes = 0;
     this.aborted = false;
     this.autoPlay();
@@ -703,6 +709,10 @@ export class CompleteSolver {
       const k = idx << 1;
       const kl = keys[k + 1];
       if (kl === 0) {
+        if (--this.keyRoom < 0) {
+          this.aborted = true;
+          return false;
+        }
         keys[k] = hi;
         keys[k + 1] = lo;
         return true;
@@ -739,8 +749,8 @@ export class CompleteSolver {
           return false;
         }
         if (this.search(depth + 1, next)) return true;
-        if (this.aborted) return false;
       }
+      if (this.aborted) return false;
       this.undoTo(mark);
     }
     return false;

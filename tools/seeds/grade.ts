@@ -66,7 +66,8 @@ export function fixSignTable(): void {
 }
 
 export class SeedGrader {
-  private readonly solver = new CompleteSolver(22);
+  /** 8 M slots: room for the deep draw-three search, whose tables may store two keys each. */
+  private readonly solver = new CompleteSolver(23);
 
   constructor(private readonly budget = SOLVE_BUDGET) {
     fixSignTable();

@@ -80,6 +80,14 @@ describe('complete solver', () => {
     expect(r).toEqual({ outcome: 'lost', nodes: 1, line: [] });
   });
 
+  it('stops with unknown when its table of visited tables is full', () => {
+    // 1,024 slots, while draw three may store two keys per table: a search that went on probing
+    // would never end.
+    const r = new CompleteSolver(10).solve(dealOrder(355), 3, 20000);
+    expect(r.outcome).toBe('unknown');
+    expect(r.nodes).toBeLessThanOrEqual(20001);
+  });
+
   // Every draw-three line is a draw-one line, so a deal won in draw three cannot be lost in draw
   // one: a move the draw-one search wrongly leaves out shows up here.
   it('never calls a deal lost in draw one that it wins in draw three', () => {
