@@ -202,10 +202,11 @@ export class CompleteSolver {
   private attempt(order: readonly number[], drawCount: number, budget: number): Outcome {
     this.setUp(order, drawCount);
     // A draw-three table in the middle of a pass stores two keys (see `insert`). The table is sized
-    // for a load of at most a half, and never filled beyond 70 %: the search stops there instead.
+    // for a load of at most two thirds even then (a half in draw one, with one key per table; small
+    // enough to stay in the caches), and never filled beyond 70 %: the search stops there instead.
     const keysPerNode = drawCount === 1 ? 1 : 2;
     let slots = 1024;
-    while (slots < 2 * keysPerNode * budget && slots < this.maxSlots) slots *= 2;
+    while (slots < (keysPerNode + 1) * budget && slots < this.maxSlots) slots *= 2;
     this.mask = slots - 1;
     this.keys.fill(0, 0, 2 * slots);
     this.budget = Math.min(budget, Math.floor((slots * 0.7) / keysPerNode));
