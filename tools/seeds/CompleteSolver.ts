@@ -963,7 +963,7 @@ export class CompleteSolver {
       if (c >> 2 === 12 ? firstEmpty < 0 : want[c] === 0) continue;
       if (this.isSafe(c) || !this.canHost(c)) continue;
       if (c >> 2 === 12) {
-        if (firstEmpty >= 0) buf[w++] = pack(F2T, s, firstEmpty, 0);
+        buf[w++] = pack(F2T, s, firstEmpty, 0);
         continue;
       }
       for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(F2T, s, b, 0);
