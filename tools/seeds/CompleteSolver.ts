@@ -230,6 +230,8 @@ export class CompleteSolver {
       for (let j = 0; j <= k; j++) {
         const c = order[start + j];
         this.cols[k * STRIDE + j] = c;
+        this.colOfCard[c] = k;
+        this.idxOfCard[c] = j;
         const up = j === k ? 1 : 0;
         const t = tabKey(c, below, up);
         this.hHi ^= ZT_HI[t];
@@ -246,6 +248,7 @@ export class CompleteSolver {
     for (let j = 0; j < this.stockLen; j++) {
       const c = order[28 + j];
       this.stock[j] = c;
+      this.colOfCard[c] = -1;
       this.inStock[c] = 1;
       this.hHi ^= ZS_HI[c];
       this.hLo ^= ZS_LO[c];
@@ -288,23 +291,19 @@ export class CompleteSolver {
    * foundation once c has left?
    */
   private runMovable(c: number, ontoKing: boolean): boolean {
-    if (!this.scanned) this.scanTable();
-    if (this.upStamp[c] !== this.stamp) return false;
-    const a = this.upCol[c];
-    const i = this.upIdx[c];
+    const a = this.colOfCard[c];
+    if (a < 0) return false;
+    const i = this.idxOfCard[c];
+    if (i < this.down[a]) return false;
     // An emptied column is for a king, and not worth it when the run goes onto a king that took one.
-    if (i === this.down[a]) return i > 0 || (this.kingAround && !ontoKing);
+    if (i === this.down[a]) return i > 0 || (!ontoKing && this.kingAround());
     const x = this.cols[a * STRIDE + i - 1];
     return this.found[x & 3] === x >> 2;
   }
 
-  /**
-   * Per face-up column card: its column and index, valid where `upStamp` holds the `stamp` of the
-   * latest `scanTable` (so nothing needs clearing between tables).
-   */
-  private readonly upCol = new Int8Array(52);
-  private readonly upIdx = new Int8Array(52);
-  private readonly upStamp = new Int32Array(52);
+  /** Per card: its column (−1 when in no column) and its index there, kept by the moves. */
+  private readonly colOfCard = new Int8Array(52);
+  private readonly idxOfCard = new Int8Array(52);
   /** `canHost` answers for the current table, valid where `hostStamp` holds `stamp`. */
   private readonly hostMemo = new Uint8Array(52);
   private readonly hostStamp = new Int32Array(52);
@@ -312,40 +311,25 @@ export class CompleteSolver {
   private readonly reachStamp = new Int32Array(52);
   private stamp = 0;
 
-  /** Is a king off the columns, or heading a run over face-down cards, as of `scanTable`? */
-  private kingAround = false;
-
-  /** Has `scanTable` run for the current table? */
-  private scanned = false;
 
   /** A new table to generate moves for: the answers about the last one are forgotten. */
   private newTable(): void {
     if (++this.stamp === 0x7fffffff) {
       this.stamp = 1;
-      this.upStamp.fill(0);
       this.hostStamp.fill(0);
       this.reachStamp.fill(0);
     }
-    this.scanned = false;
   }
 
-  /** Notes where the face-up cards lie, and whether a king is around; done when first needed. */
-  private scanTable(): void {
-    this.scanned = true;
-    const stamp = this.stamp;
-    this.kingAround = this.foundTotal > 0 && (this.found[0] === 13 || this.found[1] === 13 || this.found[2] === 13 || this.found[3] === 13);
-    for (let c = 48; c < 52 && !this.kingAround; c++) if (this.inStock[c] === 1) this.kingAround = true;
-    for (let a = 0; a < 7; a++) {
-      const base = a * STRIDE;
+  /** Is a king off the columns, or heading a run over face-down cards? */
+  private kingAround(): boolean {
+    for (let c = 48; c < 52; c++) {
+      const a = this.colOfCard[c];
+      if (a < 0) return true;
       const d = this.down[a];
-      for (let i = d; i < this.len[a]; i++) {
-        const c = this.cols[base + i];
-        this.upCol[c] = a;
-        this.upIdx[c] = i;
-        this.upStamp[c] = stamp;
-      }
-      if (d > 0 && this.len[a] > d && this.cols[base + d] >> 2 === 12) this.kingAround = true;
+      if (d > 0 && this.idxOfCard[c] === d) return true;
     }
+    return false;
   }
 
   /**
@@ -453,6 +437,8 @@ export class CompleteSolver {
     const n = this.len[col];
     this.xorTab(c, n > 0 ? this.cols[col * STRIDE + n - 1] : NONE, 1);
     this.cols[col * STRIDE + n] = c;
+    this.colOfCard[c] = col;
+    this.idxOfCard[c] = n;
     this.len[col] = n + 1;
   }
 
@@ -460,6 +446,7 @@ export class CompleteSolver {
     const n = this.len[col] - 1;
     const c = this.cols[col * STRIDE + n];
     this.len[col] = n;
+    this.colOfCard[c] = -1;
     this.xorTab(c, n > 0 ? this.cols[col * STRIDE + n - 1] : NONE, 1);
     return c;
   }
@@ -483,7 +470,12 @@ export class CompleteSolver {
       this.xorTab(c, i > 0 ? this.cols[base + i - 1] : NONE, 1);
       this.xorTab(c, this.topOf(b), 1);
       let nb = this.len[b];
-      for (let k = i; k < n; k++) this.cols[b * STRIDE + nb++] = this.cols[base + k];
+      for (let k = i; k < n; k++) {
+        const x = this.cols[base + k];
+        this.cols[b * STRIDE + nb] = x;
+        this.colOfCard[x] = b;
+        this.idxOfCard[x] = nb++;
+      }
       this.len[b] = nb;
       this.len[a] = i;
       info = this.flipIfNeeded(a) | ((n - i) << 1);
@@ -531,7 +523,12 @@ export class CompleteSolver {
       this.len[b] = from;
       this.xorTab(c, this.topOf(b), 1);
       let na = i;
-      for (let k = from; k < nb; k++) this.cols[a * STRIDE + na++] = this.cols[b * STRIDE + k];
+      for (let k = from; k < nb; k++) {
+        const x = this.cols[b * STRIDE + k];
+        this.cols[a * STRIDE + na] = x;
+        this.colOfCard[x] = a;
+        this.idxOfCard[x] = na++;
+      }
       this.len[a] = na;
       this.xorTab(c, i > 0 ? this.cols[a * STRIDE + i - 1] : NONE, 1);
     } else if (kind === S2F || kind === S2T) {
@@ -555,17 +552,31 @@ export class CompleteSolver {
     while (this.sp > mark) this.undoLast();
   }
 
+  /** Would the automatic moves take the top of column a now? */
+  private topGoesUp(a: number): boolean {
+    const n = this.len[a];
+    if (n === 0) return false;
+    const c = this.cols[a * STRIDE + n - 1];
+    if (this.found[c & 3] !== c >> 2) return false;
+    return ((this.down[a] < n - 1 || n === 1) && this.belowUnneeded(c)) || this.isSafe(c);
+  }
+
+  /**
+   * After a move that put nothing on a foundation, from a table the automatic moves had finished
+   * with: only the tops of the columns it touched (source a, or −1 for the stock, and target b) can
+   * have become cards they take, since the foundations are as they were.
+   */
+  private mayGoUp(a: number, b: number): boolean {
+    return (a >= 0 && this.topGoesUp(a)) || this.topGoesUp(b);
+  }
+
   /** Plays every safe foundation move, repeatedly. */
   private autoPlay(): void {
     let progress = true;
     while (progress) {
       progress = false;
       for (let a = 0; a < 7; a++) {
-        const n = this.len[a];
-        if (n === 0) continue;
-        const c = this.cols[a * STRIDE + n - 1];
-        if (this.found[c & 3] !== c >> 2) continue;
-        if (((this.down[a] < n - 1 || n === 1) && this.belowUnneeded(c)) || this.isSafe(c)) {
+        if (this.topGoesUp(a)) {
           this.applyT2F(a);
           progress = true;
         }
@@ -740,8 +751,12 @@ export class CompleteSolver {
       let next = NONE;
       if ((kind === F2T || (kind === S2T && this.drawCount === 1))) {
         next = this.topOf((m >> 8) & 7);
-      } else {
-        if (m & THEN_UP) this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
+      } else if (m & THEN_UP) {
+        this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
+        this.autoPlay();
+      } else if (kind === T2F || kind === S2F) {
+        this.autoPlay();
+      } else if (this.mayGoUp(kind === T2T ? (m >> 3) & 31 : -1, (m >> 8) & 7)) {
         this.autoPlay();
       }
       if (this.insert(next !== NONE)) {
@@ -827,20 +842,16 @@ export class CompleteSolver {
       } else if (this.found[d & 3] === (d >> 2) + 1) {
         if (this.canHost(d)) buf[w++] = pack(F2T, d & 3, b, 0);
       } else {
-        for (let a = 0; a < 7; a++) {
-          const n = this.len[a];
-          const base = a * STRIDE;
-          for (let i = this.down[a]; i < n; i++) {
-            if (cols[base + i] !== d) continue;
-            if (i === this.down[a]) {
-              // A king brought to an empty column that takes a whole column leaves as many empty
-              // columns as before: nothing gained over leaving the king where it was.
-              if (i > 0 || (r !== 12 && this.kingReady())) buf[w++] = pack(T2T, a, b, i);
-            } else {
-              const x = cols[base + i - 1];
-              if (this.found[x & 3] === x >> 2) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
-            }
-          }
+        const a = this.colOfCard[d];
+        const i = this.idxOfCard[d];
+        if (a < 0 || i < this.down[a]) continue;
+        if (i === this.down[a]) {
+          // A king brought to an empty column that takes a whole column leaves as many empty
+          // columns as before: nothing gained over leaving the king where it was.
+          if (i > 0 || (r !== 12 && this.kingReady())) buf[w++] = pack(T2T, a, b, i);
+        } else {
+          const x = cols[a * STRIDE + i - 1];
+          if (this.found[x & 3] === x >> 2) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
         }
       }
     }
@@ -942,16 +953,32 @@ export class CompleteSolver {
       if (kingReady === 0) break;
       for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, 0);
     }
-    for (let a = 0; a < 7; a++) {
-      const n = this.len[a];
-      const base = a * STRIDE;
-      for (let i = this.down[a] + 1; i < n; i++) {
-        const x = cols[base + i - 1];
-        if (this.found[x & 3] !== x >> 2) continue;
-        const c = cols[base + i];
-        for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) {
-          if (bits & 1) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
-        }
+    // The cards that may go up next, each lying face up under another card: split there, in
+    // column order.
+    const splits = this.splitBuf;
+    let nSplit = 0;
+    for (let s = 0; s < 4; s++) {
+      const f = this.found[s];
+      if (f === 13) continue;
+      const x = f * 4 + s;
+      const a = this.colOfCard[x];
+      if (a < 0) continue;
+      const j = this.idxOfCard[x];
+      if (j < this.down[a] || j + 1 >= this.len[a]) continue;
+      const key = a * STRIDE + j + 1;
+      let y = nSplit++;
+      while (y > 0 && splits[y - 1] > key) {
+        splits[y] = splits[y - 1];
+        y--;
+      }
+      splits[y] = key;
+    }
+    for (let k = 0; k < nSplit; k++) {
+      const a = (splits[k] / STRIDE) | 0;
+      const i = splits[k] - a * STRIDE;
+      const c = cols[splits[k]];
+      for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) {
+        if (bits & 1) buf[w++] = pack(T2T, a, b, i) | THEN_UP;
       }
     }
     marks[nClass++] = w;
@@ -990,6 +1017,7 @@ export class CompleteSolver {
   }
 
   private readonly byDepth = new Int8Array(7);
+  private readonly splitBuf = new Int32Array(4);
   /** End offsets of the move classes written by the latest `generate`. */
   private readonly classEnds = new Int32Array(8);
   /** Restarts after the first attempt shuffle the moves within each class. */
@@ -1044,8 +1072,11 @@ export class CompleteSolver {
       }
     }
     this.reachCount = n;
-    const stamp = this.stamp;
-    for (let k = 0; k < n; k++) this.reachStamp[this.stock[out[k]]] = stamp;
+    if (this.drawCount !== 1) {
+      // Only draw three asks which stock cards are reachable (draw one reaches them all).
+      const stamp = this.stamp;
+      for (let k = 0; k < n; k++) this.reachStamp[this.stock[out[k]]] = stamp;
+    }
     return out;
   }
 
