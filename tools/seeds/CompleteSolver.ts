@@ -18,8 +18,9 @@
  *   ever need it as a base). One rank further (both foundations of the other colour holding its
  *   rank − 2, the other of its colour rank − 3, so the card under it on its foundation is never
  *   wanted back) for a card that can later come back to where it was: a column top lying on a
- *   face-up card or alone in its column (it comes back onto the same card or the empty column)
- *   and, in draw one, a stock card (draw one reaches it from any position, and from the foundation
+ *   face-up card, or a king alone in its column (it comes back onto the same card or the empty
+ *   column; no other card may go to an empty column, so a lone queen stays where it can still
+ *   take a jack) and, in draw one, a stock card (draw one reaches it from any position, and from the foundation
  *   it reaches every column the stock reaches). In draw three a stock card never goes by itself,
  *   since taking it out shifts which stock cards the draws reach.
  * - A card brought to a column that nothing lies on is worth there only what something put on it
@@ -558,7 +559,7 @@ export class CompleteSolver {
     if (n === 0) return false;
     const c = this.cols[a * STRIDE + n - 1];
     if (this.found[c & 3] !== c >> 2) return false;
-    return ((this.down[a] < n - 1 || n === 1) && this.belowUnneeded(c)) || this.isSafe(c);
+    return ((this.down[a] < n - 1 || (n === 1 && c >> 2 === 12)) && this.belowUnneeded(c)) || this.isSafe(c);
   }
 
   /**

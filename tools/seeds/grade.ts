@@ -29,8 +29,15 @@ const PROOF_RESTART_PART = 0.3;
  * that need a search to the end), at about three quarters of the whole grading time.
  */
 export const DEEP_BUDGET = 3000000;
+/**
+ * The last search for a deal still unknown after that, per draw count still open: one attempt
+ * without restarts, since restarts have had their chance and only an attempt that sees every
+ * table proves a loss. Losses left this far need 2 to 20 million tables; about two thirds of these
+ * deals are decided within it, at about two thirds of the whole grading time.
+ */
+export const FINAL_BUDGET = 20000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 9;
+export const GRADER_VERSION = 10;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -66,8 +73,11 @@ export function fixSignTable(): void {
 }
 
 export class SeedGrader {
-  /** 8 M slots: room for the deep draw-three search, whose tables may store two keys each. */
-  private readonly solver = new CompleteSolver(23);
+  /**
+   * 64 M slots (512 MB, touched only as far as a search needs them): room for the final
+   * draw-three search, whose tables may store two keys each.
+   */
+  private readonly solver = new CompleteSolver(26);
 
   constructor(private readonly budget = SOLVE_BUDGET) {
     fixSignTable();
@@ -95,7 +105,8 @@ export class SeedGrader {
         [g.o3, g.n3] = this.decide(seed, order, 3, this.budget, g);
         g.n3 += probe;
       }
-      this.deepen(seed, order, g);
+      this.deepen(seed, order, g, (this.budget * DEEP_BUDGET) / SOLVE_BUDGET, PROOF_RESTART_PART);
+      this.deepen(seed, order, g, (this.budget * FINAL_BUDGET) / SOLVE_BUDGET, 0);
     }
     if (g.o3 === WON && g.o1 !== WON) {
       if (replayWins(seed, 1, this.solver.lineFor(order, 1))) g.o1 = WON;
@@ -108,26 +119,28 @@ export class SeedGrader {
     return g;
   }
 
-  /** The last, large searches for a deal still unknown: draw one first, whose loss decides both. */
-  private deepen(seed: number, order: number[], g: SeedGrade): void {
-    const deep = (this.budget * DEEP_BUDGET) / SOLVE_BUDGET;
+  /**
+   * Larger searches for a deal still unknown: draw one first, whose loss decides both. A restart
+   * part of 0 spends the whole budget in one attempt.
+   */
+  private deepen(seed: number, order: number[], g: SeedGrade, deep: number, restartPart: number): void {
     // A draw-three win already decides draw one (its line is replayed below), and the solver must
     // keep that line: a draw-one search would replace it.
     if (g.o1 === UNKNOWN && g.o3 !== WON) {
       const spent = g.n1;
-      [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, PROOF_RESTART_PART);
+      [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, restartPart);
       g.n1 += spent;
       if (g.o1 === LOST) g.o3 = LOST;
     }
     if (g.o3 === UNKNOWN) {
       const spent = g.n3;
-      [g.o3, g.n3] = this.decide(seed, order, 3, deep, g, PROOF_RESTART_PART);
+      [g.o3, g.n3] = this.decide(seed, order, 3, deep, g, restartPart);
       g.n3 += spent;
     }
   }
 
   private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade, restartPart = 1): [number, number] {
-    const r = this.solver.solve(order, drawCount, budget, 2500, restartPart);
+    const r = this.solver.solve(order, drawCount, budget, restartPart === 0 ? budget : 2500, restartPart);
     if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
     if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
     g.bad++;

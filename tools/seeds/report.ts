@@ -1,6 +1,6 @@
 /** Figures of a grading run, as printed by the tool and written to docs/seeds.md. */
 import { writeFileSync } from 'node:fs';
-import { DEEP_BUDGET, DRAW_ONE_BUDGET, LOST, PROBE_BUDGET, SOLVE_BUDGET, UNKNOWN, WON, type SeedGrade } from './grade';
+import { DEEP_BUDGET, DRAW_ONE_BUDGET, FINAL_BUDGET, LOST, PROBE_BUDGET, SOLVE_BUDGET, UNKNOWN, WON, type SeedGrade } from './grade';
 import { GAME_SEARCH_BUDGET } from './replay';
 import { difficultyScore, type SeedBands } from './table';
 
@@ -110,7 +110,9 @@ export function summarize(grades: readonly SeedGrade[], bands: SeedBands | null,
     '  searched in draw one are losses, and a loss is proven only by a search that sees every table, so',
     '  draw one spends most of its budget in one last attempt). A deal still unknown then gets one',
     `  more search of ${DEEP_BUDGET.toLocaleString('en')} tables in each draw count still open (draw one first), again`,
-    '  most of it in one last attempt. A search that reaches its budget is unknown, never won.',
+    `  most of it in one last attempt, and a deal still unknown after that a last one of ${FINAL_BUDGET.toLocaleString('en')}`,
+    '  tables in a single attempt (losses this far need millions of tables, and only an attempt that',
+    '  sees every table proves one). A search that reaches its budget is unknown, never won.',
     '- Won means proven: the solver\'s line, draws included, is replayed on the dealt table through the',
     '  game\'s rules model (`Solver.move`), every step legal by `checkLegal`, to a table where `checkWin`',
     '  holds. Lost means every table the solver\'s moves reach was searched without a win.',
