@@ -111,6 +111,15 @@ fillRandom(ZS_LO, 0x5bd1e995);
 fillRandom(ZP_HI, 0x27d4eb2f);
 fillRandom(ZP_LO, 0x165667b1);
 
+/**
+ * Could the top card c of a column (n cards, the lowest `down` face down) come back from its
+ * foundation to where it lies now: onto the face-up card under it, or, a king alone in its column,
+ * to the emptied column? Any other lone card could not: only kings go to empty columns.
+ */
+export function topComesBack(n: number, down: number, c: number): boolean {
+  return down < n - 1 || (n === 1 && c >> 2 === 12);
+}
+
 function tabKey(card: number, below: number, up: number): number {
   return (card * 53 + below) * 2 + up;
 }
@@ -559,7 +568,7 @@ export class CompleteSolver {
     if (n === 0) return false;
     const c = this.cols[a * STRIDE + n - 1];
     if (this.found[c & 3] !== c >> 2) return false;
-    return ((this.down[a] < n - 1 || (n === 1 && c >> 2 === 12)) && this.belowUnneeded(c)) || this.isSafe(c);
+    return (topComesBack(n, this.down[a], c) && this.belowUnneeded(c)) || this.isSafe(c);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../../src/data/Solver';
 import { SeedArr } from '../../../src/data/SeedArr';
-import { CompleteSolver } from '../CompleteSolver';
+import { CompleteSolver, topComesBack } from '../CompleteSolver';
 import { dealOrder } from '../deal';
 import { DRAW_ONE_BUDGET, LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
 import { formatDuration } from '../pool';
@@ -107,6 +107,18 @@ describe('complete solver', () => {
     const r = solver.solve(dealOrder(SeedArr[30999]), 3, 5);
     expect(r.outcome).toBe('unknown');
     expect(r.line).toEqual([]);
+  });
+});
+
+describe('automatic foundation moves', () => {
+  // Cards are rank * 4 + suit: 44 a queen, 48 a king, 20 a six.
+  it.each([
+    ['a card on a face-up card', 3, 1, 20, true],
+    ['a card on a face-down card', 3, 2, 20, false],
+    ['a king alone in its column', 1, 0, 48, true],
+    ['a queen alone in its column (only kings go to empty columns)', 1, 0, 44, false],
+  ])('lets %s go up one rank early only if it can come back', (_what, n, down, card, back) => {
+    expect(topComesBack(n, down, card)).toBe(back);
   });
 });
 
