@@ -1069,6 +1069,9 @@ export class Solver {
     waste: number,
   ): boolean {
     if (!(count > 0)) return false;
+    // Only a column gives a run; a foundation takes one card at a time. A run checked by its
+    // lowest card alone would put a run (say a two with an ace on it) onto a foundation.
+    if (count > 1 && (src >= A1 || dst >= A1)) return false;
     let card: number;
     if (src === RAND) {
       // The waste read top card last, without building it: entry L − W + count − 1.

@@ -33,6 +33,23 @@ describe('placement rules', () => {
     expect(t.checkLegal(RAND, 0, 1)).toBe(true);
     expect(t.checkLegal(RAND, 0, 3)).toBe(false);
   });
+
+  // Only a column gives a run, and only to another column: checked by its lowest card alone, a
+  // black two with a red ace on it would go up onto the black ace as one move.
+  it.each([
+    ['a run of two from a column to a foundation', 0, 7, 2, false],
+    ['its top card, a red ace, onto the black ace', 0, 7, 1, false],
+    ['that ace onto an empty foundation', 0, 8, 1, true],
+    ['two cards from the waste onto a column the lower one fits', RAND, 1, 2, false],
+  ])('%s', (_name, src, dst, count, ok) => {
+    const t = tableOf({
+      cols: [[card(1, 0), card(0, 1)], [card(2, 1)]],
+      found: [[card(0, 0)], []],
+      open: [2, 1],
+      waste: [card(1, 2), card(1, 3)],
+    });
+    expect(t.checkLegal(src, dst, count)).toBe(ok);
+  });
 });
 
 describe('moves and their undo', () => {
