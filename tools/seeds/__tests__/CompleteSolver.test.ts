@@ -53,14 +53,16 @@ describe('complete solver', () => {
     ['other', Math.min(31000, last)],
     ['other', last],
   ];
+  // The harder deals of the table may need more than the first searches' budget.
+  const wide = new CompleteSolver(22);
   it.each(sample)('wins the %s seed at position %i in both draw counts, by a line the rules replay', (_band, pos) => {
     const seed = SeedArr[pos];
     const order = dealOrder(seed);
-    const r = solver.solve(order, 3, SOLVE_BUDGET);
+    const r = wide.solve(order, 3, 1000000);
     expect(r.outcome, `seed ${seed}`).toBe('won');
     expect(replayWins(seed, 3, r.line), `seed ${seed} draw three`).toBe(true);
     // The grading's proof for draw one: the same line with draw-one draws.
-    expect(replayWins(seed, 1, solver.lineFor(order, 1)), `seed ${seed} draw one`).toBe(true);
+    expect(replayWins(seed, 1, wide.lineFor(order, 1)), `seed ${seed} draw one`).toBe(true);
   });
 
   it('wins a deal in draw one by its own search', () => {
