@@ -20,8 +20,8 @@
  *   wanted back) for a card that can later come back to where it was: a column top lying on a
  *   face-up card, or a king alone in its column (it comes back onto the same card or the empty
  *   column; no other card may go to an empty column, so a lone queen stays where it can still
- *   take a jack) and, in draw one, a stock card (draw one reaches it from any position, and from the foundation
- *   it reaches every column the stock reaches). In draw three a stock card never goes by itself,
+ *   take a jack) and, in draw one, a stock card (draw one reaches it from any position, and from
+ *   the foundation it reaches every column the stock reaches). In draw three a stock card never goes by itself,
  *   since taking it out shifts which stock cards the draws reach.
  * - A card brought to a column that nothing lies on is worth there only what something put on it
  *   later is worth: a foundation card brought back, or a draw-one stock card, must take a card at
@@ -320,7 +320,6 @@ export class CompleteSolver {
   /** Stock cards the draws reach on the current table: `reachStamp` holds `stamp` (see `reachable`). */
   private readonly reachStamp = new Int32Array(52);
   private stamp = 0;
-
 
   /** A new table to generate moves for: the answers about the last one are forgotten. */
   private newTable(): void {

@@ -26,14 +26,14 @@ const PROOF_RESTART_PART = 0.3;
 /**
  * Deals still unknown after the searches above get one more, much larger search per draw count:
  * a few per cent of the deals, two thirds of them decided within it (wins found late, and losses
- * that need a search to the end), at about three quarters of the whole grading time.
+ * that need a search to the end), at about a quarter of the whole grading time.
  */
 export const DEEP_BUDGET = 3000000;
 /**
  * The last search for a deal still unknown after that, per draw count still open: one attempt
  * without restarts, since restarts have had their chance and only an attempt that sees every
  * table proves a loss. Losses left this far need 2 to 20 million tables; about two thirds of these
- * deals are decided within it, at about two thirds of the whole grading time.
+ * deals are decided within it, at about three fifths of the whole grading time.
  */
 export const FINAL_BUDGET = 20000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
