@@ -145,7 +145,13 @@ describe('the game under rough input', () => {
     await page.goto(served.url);
     await agreeAndClose(page);
     consoleErrors.length = 0;
+    // A gesture the browser took for itself (a swipe back, a pull to refresh) would leave the game.
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations.push(f.url());
+    });
     await pointerBurst(page, 2000);
+    expect(navigations).toEqual([]);
     // close whatever the burst opened, then let the table come to rest
     await page.evaluate(() => (globalThis as any).__engine.director.scene.getComponent('GameSc').closeAllPop());
     await page.waitForTimeout(1500);
