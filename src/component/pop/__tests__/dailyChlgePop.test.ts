@@ -61,11 +61,6 @@ function winChallenge(gd: GameData, day: number, steps: number): void {
   globalEvents.emit(EventName.ShowWin);
 }
 
-async function celebrationOver(pop: DailyChlgePop): Promise<void> {
-  await runUntil(engine, () => !pop.isCelebrating && pop._isShowOver, 10);
-  await runUntil(engine, () => false, 1.2);
-}
-
 describe('the calendar', () => {
   it('shows the selected month from the menu: 31 cells in five rows, later days locked, today selected', async () => {
     await bootAt(2026, 3, 15);
