@@ -236,7 +236,7 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   chest2: { width: 120, height: 110, group: 'chest', id: 1 },
   chest3: { width: 120, height: 110, group: 'chest', id: 2 },
   chestLight: { width: 200, height: 200, group: 'chest', id: 3 },
-  clgStamp: { width: 120, height: 56, group: 'challenge', id: 0 },
+  clgStamp: { width: 150, height: 56, group: 'challenge', id: 0 },
   clgBoard: { ...box(240, 240, 60), group: 'challenge', id: 1 },
   clgStrip: { ...box(300, 150, 70), group: 'challenge', id: 2 },
   clgSpark: { width: 96, height: 96, group: 'challenge', id: 3 },

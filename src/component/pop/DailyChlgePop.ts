@@ -333,15 +333,20 @@ export class DailyChlgePop extends PopLayerBase {
     if (!bar) return;
     const target = total > 0 ? Math.min(1, count / total) : 0;
     bar.node.stopActionByTag(PG_TAG);
-    if (!(duration > 0)) {
-      this._pgValue = target;
-      bar.progress = target;
-      return;
-    }
-    const action = floatTo(duration, this._pgValue, target, (v) => {
+    const apply = (v: number) => {
       this._pgValue = v;
       bar.progress = v;
-    });
+      // The fill's rounded ends need their own width: none at 0, at least its height above.
+      const fill = bar.bar;
+      if (!fill) return;
+      fill.active = v > 0;
+      if (v > 0 && fill.width < fill.height) fill.width = fill.height;
+    };
+    if (!(duration > 0)) {
+      apply(target);
+      return;
+    }
+    const action = floatTo(duration, this._pgValue, target, apply);
     bar.node.runAction(action.setTag(PG_TAG));
   }
 
@@ -535,7 +540,10 @@ export class DailyChlgePop extends PopLayerBase {
     }
     if (layer) layer.active = false;
     this.mClgWinDate = null;
-    if (date) this.tagSuccess(date);
+    if (!date) return;
+    this.tagSuccess(date);
+    // the strip showed the day as not won until now
+    if (compareDates(date, dayOfStoredTime(this.mSelectTime)) === 0) this.refreshDec(date);
   }
 
   /** Whether a celebration is running (the window is then not yet usable). */

@@ -84,6 +84,15 @@ describe('the calendar', () => {
     expect([pop.selectTag!.parent, stripText(pop)]).toEqual([cell(pop, 3), '3月3日']);
   });
 
+  it('opens from the fail pop-up too', async () => {
+    const gd = await bootAt(2026, 3, 15);
+    gd.mFirstFail = false;
+    const fail = await openPop(engine, 'pop/gmFailPop');
+    (fail.getComponent('GmFailPop') as unknown as { clickDClg(): void }).clickDClg();
+    const shown = await runUntil(engine, () => findPop(engine, 'dailyChlgePop')?.getComponent(DailyChlgePop)?._isShowOver === true, 3);
+    expect([shown, fail.isValid && fail.active]).toEqual([true, false]);
+  });
+
   it.each([
     [2024, 2, 29], [2025, 2, 28], [2026, 4, 30], [2026, 12, 31],
   ])('%i-%i has %i days', async (year, month, days) => {
@@ -212,6 +221,8 @@ describe('the celebration', () => {
     expect(pop.successTag!.parent).toBe(cell(pop, 9).getChildByName('bg'));
     expect(cell(pop, 9).getChildByName('spr')!.active).toBe(true);
     expect(pop.selectTag!.parent).toBe(cell(pop, 9));
+    // the strip gets the day's trophy once it has landed
+    expect([picturePath(pop.bottomNode!.getChildByName('spr')), stripText(pop)]).toEqual([ArtPath.trophySilver, '3月9日']);
     expect(gd.getClgDataPgUsed(day)).toBe(true);
 
     // closed and reopened: no second celebration

@@ -57,8 +57,8 @@ function chest(bar: Node, k: number): Node {
   shake.nodeActionType = NodeActionType.VIBRATE;
   shake.playOnLoad = false;
   shake.spaceTime = 0.6;
-  const getted = picture(node, 'getted', ArtPath.clgStamp, 120, 56, 0, -34);
-  label(getted, 'Label', '已领', 0, 0, { size: 30, color: TEXT_LIGHT, bold: true });
+  const getted = picture(node, 'getted', ArtPath.clgStamp, 150, 56, 0, -34);
+  label(getted, 'Label', '已领', 0, 0, { size: 28, color: TEXT_LIGHT, bold: true });
   getted.active = false;
   node.addComponent(ButtonCustom);
   return node;
