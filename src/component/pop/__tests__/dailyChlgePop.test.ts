@@ -130,6 +130,28 @@ describe('the calendar', () => {
     expect(stripText(pop)).toBe('1月31日');
   });
 
+  it('a challenge left for a new game stays open, and its deal is the same when started again', async () => {
+    const gd = await bootAt(2026, 3, 15);
+    let { pop } = await openChallenge();
+    pop.clickItem(5);
+    pop.clickStartClg();
+    await runUntil(engine, () => !pop.node.active, 2);
+    const seed = gd.mSeed;
+    expect(gd.mDailyChalg.curClgTime).toBe(midnight(2026, 3, 5));
+    // reopened while it runs, the challenge's day is selected
+    ({ pop } = await openChallenge());
+    expect(pop.selectTag!.parent).toBe(cell(pop, 5));
+    pop.close();
+    await runUntil(engine, () => !pop.node.active, 2);
+    globalEvents.emit(EventName.NewGame);
+    expect(gd.mDailyChalg.curClgTime).toBe(0);
+    ({ pop } = await openChallenge());
+    expect([pop.selectTag!.parent, isLocked(pop, 5), cell(pop, 5).getChildByName('spr')!.active]).toEqual([cell(pop, 15), false, false]);
+    pop.clickItem(5);
+    pop.clickStartClg();
+    expect(gd.mSeed).toBe(seed);
+  });
+
   it('reads the date in English with the right endings', async () => {
     await bootAt(2026, 6, 20);
     LanguageData.ins.turnLanguage(LanguageType.EN);
