@@ -455,6 +455,8 @@ export class DailyChlgePop extends PopLayerBase {
     const path = this.getTropySpr(this._stepOf(date));
     if (spr && path) setPicture(spr, path);
     this.node.active = true;
+    // no backdrop close before the window has shown (the show's end lifts this layer)
+    this.showInputLayer();
     if (this.window) this.window.active = false;
     const bar = this._resBar();
     if (bar) bar.opacity = 0;

@@ -277,7 +277,10 @@ describe('the celebration', () => {
     await runUntil(engine, () => findPop(engine, 'dailyChlgePop')?.active === true, 2);
     const node = findPop(engine, 'dailyChlgePop')!;
     const pop = node.getComponent(DailyChlgePop)!;
-    await runUntil(engine, () => false, 1.5);
+    // before the window shows, touches on the backdrop are held off
+    await runUntil(engine, () => false, 0.5);
+    expect([pop.window!.active, pop._inputLayer!.active]).toEqual([false, true]);
+    await runUntil(engine, () => false, 1.0);
     expect(pop.isCelebrating).toBe(true);
     pop.close();
     expect([pop.isCelebrating, pop.winAniNode!.parent!.active, text(pop.pgLb!.node)]).toEqual([false, false, '1/31']);
