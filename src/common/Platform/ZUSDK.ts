@@ -31,8 +31,8 @@ export type Fail = ((error?: unknown) => void) | undefined;
 export interface ZUSDKOptions {
   /** Base addresses; the build's by default. */
   urls?: Partial<ServiceUrls>;
-  /** Deadline of one request, ms. */
-  timeoutMs?: number;
+  /** Deadline of one request, ms (or a function read at each request). */
+  timeoutMs?: number | (() => number);
   /** Uniform random numbers in [0, 1). */
   random?: () => number;
 }
@@ -77,13 +77,14 @@ export class ZUSDK {
   strategyChannelId: string | undefined;
 
   readonly #urls: ServiceUrls;
-  readonly #timeoutMs: number;
+  readonly #timeoutMs: () => number;
   readonly #random: () => number;
 
   constructor(platform: HostAdapter, options: ZUSDKOptions = {}) {
     this._platform = platform;
     this.#urls = options.urls ? cleanServiceUrls(options.urls) : BuildServiceUrls;
-    this.#timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const timeout = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.#timeoutMs = typeof timeout === 'function' ? timeout : () => timeout;
     this.#random = options.random ?? Math.random;
   }
 
@@ -519,7 +520,7 @@ export class ZUSDK {
     sendOnce(
       (success, fail) => this.requestSpecial({ url: base + path, data: fields, success, fail }),
       (outcome) => done(outcome.ok ? readAnswer(outcome.value) : outcome),
-      this.#timeoutMs,
+      this.#timeoutMs(),
     );
   }
 
