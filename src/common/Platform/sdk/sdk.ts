@@ -50,7 +50,8 @@ export interface SdkKitOptions {
   /** The runtime's global object, looked up on every use. */
   runtime?: () => MiniRuntime | undefined;
   urls?: Partial<ServiceUrls>;
-  timeoutMs?: number;
+  /** Deadline of one request, ms (or a function read at each request). */
+  timeoutMs?: number | (() => number);
   random?: () => number;
   now?: () => number;
   /** Storage without the runtime (the page's local storage). */
@@ -106,7 +107,7 @@ export class SdkKit extends KitAds {
   _shareConfig: Record<string, unknown>[] | undefined;
 
   readonly #urls: ServiceUrls;
-  readonly #timeoutMs: number;
+  readonly #timeoutMs: () => number;
   readonly #isQQ: boolean;
   #showCallbacks: ShowCallback[] = [];
   #runtimeShowBound = false;
@@ -124,7 +125,8 @@ export class SdkKit extends KitAds {
     );
     this.#isQQ = isQQ;
     this.#urls = options.urls ? cleanServiceUrls(options.urls) : BuildServiceUrls;
-    this.#timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const timeout = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.#timeoutMs = typeof timeout === 'function' ? timeout : () => timeout;
   }
 
   protected override _isQQRuntime(): boolean {
@@ -213,7 +215,7 @@ export class SdkKit extends KitAds {
       done({ ok: false, reason: `no runtime request (${operation})` });
       return;
     }
-    sendOnce((success, fail) => this.request({ url: base + path, method, data: fields, success, fail }), done, this.#timeoutMs);
+    sendOnce((success, fail) => this.request({ url: base + path, method, data: fields, success, fail }), done, this.#timeoutMs());
   }
 
   getAddons(channel = true, agent = true, system = true, base: Record<string, unknown> = {}): Record<string, unknown> {
@@ -258,6 +260,11 @@ export class SdkKit extends KitAds {
         return;
       }
       const answer = outcome.value;
+      if (answer.conf != null && !isPlainObject(answer.conf)) {
+        console.log('远程拉取配置失败: conf is not an object');
+        fail?.({ errMsg: 'conf is not an object' });
+        return;
+      }
       if (answer.code === 0 && isPlainObject(answer.conf)) {
         this.conf = answer.conf;
         this._applyAdIds();
@@ -279,6 +286,11 @@ export class SdkKit extends KitAds {
         return;
       }
       const data = outcome.value;
+      if (data.game_config != null && !isPlainObject(data.game_config)) {
+        console.log('[拉取配置CDN]失败: game_config is not an object');
+        fail?.({ errMsg: 'game_config is not an object' });
+        return;
+      }
       if (Object.keys(data).length === 0) {
         console.log('[拉取配置CDN]配置为空');
       } else if (data.verify_version === this.game_version) {
