@@ -12,6 +12,7 @@ import type { HostAdapter, PlatformInitParams, RequestResponse } from './BasePla
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import {
+  MAX_LIST_ENTRIES,
   REQUEST_TIMEOUT_MS,
   cleanUserId,
   confWithValidUnitIds,
@@ -135,12 +136,13 @@ export class ZUSDK {
       }
       const answer = outcome.value;
       const conf = answer.conf;
-      if (conf !== undefined && conf !== null && !isPlainObject(conf)) {
+      // A successful answer must carry its configuration as an object; other codes read no conf.
+      if (answer.code === 0 && conf != null && !isPlainObject(conf)) {
         failed('conf is not an object', { errMsg: 'conf is not an object' });
         return;
       }
       this._isHeXie = answer.code === 0 && conf == null;
-      if (answer.code === 0 && conf) {
+      if (answer.code === 0 && isPlainObject(conf)) {
         this._conf = conf;
         this.#log('远程拉取配置成功: ', JSON.stringify(conf));
         this._platform._processConf?.(confWithValidUnitIds(conf));
@@ -229,7 +231,7 @@ export class ZUSDK {
       }
       const answer = outcome.value;
       if (answer.code === 0) {
-        this._strategyShareInfo = Array.isArray(answer.share) ? answer.share.slice(0, 200) : [];
+        this._strategyShareInfo = Array.isArray(answer.share) ? answer.share.slice(0, MAX_LIST_ENTRIES) : [];
         this.#log('拉取分享语成功');
       } else {
         this.#log('拉取分享语成功(但code不为0)');

@@ -47,6 +47,7 @@ describe('remote configuration and review mode', () => {
     ['code 0 without conf', { code: 0 }, true, { share_flag: 1 }],
     ['code 0 with conf null', { code: 0, conf: null }, true, { share_flag: 1 }],
     ['code not 0', { code: 3, conf: { share_flag: 9 } }, false, { share_flag: 1 }],
+    ['code not 0 with a conf of any shape', { code: 3, conf: 'x' }, false, { share_flag: 1 }],
   ])('%s: review mode and configuration follow the rules, and "ConfigLoaded" is sent', (_name, answer, heXie, conf) => {
     host.answer = answerWith({ code: 0, conf: { share_flag: 1 } });
     client.loadMainConfig();

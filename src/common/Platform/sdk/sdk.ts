@@ -260,7 +260,7 @@ export class SdkKit extends KitAds {
         return;
       }
       const answer = outcome.value;
-      if (answer.conf != null && !isPlainObject(answer.conf)) {
+      if (answer.code === 0 && answer.conf != null && !isPlainObject(answer.conf)) {
         console.log('远程拉取配置失败: conf is not an object');
         fail?.({ errMsg: 'conf is not an object' });
         return;
