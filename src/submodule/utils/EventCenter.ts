@@ -3,6 +3,7 @@
  * notification object. Used for the sound-setting change and for removing a screen's
  * registrations when it is destroyed. Missing arguments are programming errors and throw.
  */
+import { logName } from './Log';
 
 /** What a handler receives: the event name and the data posted. */
 export class Notification {
@@ -48,10 +49,11 @@ export class EventCenter {
       byTarget = new Map();
       EventCenter._map.set(name, byTarget);
     }
-    console.log('_addValue(key1:', name, ',key2:', target, ',value:', handler, ',)');
+    // names only: a class passed as target would otherwise print its whole source text
+    console.log('_addValue(key1:', name, ',key2:', logName(target), ',value:', logName(handler), ',)');
     const list = byTarget.get(target);
     if (list) {
-      console.log('addValue : ', handler);
+      console.log('addValue : ', logName(handler));
       list.push(handler);
     } else {
       byTarget.set(target, [handler]);
@@ -95,7 +97,7 @@ export class EventCenter {
     EventCenter._onceList.length = 0;
     for (const [name, byTarget] of EventCenter._map) {
       if (byTarget.size === 0) console.log(name, '----------- 0个 ---------');
-      for (const target of byTarget.keys()) console.log(name, target);
+      for (const target of byTarget.keys()) console.log(name, logName(target));
     }
   }
 }

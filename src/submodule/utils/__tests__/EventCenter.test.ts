@@ -18,7 +18,19 @@ describe('EventCenter', () => {
     EventCenter.register('n', function (this: { id: string }) { got.push(`${this.id}2`); }, a);
     EventCenter.post('n', 7);
     expect(got).toEqual(['a1:n:7', 'a2']);
-    expect(console.log).toHaveBeenCalledWith('addValue : ', expect.any(Function));
+    expect(console.log).toHaveBeenCalledWith('addValue : ', expect.any(String));
+  });
+
+  it('logs a class target and its handler by name, never their source text', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    class SoundSwitch {
+      static onChange(): void {
+        // a body long enough to show if the source were printed
+      }
+    }
+    EventCenter.register('sound', SoundSwitch.onChange, target(SoundSwitch));
+    expect(lines).toEqual(['_addValue(key1: sound ,key2: SoundSwitch ,value: onChange ,)']);
   });
 
   it('once delivers only the first post; a later plain post is delivered', () => {
