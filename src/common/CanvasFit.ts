@@ -153,6 +153,9 @@ export class CanvasFit extends Component {
 
   showEdgeMask(type: EdgeMaskType): void {
     if (type !== EdgeMaskType.Not && !this.edgeMaskTex) type = EdgeMaskType.Not;
+    // A screen of the design's own shape leaves no band: a mask there would only paint black
+    // over the table's edges.
+    if (type !== EdgeMaskType.Not && this.bandSize(type) <= 0) type = EdgeMaskType.Not;
     if (type === EdgeMaskType.Not) {
       this._edgeMaskType = EdgeMaskType.Not;
       for (const name of [MASK1, MASK2]) this.node.getChildByName(name)?.destroy();
@@ -182,6 +185,13 @@ export class CanvasFit extends Component {
       m2.setAnchorPoint(0.5, 1);
       m2.setPosition(0, -dh / 2);
     }
+  }
+
+  /** Width (left and right) or height (bottom and top) of each band outside the design area. */
+  private bandSize(type: EdgeMaskType): number {
+    const s = this.screen;
+    const v = s.visibleSize;
+    return type === EdgeMaskType.LeftAndRight ? (v.width - s.designWidth) / 2 : (v.height - s.designHeight) / 2;
   }
 
   private mask(name: string): Node {

@@ -64,6 +64,18 @@ describe('screen fitting', () => {
     expect(fit.getVisibleSize()).toEqual(engine.screen.visibleSize);
   });
 
+  it('a screen of the design shape fits the height with no masks, and a wider window then gets them', () => {
+    const fit = fitOn(540, 960, FitType.AutoFit_hScale);
+    expect(engine.screen.fitHeight).toBe(true);
+    expect([canvas.getChildByName(MASK1), canvas.getChildByName(MASK2)]).toEqual([null, null]);
+    expect(fit._edgeMaskType).toBe(EdgeMaskType.Not);
+    expect(fit.getVisibleSize()).toEqual(engine.screen.visibleSize);
+    engine.screen.setFrameSize(600, 960);
+    expect(canvas.getChildByName(MASK1)!.width).toBeCloseTo(60, 6);
+    engine.screen.setFrameSize(540, 960);
+    expect(canvas.getChildByName(MASK1)).toBeNull();
+  });
+
   it('follows a window resize', () => {
     fitOn(540, 960, FitType.AutoFit_hScale);
     engine.screen.setFrameSize(1920, 1080);

@@ -91,9 +91,12 @@ function drawPieces(
 ): void {
   const iw = (image as HTMLCanvasElement).width as number;
   const r = iw / Math.max(1, pictureWidth);
-  const { left, right, top, bottom } = slice;
-  const sx = [0, left * r, (pictureWidth - right) * r, pictureWidth * r];
-  const sy = [0, top * r, (pictureHeight - bottom) * r, pictureHeight * r];
+  // Insets wider or taller than the target shrink with it, so no slice is drawn outside (x, y, w, h).
+  const fx = slice.left + slice.right > w ? w / (slice.left + slice.right) : 1;
+  const fy = slice.top + slice.bottom > h ? h / (slice.top + slice.bottom) : 1;
+  const left = slice.left * fx, right = slice.right * fx, top = slice.top * fy, bottom = slice.bottom * fy;
+  const sx = [0, slice.left * r, (pictureWidth - slice.right) * r, pictureWidth * r];
+  const sy = [0, slice.top * r, (pictureHeight - slice.bottom) * r, pictureHeight * r];
   const dx = [x, x + left, x + w - right, x + w];
   const dy = [y, y + top, y + h - bottom, y + h];
   for (let i = 0; i < 3; i++) {
