@@ -35,10 +35,9 @@ describe('the game in a browser', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SCREENSHOTS, 'game-consent.png') });
     await tapNode(page, 'privacyPop/window/pr_btnOk');
-    await waitTableRest(page);
+    // the first game opens the help once the deal has ended; close it
+    await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active === true, null, { timeout: 15000 });
     expect(await page.evaluate(() => localStorage.getItem('_privacy'))).toBe('1');
-    // the first game opens the help; close it
-    await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active === true);
     await page.waitForTimeout(500);
     await tapNode(page, 'helpPop/window/pageView/content/1/$Close');
     await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active);

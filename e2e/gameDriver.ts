@@ -139,8 +139,16 @@ export async function agreeAndClose(page: Page): Promise<void> {
     await page.waitForTimeout(400);
     await tapNode(page, 'privacyPop/window/pr_btnOk');
   }
-  await waitTableRest(page);
+  // a new player's first deal opens the help once the cards have landed, and the help pauses the game
+  await page.waitForFunction(() => {
+    const g = globalThis as any;
+    const help = g.__engine.director.scene.getChildByName('helpPop');
+    if (help?.active) return true;
+    const s = g.CardLy?.gd?.GameState;
+    return (s === 4 || s === 5) && !(g.CardLy.gd.mFirstOpenHelp && g.CardLy.gd.IsNewPlay1);
+  }, null, { timeout: 15000, polling: 50 });
   await closePopIfShown(page, 'helpPop', 'helpPop/window/pageView/content/1/$Close');
+  await waitTableRest(page);
 }
 
 export async function popShown(page: Page, name: string, timeout = 8000): Promise<void> {

@@ -1,7 +1,8 @@
 /**
  * Card faces, 148 × 198. The rank and the suit stand large in the top strip (the 59.4 units a
- * covered card shows in a column); below it real pip layouts for 2–10, one big pip for the ace and
- * a drawn figure for the court cards.
+ * covered card shows in a column), and the corner index carries the suit again under the rank, as
+ * printed cards do, so the left strip a card shows in the draw-three fan (52 units) reads as well;
+ * below them real pip layouts for 2–10, one big pip for the ace and a drawn figure for the court cards.
  */
 import { type Ctx, SansFont, SerifFont, circle, drawSuit, fillRound, roundRect, strokeRound, text } from './canvas';
 
@@ -53,9 +54,10 @@ export const FaceStyles: readonly FaceStyle[] = [
 const RankText = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
 
 // Pip grid: three columns, rows between the top strip and the foot of the card.
-const XL = 45;
+// the outer columns leave the corner index's suit room
+const XL = 51;
 const XC = 74;
-const XR = 103;
+const XR = 97;
 const Y = [80, 112, 144, 176];
 const Y3 = [80, 128, 176];
 const YC = 128;
@@ -95,11 +97,24 @@ function drawPaper(ctx: Ctx, st: FaceStyle, suit: number): void {
   if (st.frame) strokeRound(ctx, 6, 6, W - 12, H - 12, 8, st.frame, 1.5);
 }
 
+/** Widest the corner rank may be: "10" is squeezed so that the fan's 52-unit strip shows it whole. */
+export const CornerRankMaxWidth = 40;
+
+/** Centre and size of the small suit under the corner rank, in face units. */
+export function cornerSuitBox(set: number): { x: number; y: number; size: number } {
+  const st = FaceStyles[set] ?? FaceStyles[0];
+  const size = st.jumbo ? 30 : 24;
+  return { x: 10 + CornerRankMaxWidth / 2 - 6, y: st.index + 7 + size / 2, size };
+}
+
 function drawCorner(ctx: Ctx, st: FaceStyle, suit: number, rank: number, ink: string): void {
   const size = st.index;
   const label = RankText[rank];
-  // Rank at the top left, suit at the top right: both readable when only the strip shows.
-  text(ctx, label, 10, size * 0.5 + 5, size, ink, { font: st.font, weight: 'bold', align: 'left', maxWidth: st.jumbo ? 84 : 70 });
+  // Rank at the top left with the suit under it, and the suit again at the top right: a card
+  // covered from below (a column) and one covered from the right (the fan) both read.
+  text(ctx, label, 10, size * 0.5 + 5, size, ink, { font: st.font, weight: 'bold', align: 'left', maxWidth: CornerRankMaxWidth });
+  const small = cornerSuitBox(FaceStyles.indexOf(st));
+  drawSuit(ctx, suit, small.x, small.y, small.size, ink);
   const suitSize = st.jumbo ? 46 : 38;
   drawSuit(ctx, suit, W - 12 - suitSize * 0.45, 6 + suitSize / 2, suitSize, ink);
 }
@@ -151,9 +166,10 @@ const HairColour = ['#6b3e1f', '#2b2b2b', '#b7791f', '#4a3b2a'];
 
 function drawCourt(ctx: Ctx, st: FaceStyle, suit: number, rank: number, ink: string): void {
   const x0 = 20;
-  const y0 = 60;
+  // the frame starts below the corner index's suit
+  const y0 = 84;
   const w = W - 40;
-  const h = H - 72;
+  const h = H - 96;
   ctx.save();
   roundRect(ctx, x0, y0, w, h, 8);
   ctx.fillStyle = st.courtBg;
@@ -172,6 +188,8 @@ function drawCourt(ctx: Ctx, st: FaceStyle, suit: number, rank: number, ink: str
   }
   ctx.globalAlpha = 1;
   const cx = XC;
+  // the figure moves down with the frame's top; the frame's clip cuts the robe's foot
+  ctx.translate(0, 16);
   const headY = 112;
   drawRobe(ctx, st, suit, rank, ink, cx, headY);
   drawHead(ctx, st, suit, rank, cx, headY);

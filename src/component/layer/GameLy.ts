@@ -42,6 +42,8 @@ export class GameLy extends UnitBase {
   mHintNumLb: Label | null = null;
   mMagicNumLb: Label | null = null;
   _timeRefreshing = false;
+  /** Set by the first deal of a new player: the help opens once that deal has ended. */
+  private _helpAfterDeal = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -123,6 +125,10 @@ export class GameLy extends UnitBase {
   onGameStateChange(state: GameState): void {
     this.checkTimeRefresh(state);
     if (state === GameState.SENDCARD) this.checkNewPlay();
+    else if (this._helpAfterDeal && (state === GameState.BEGINE || state === GameState.GAMEING)) {
+      this._helpAfterDeal = false;
+      globalEvents.emit(EventName.UI_SHOW, 'pop/helpPop');
+    }
   }
 
   checkTimeRefresh(state: GameState): void {
@@ -164,7 +170,8 @@ export class GameLy extends UnitBase {
   checkNewPlay(): void {
     const gd = GameData.ins;
     const first = gd.IsNewPlay1;
-    if (gd.mFirstOpenHelp && first) globalEvents.emit(EventName.UI_SHOW, 'pop/helpPop');
+    // The help waits for the deal to end: opened now it would cover cards still flying.
+    this._helpAfterDeal = gd.mFirstOpenHelp && first;
     gd.mFreeUseHint = first ? FREE_HINTS_FIRST_GAME : 0;
     const magicHolder = this.findNode('$Magic')?.parent;
     if (magicHolder) magicHolder.active = !first;

@@ -79,9 +79,14 @@ export function findPop(engine: Engine, name: string): Node | null {
 export async function agreeAndDeal(engine: Engine): Promise<void> {
   const pop = findPop(engine, 'privacyPop');
   (pop?.getComponent('PrivacyPop') as unknown as { onClickAgreeBtn(): void } | null)?.onClickAgreeBtn();
-  const ok = await runUntil(engine, () => GameData.ins.GameState === GameState.BEGINE, 15);
+  // a new player's first deal opens the help once it has ended, and the help pauses the game
+  const helpDue = () => GameData.ins.mFirstOpenHelp && GameData.ins.IsNewPlay1;
+  const ok = await runUntil(engine, () => findPop(engine, 'helpPop')?.active === true || (GameData.ins.GameState === GameState.BEGINE && !helpDue()), 15);
   if (!ok) throw new Error('the table was not dealt, state ' + GameData.ins.GameState);
   closeIfOpen(engine, 'helpPop');
+  if (!(await runUntil(engine, () => GameData.ins.GameState === GameState.BEGINE, 2))) {
+    throw new Error('the table did not settle after the help, state ' + GameData.ins.GameState);
+  }
   await runUntil(engine, () => false, 0.5);
 }
 

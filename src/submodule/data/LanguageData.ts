@@ -4,6 +4,7 @@
  */
 import { formatStr } from '../convert/StringUtils';
 import { DataHandler, field } from './DataHandler';
+import { normalisePunctuation, punctuationVariants } from './Punctuation';
 
 export enum LanguageType {
   /** No language given: use the current one. */
@@ -23,6 +24,25 @@ function bundledSource(name: string): unknown {
     if (path.endsWith('/' + name + '.json')) return asset;
   }
   return null;
+}
+
+const textOf = (table: Record<string, unknown>, key: string): string | undefined => {
+  const text = table[key];
+  return typeof text === 'string' && text !== '' ? text : undefined;
+};
+
+/** The table's text for key, for a spelling of it with the other punctuation, or for it without a closing colon. */
+function translate(table: Record<string, unknown>, key: string): string | undefined {
+  for (const k of [key, ...punctuationVariants(key)]) {
+    const text = textOf(table, k);
+    if (text !== undefined) return text;
+  }
+  const bare = key.replace(/[:：]$/, '');
+  if (bare !== key && bare) {
+    const text = textOf(table, bare);
+    if (text !== undefined) return text + ':';
+  }
+  return undefined;
 }
 
 const isLanguage = (v: unknown): LanguageType | undefined =>
@@ -84,11 +104,15 @@ export class LanguageData extends DataHandler {
     this._languageConfig.set(name, config as Record<string, unknown>);
   }
 
-  /** The translation of key in the language (the current one for NOT), or key itself. */
+  /**
+   * The translation of key in the language (the current one for NOT), or key itself, with its
+   * punctuation in the form of the script it follows (`normalisePunctuation`). A key the table
+   * spells with the other punctuation, or without its closing colon, still finds its translation.
+   */
   getStr(key: string, type: LanguageType = LanguageType.NOT): string {
     const language = type === LanguageType.NOT ? this.language : type;
-    const text = this._languageConfig.get(this.type2key(language))?.[key];
-    return typeof text === 'string' && text !== '' ? text : key;
+    const table = this._languageConfig.get(this.type2key(language));
+    return normalisePunctuation(table ? translate(table, key) ?? key : key);
   }
 
   /** getStr of key with "{0}", "{1}", … replaced by the arguments in order. */

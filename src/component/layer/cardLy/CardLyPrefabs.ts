@@ -11,6 +11,7 @@ import { Color } from '../../../engine/math/Color';
 import type { ResourceLoader } from '../../../engine/resources/ResourceLoader';
 import { Node } from '../../../engine/scene/Node';
 import { ButtonCustom } from '../../../submodule/component/ButtonCustom';
+import { LanguageData } from '../../../submodule/data/LanguageData';
 import { GormView } from '../../../submodule/gorm/GormView';
 import { HintLy } from './HintLy';
 import { Card } from './unit/Card';
@@ -75,7 +76,7 @@ function captionButton(name: string, caption: string, x: number, y: number, pict
   withSprite(n, picture);
   const lb = sized('lb', 0, 0);
   const label = lb.addComponent(Label)!;
-  label.string = caption;
+  label.string = LanguageData.ins.getStr(caption);
   label.fontSize = 48;
   n.addChild(lb);
   n.addComponent(ButtonCustom);
@@ -99,7 +100,8 @@ export function buildCardLyTree(): Node {
   const rand = sized('openRandBtn', CW, CH);
   rand.addComponent(CardRandBtn);
   root.addChild(rand);
-  root.addChild(captionButton('autoMoveBtn', '自动移牌', 0, -760, ArtPath.btnBlue));
+  // Above the bottom bar (whose buttons reach 775 units below the centre), not over it.
+  root.addChild(captionButton('autoMoveBtn', '自动移牌', 0, -680, ArtPath.btnBlue));
   root.addChild(captionButton('startBtn', '开始游戏', 0, 0, ArtPath.btnGreen));
   const box = sized('textBox', 900, 140, 0, -560);
   withSprite(box, ArtPath.toastBg);

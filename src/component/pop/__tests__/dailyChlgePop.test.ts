@@ -305,7 +305,7 @@ describe('chests', () => {
     expect(chest.getChildByName('light')!.active).toBe(false);
     const [hints, wands] = [gd.getGmRes(GmResType.Hint), gd.getGmRes(GmResType.Magic)];
     pop.clickRewardItem(0);
-    expect(toasts).toHaveBeenLastCalledWith('任务未完成哦!');
+    expect(toasts).toHaveBeenLastCalledWith('任务未完成哦！');
     pop.close();
     await runUntil(engine, () => !pop.node.active, 2);
 
@@ -315,7 +315,7 @@ describe('chests', () => {
     const counter = pop.window!.getChildByName('gmResBar')!.getChildByName('resItemMagic')!.getChildByName('lb')!;
     pop.clickRewardItem(0);
     pop.clickRewardItem(0);
-    expect(toasts).toHaveBeenLastCalledWith('奖励已经领取!');
+    expect(toasts).toHaveBeenLastCalledWith('奖励已经领取！');
     expect([gd.getGmRes(GmResType.Hint), gd.getGmRes(GmResType.Magic)]).toEqual([hints + 5, wands + 3]);
     expect([chest.getChildByName('getted')!.active, chest.getChildByName('light')!.active]).toEqual([true, false]);
     expect(JSON.parse(mem.getItem('GAME_ID2GameData')!).mDailyChalg.rewardInfos['20263']).toEqual([RewardState.HasGetted, 0, 0]);

@@ -58,7 +58,7 @@ describe('win pop-up', () => {
     pop.clickVideo();
     expect(gd.getGmRes(GmResType.Coin)).toBe(coins);
     expect(pop.mReward).toBe(10);
-    expect(CommonNode.Instant!._toastStack.map((t) => t.text)).toContain('广告未准备好!');
+    expect(CommonNode.Instant!._toastStack.map((t) => t.text)).toContain('广告未准备好！'); // shown with Chinese punctuation
   });
 });
 

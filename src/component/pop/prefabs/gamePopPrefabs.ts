@@ -22,7 +22,8 @@ import { StatisticsPop } from '../StatisticsPop';
 import { TEXT_DARK, TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, popFrame, tabSwitch } from './PrefabKit';
 
 const lb = (n: Node): Label => n.getComponent(Label)!;
-const GOLD = new Color(255, 214, 80);
+/** A darker gold than the coins', readable on the light box. */
+const REWARD_GOLD = new Color(214, 128, 0);
 
 /** The coin counter at the top of a window; its count label is "barCoin". */
 function coinCounter(parent: Node, y: number): Node {
@@ -51,11 +52,13 @@ export function buildGmWinPop(): Node {
   const values: Record<string, Label> = {};
   for (const [caption, name, y] of rows) {
     label(box, name + 'Title', caption, -300, y, { size: 44, align: 'left' });
-    values[name] = lb(label(box, name + 'Lb', '0', 300, y, { size: 44, align: 'right', bold: true }));
+    // the reward row shows the free reward itself, "freeCoin", with a coin before it
+    if (name !== 'reward') values[name] = lb(label(box, name + 'Lb', '0', 300, y, { size: 44, align: 'right', bold: true }));
   }
   const badge = picture(box, 'newRecord', ArtPath.newRecord, 0, 0, 40, 240);
   badge.active = false;
-  const free = label(window, 'freeCoin', '+10', -200, -260, { size: 44, color: GOLD, bold: true });
+  const free = label(box, 'freeCoin', '+10', 300, -160, { size: 44, color: REWARD_GOLD, bold: true, align: 'right' });
+  picture(box, 'freeCoinIcon', ArtPath.iconCoin, 56, 56, 150, -160);
   button(window, '$Complete', ArtPath.btnGreen, '完成', -200, -370, 320, 120);
   const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -370, 320, 120);
   picture(video, 'icon', ArtPath.iconVideo, 0, 0, -90, 0);
@@ -66,7 +69,6 @@ export function buildGmWinPop(): Node {
     mScoreLb: values.score, mBestScoreLb: values.bestScore, mTimeLb: values.time, mMoveNumLb: values.moves,
     mNewRecad: badge, mRewardLb: lb(free), mRewardLb2: lb(videoCoin), mCoinLb: lb(root.find('window/coinBar/barCoin')!),
   });
-  values.reward.string = '';
   return root;
 }
 
@@ -79,8 +81,12 @@ export function buildGmFailPop(): Node {
   button(window, '$DClg', ArtPath.btnYellow, '每日挑战', -190, -60, 340, 130);
   const magic = button(window, '$Magic', ArtPath.btnRed, '魔法棒', 190, -60, 340, 130);
   picture(magic, 'icon', ArtPath.iconMagic, 0, 0, -120, 0);
-  const hand = picture(magic, 'hand', ArtPath.guideHand, 0, 0, 20, -20);
-  hand.zIndex = 10;
+  // The guide's hand moves between (20, -20) and (-10, 10) of its holder, which sits at the
+  // button's lower right, so the finger presses the button without covering its caption.
+  const handAt = makeNode('handAt', 0, 0, 150, -70);
+  handAt.zIndex = 10;
+  magic.addChild(handAt);
+  const hand = picture(handAt, 'hand', ArtPath.guideHand, 0, 0, 20, -20);
   hand.active = false;
   const pop = root.addComponent(GmFailPop)!;
   Object.assign(pop, { bg, window, handNode: hand });
@@ -145,7 +151,8 @@ export function buildSetingPop(): Node {
 /** One page of the help: picture "spr", caption "pageText" and a close button. */
 export function buildHelpPage(): Node {
   const page = makeNode('page', 860, 1100);
-  picture(page, 'spr', helpArtPath(0), 800, 560, 0, 160);
+  // narrower than the page so the arrows beside it stay inside the window's frame
+  picture(page, 'spr', helpArtPath(0), 660, 462, 0, 160);
   label(page, 'pageText', '', 0, -220, { size: 44, wrapWidth: 760 });
   const close = makeNode('$Close', 360, 120, 0, -420);
   page.addChild(close);
@@ -169,9 +176,9 @@ export function buildHelpPop(): Node {
   content.addChild(buildHelpPage());
   const view = viewNode.addComponent(PageView)!;
   view.content = content;
-  const left = button(window, '$Left', ArtPath.arrowLeft, '', -420, 160);
+  const left = button(window, '$Left', ArtPath.arrowLeft, '', -395, 120);
   // The pulse moves a child, so restoring it never touches the arrow's own visibility.
-  const right = makeNode('$Right', 90, 120, 420, 160);
+  const right = makeNode('$Right', 90, 120, 395, 120);
   window.addChild(right);
   right.addComponent(ButtonCustom);
   const rightPic = picture(right, 'arrow', ArtPath.arrowRight, 90, 120);

@@ -42,7 +42,8 @@ describe('LanguageData', () => {
   it.each([
     [LanguageType.CN, '{0}日', [3], '3日'],
     [LanguageType.EN, '{0}日', [3], '3th'],
-    [LanguageType.CN, '花费{0}金币购买此商品?', [299], '花费299金币购买此商品?'],
+    // Chinese shows full-width marks whatever the key's spelling
+    [LanguageType.CN, '花费{0}金币购买此商品?', [299], '花费299金币购买此商品？'],
     [LanguageType.EN, '花费{0}金币购买此商品?', [299], 'Spend 299 coins to buy?'],
     [LanguageType.EN, '将{0}移动到{1}', ['红桃A', '底牌堆'], 'Move 红桃A to 底牌堆'],
     [LanguageType.EN, '{0}折', [8], '80%OFF'],
@@ -58,8 +59,22 @@ describe('LanguageData', () => {
 
   it('an explicit type overrides the current language', () => {
     const data = started(LanguageType.CN);
-    expect(data.getStr('广告未准备好!')).toBe('广告未准备好!');
+    expect(data.getStr('广告未准备好!')).toBe('广告未准备好！');
     expect(data.getStr('广告未准备好!', LanguageType.EN)).toBe('Ad not ready!');
+  });
+
+  it.each([
+    // key as a screen spells it, language, what is shown
+    ['移动：', LanguageType.EN, 'Moves:'],
+    ['移动：', LanguageType.CN, '移动：'],
+    ['分数:', LanguageType.CN, '分数：'],
+    ['分数:', LanguageType.EN, 'Score:'],
+    ['怎么玩?', LanguageType.EN, 'How to play?'],
+    ['怎么玩?', LanguageType.CN, '怎么玩？'],
+    ['最高分:', LanguageType.EN, 'Best score:'],
+    ['金币不足,赶紧领取金币吧!', LanguageType.CN, '金币不足，赶紧领取金币吧！'],
+  ])('%j in language %i shows %j: one form of punctuation per language', (key, language, text) => {
+    expect(started(language).getStr(key)).toBe(text);
   });
 
   it('a language without a table logs once and leaves the loaded tables alone', () => {

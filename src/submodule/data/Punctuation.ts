@@ -1,0 +1,38 @@
+/**
+ * One form of punctuation per language: a mark after a Chinese character takes its full-width
+ * form ("分数：", "怎么玩？"), a mark after anything else its ASCII form ("Score:", "How to play?").
+ * The translation table's keys keep whichever form they were written in; only what is shown changes.
+ */
+
+/** ASCII marks and their full-width forms. */
+const PAIRS: readonly [string, string][] = [[':', '：'], ['?', '？'], ['!', '！'], [',', '，'], [';', '；']];
+const TO_WIDE = new Map(PAIRS);
+const TO_ASCII = new Map(PAIRS.map(([a, w]) => [w, a]));
+
+/** CJK ideographs, kana and the CJK marks that end a phrase ("》", "）", "”"). */
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\u3000-\u303f\uff08\uff09\u201d\u300b]/;
+
+function isWideContext(prev: string): boolean {
+  return CJK.test(prev) || TO_ASCII.has(prev);
+}
+
+export function normalisePunctuation(text: string): string {
+  if (!text) return text;
+  let out = '';
+  let prev = '';
+  for (const ch of text) {
+    let c = ch;
+    if (prev && TO_WIDE.has(ch) && isWideContext(prev)) c = TO_WIDE.get(ch)!;
+    else if (prev && TO_ASCII.has(ch) && !isWideContext(prev)) c = TO_ASCII.get(ch)!;
+    out += c;
+    prev = c;
+  }
+  return out;
+}
+
+/** The key in the other punctuation forms, for looking up a key the table spells differently. */
+export function punctuationVariants(key: string): string[] {
+  const ascii = [...key].map((c) => TO_ASCII.get(c) ?? c).join('');
+  const wide = [...key].map((c) => TO_WIDE.get(c) ?? c).join('');
+  return [ascii, wide].filter((k, i, all) => k !== key && all.indexOf(k) === i);
+}
