@@ -73,6 +73,16 @@ export class Label extends DrawComponent {
     return this._lines;
   }
 
+  /** The laid-out text's size in design units, as drawn: its widest line and the height of its lines. */
+  get textSize(): { width: number; height: number } {
+    this.updateLayout();
+    const size = this._actualSize;
+    const lh = this._lineHeight ? (this._lineHeight * size) / this._fontSize : size * 1.2;
+    let width = 0;
+    for (const line of this._lines) width = Math.max(width, measureText(line, size, this._fontFamily, this._bold));
+    return { width, height: this._string ? this._lines.length * lh : 0 };
+  }
+
   override onLoad(): void {
     this.node.on('size-changed', this._onSize, this);
     this.updateLayout();

@@ -78,6 +78,7 @@ function captionButton(name: string, caption: string, x: number, y: number, pict
   const label = lb.addComponent(Label)!;
   label.string = LanguageData.ins.getStr(caption);
   label.fontSize = 48;
+  label.bold = true; // as every other button's caption
   n.addChild(lb);
   n.addComponent(ButtonCustom);
   n.active = false;

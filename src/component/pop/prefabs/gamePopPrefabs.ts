@@ -73,13 +73,14 @@ export function buildGmWinPop(): Node {
 }
 
 export function buildGmFailPop(): Node {
-  const { root, bg, window } = popFrame('gmFailPop', 900, 900, ArtPath.menuBox);
-  picture(window, 'title', ArtPath.titleFail, 0, 0, 0, 360);
-  button(window, '$Close', ArtPath.close, '', 410, 410);
-  button(window, '$NewGame', ArtPath.btnGreen, '新游戏', -190, 140, 340, 130);
-  button(window, '$Restart', ArtPath.btnBlue, '重新开始', 190, 140, 340, 130);
-  button(window, '$DClg', ArtPath.btnYellow, '每日挑战', -190, -60, 340, 130);
-  const magic = button(window, '$Magic', ArtPath.btnRed, '魔法棒', 190, -60, 340, 130);
+  // as tall as its title and two rows of buttons need, so no empty half box
+  const { root, bg, window } = popFrame('gmFailPop', 900, 660, ArtPath.menuBox);
+  picture(window, 'title', ArtPath.titleFail, 0, 0, 0, 240);
+  button(window, '$Close', ArtPath.close, '', 410, 290);
+  button(window, '$NewGame', ArtPath.btnGreen, '新游戏', -190, 20, 340, 130);
+  button(window, '$Restart', ArtPath.btnBlue, '重新开始', 190, 20, 340, 130);
+  button(window, '$DClg', ArtPath.btnYellow, '每日挑战', -190, -180, 340, 130);
+  const magic = button(window, '$Magic', ArtPath.btnRed, '魔法棒', 190, -180, 340, 130);
   picture(magic, 'icon', ArtPath.iconMagic, 0, 0, -120, 0);
   // The guide's hand moves between (20, -20) and (-10, 10) of its holder, which sits at the
   // button's lower right, so the finger presses the button without covering its caption.

@@ -1,0 +1,223 @@
+/**
+ * Every screen a player meets, at three phone sizes (1080 × 1920, 750 × 1334 and 1170 × 2532 device
+ * pixels) and once more in English: the consent, the first-game help, the table dealt, with the
+ * auto-move button, in mid-game and fanning three cards, the win and fail pop-ups, the menu, the
+ * settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
+ * Each is saved as a screenshot under e2e/screenshots/ and checked from the scene graph
+ * (screenGeometry.ts): touch areas apart, texts inside their boxes and uncovered, everything on
+ * the canvas, the canvas edges painted. A screen whose prefab the build does not have is skipped
+ * with a note. A release build prints no informational console lines at start or during a game.
+ */
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOTS } from './harness';
+import { useServedBrowser } from './servedBrowser';
+import { planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
+import { inspectScreen, uncoveredEdgePixels } from './screenGeometry';
+
+const served = useServedBrowser();
+
+interface Size { name: string; width: number; height: number; ratio: number; query?: string }
+
+const SIZES: Size[] = [
+  { name: '1080x1920', width: 540, height: 960, ratio: 2 },
+  { name: '750x1334', width: 375, height: 667, ratio: 2 },
+  { name: '1170x2532', width: 390, height: 844, ratio: 3 },
+  { name: '1080x1920-en', width: 540, height: 960, ratio: 2, query: '?lang=en' },
+];
+
+const TABLE = ['GameLy', 'cardLy'];
+/** Pop-ups that are built in parallel with this walk: skipped with a note until the build has them. */
+const OPTIONAL = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/testPop', 'unit/ads/adsTestPop'];
+
+/** One walk through every screen at one size; faults by screen name. */
+class Walk {
+  readonly faults: Record<string, string[]> = {};
+  readonly skipped: string[] = [];
+  readonly infoLines: string[] = [];
+  readonly pageErrors: string[] = [];
+  private constructor(readonly page: Page, readonly size: Size) {}
+
+  static async open(size: Size): Promise<Walk> {
+    const page = await served.browser.newPage(size.width, size.height, size.ratio);
+    const walk = new Walk(page, size);
+    page.on('console', (m) => {
+      if (['log', 'info', 'debug'].includes(m.type())) walk.infoLines.push(m.text().slice(0, 160));
+    });
+    page.on('pageerror', (err) => walk.pageErrors.push(String(err)));
+    // a new player: nothing stored from an earlier walk in the same browser
+    await page.goto(served.url + 'gallery.html');
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(served.url + (size.query ?? ''));
+    await waitScene(page, 'Game');
+    return walk;
+  }
+
+  /** Screenshot and checks of what is shown now; roots are the scene's children the screen is made of. */
+  async screen(name: string, roots: string[]): Promise<void> {
+    await this.page.screenshot({ path: join(SCREENSHOTS, `screens-${this.size.name}-${name}.png`) });
+    const report = await inspectScreen(this.page, roots);
+    const edges = await uncoveredEdgePixels(this.page);
+    const faults = [...report.problems];
+    if (report.buttons + report.labels + report.drawn === 0) faults.push('nothing of the screen is shown');
+    if (edges.count) faults.push(`${edges.count} uncovered edge pixels, first ${edges.first.join(' ')}`);
+    if (faults.length) this.faults[name] = faults;
+  }
+
+  registered(path: string): Promise<boolean> {
+    return this.page.evaluate((p) => (globalThis as any).__engine.resources.listFolder('', 'prefab').includes(p), path);
+  }
+
+  /** Opens a pop-up the way the game does (`UI_SHOW` through the scene) and waits for its show to end. */
+  async show(path: string): Promise<string> {
+    await this.page.evaluate((p) => void (globalThis as any).__engine.director.scene.getComponent('GameSc').onShowUi(p), path);
+    const name = path.split('/').pop()!;
+    await popShown(this.page, name);
+    return name;
+  }
+
+  /**
+   * Closes a shown pop-up by its own close (ending a guide first) and waits until it is gone: a
+   * pop-up destroyed after closing loses its name at once, but takes touches until it has gone.
+   */
+  async close(name: string): Promise<void> {
+    await this.page.evaluate((n) => {
+      const g = globalThis as any;
+      const pop = g.__engine.director.scene.getChildByName(n);
+      g.__closingPop = pop;
+      const com = pop?.getComponent('PopLayerBase');
+      com?.goOutMagicGuade?.();
+      com?.close();
+    }, name);
+    await this.page.waitForFunction(() => {
+      const pop = (globalThis as any).__closingPop;
+      return !pop || !pop.isValid || !pop.activeInHierarchy;
+    }, null, { timeout: 8000, polling: 50 });
+    await popHidden(this.page, name);
+  }
+
+  async tapAndShow(path: string, popName: string): Promise<void> {
+    await tapNode(this.page, path);
+    await popShown(this.page, popName);
+  }
+}
+
+/** Waits until the help's page view rests on the page. */
+async function helpOnPage(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((i) => {
+    const com = (globalThis as any).__engine.director.scene.getChildByName('helpPop').getComponent('HelpPop');
+    return com.curPage === i && !com.pageView.isScrolling;
+  }, index, { timeout: 5000, polling: 50 });
+}
+
+async function walkEveryScreen(walk: Walk): Promise<void> {
+  const { page } = walk;
+
+  // the consent of a first start
+  await popShown(page, 'privacyPop');
+  await walk.screen('consent', ['privacyPop']);
+  await tapNode(page, 'privacyPop/window/pr_btnOk');
+
+  // the first-game help opens once the deal has ended: the game it paused was no longer dealing
+  await popShown(page, 'helpPop', 15000);
+  const paused = await page.evaluate(() => {
+    const t = (globalThis as any).CardLy;
+    return { last: t.gd.GameStateLast, flying: t._cards.filter((c: any) => c.node.runningActionCount > 0).length };
+  });
+  expect(paused).toEqual({ last: 5, flying: 0 });
+  for (let p = 0; p < 6; p++) {
+    await helpOnPage(page, p);
+    await walk.screen(`help-${p + 1}`, ['helpPop']);
+    if (p < 5) await tapNode(page, 'helpPop/window/$Right');
+  }
+  await tapNode(page, 'helpPop/window/pageView/content/6/$Close');
+  await popHidden(page, 'helpPop');
+  await waitTableRest(page);
+  await walk.screen('table', TABLE);
+
+  // the auto-move button as it shows once the rest of a game is mechanical
+  await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = true));
+  await walk.screen('table-auto-move', TABLE);
+  await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = false));
+
+  // mid-game
+  for (let i = 0, played = 0; i < 30 && played < 8; i++) {
+    await waitTableRest(page);
+    const before = await page.evaluate(() => (globalThis as any).CardLy.gd.mRecords.length);
+    await playMove(page, await planMove(page));
+    await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length !== n, before, { timeout: 3000 }).catch(() => {});
+    if ((await page.evaluate(() => (globalThis as any).CardLy.gd.mRecords.length)) > before) played++;
+  }
+  await waitTableRest(page);
+  await walk.screen('mid-game', TABLE);
+
+  await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
+  await walk.screen('menu', ['menuPop']);
+  await walk.close('menuPop');
+
+  await walk.tapAndShow('GameLy/bottom/$Setting', 'setingPop');
+  await walk.screen('settings', ['setingPop']);
+  await tapNode(page, 'setingPop/window/pr_forSet/pr_btn1');
+  await popShown(page, 'privacyTxtPop');
+  await walk.screen('user-agreement', ['privacyTxtPop']);
+  await walk.close('privacyTxtPop');
+
+  await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
+  await walk.tapAndShow('menuPop/window/$StatisticsPop', 'statisticsPop');
+  await walk.screen('statistics', ['statisticsPop']);
+  await walk.close('statisticsPop');
+
+  await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
+  await walk.tapAndShow('menuPop/window/$DClg', 'dailyChlgePop');
+  await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('dailyChlgePop').getChildByName('window').getChildByName('rewardProgres').runningActionCount);
+  await walk.screen('daily-challenge', ['dailyChlgePop']);
+  await walk.close('dailyChlgePop');
+
+  for (const path of OPTIONAL) {
+    if (!(await walk.registered(path))) {
+      walk.skipped.push(path);
+      continue;
+    }
+    const name = await walk.show(path);
+    await walk.screen(name, [name]);
+    await walk.close(name);
+  }
+
+  // the fail pop-up of a first failure guides the hand to the wand
+  await walk.show('pop/gmFailPop');
+  await walk.screen('fail', ['gmFailPop']);
+  await walk.close('gmFailPop');
+
+  await walk.show('pop/gmWinPop');
+  await walk.screen('win', ['gmWinPop']);
+  await walk.close('gmWinPop');
+  await popShown(page, 'menuPop');
+  await walk.close('menuPop');
+
+  // draw three: a new deal, then two draws fan three cards
+  await page.evaluate(() => (globalThis as any).CardLy.gd.setOpenNumEachTime(3));
+  await waitTableRest(page);
+  for (let i = 0; i < 2; i++) {
+    await tapNode(page, 'cardLy/openRandBtn');
+    await page.waitForFunction((n) => (globalThis as any).CardLy._cardQueue.get(12).length >= n, 3 * (i + 1), { timeout: 5000 });
+    await waitTableRest(page);
+  }
+  await walk.screen('draw-three', TABLE);
+}
+
+describe('every screen at every size', () => {
+  it.each(SIZES)('$name: laid out, legible and quiet', async (size) => {
+    const walk = await Walk.open(size);
+    try {
+      await walkEveryScreen(walk);
+    } finally {
+      await walk.page.close();
+    }
+    if (walk.skipped.length) console.warn(`${size.name}: skipped, prefab not in this build: ${walk.skipped.join(', ')}`);
+    expect(walk.pageErrors).toEqual([]);
+    expect(walk.faults).toEqual({});
+    // a release build: no informational lines at start or during the game
+    expect(walk.infoLines).toEqual([]);
+  }, 240_000);
+});
