@@ -9,8 +9,8 @@ const PAIRS: readonly [string, string][] = [[':', '：'], ['?', '？'], ['!', '�
 const TO_WIDE = new Map(PAIRS);
 const TO_ASCII = new Map(PAIRS.map(([a, w]) => [w, a]));
 
-/** CJK ideographs, kana and the CJK marks that end a phrase ("》", "）", "”"). */
-const CJK = /[\u2e80-\u9fff\uf900-\ufaff\u3000-\u303f\uff08\uff09\u201d\u300b]/;
+/** CJK ideographs, kana and the CJK marks and quotes around a phrase ("》", "）", "“", "”"). */
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\u3000-\u303f\uff08\uff09\u201c\u201d\u300a\u300b]/;
 
 function isWideContext(prev: string): boolean {
   return CJK.test(prev) || TO_ASCII.has(prev);
@@ -18,11 +18,17 @@ function isWideContext(prev: string): boolean {
 
 export function normalisePunctuation(text: string): string {
   if (!text) return text;
+  const chars = [...text];
   let out = '';
   let prev = '';
-  for (const ch of text) {
+  let quotes = 0;
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i];
     let c = ch;
-    if (prev && TO_WIDE.has(ch) && isWideContext(prev)) c = TO_WIDE.get(ch)!;
+    if (ch === '"' && (CJK.test(prev) || CJK.test(chars[i + 1] ?? ''))) {
+      // straight quotes beside Chinese text become Chinese quotes, opening and closing in turn
+      c = quotes++ % 2 === 0 ? '\u201c' : '\u201d';
+    } else if (prev && TO_WIDE.has(ch) && isWideContext(prev)) c = TO_WIDE.get(ch)!;
     else if (prev && TO_ASCII.has(ch) && !isWideContext(prev)) c = TO_ASCII.get(ch)!;
     out += c;
     prev = c;

@@ -196,13 +196,14 @@ export function buildHelpPop(): Node {
 }
 
 export function buildStatisticsPop(): Node {
-  const { root, bg, window, box } = popFrame('statisticsPop', 900, 1000, ArtPath.statisticsBox);
-  button(window, '$Close', ArtPath.close, '', 420, 460);
-  ['统计', '翻一张', '翻三张'].forEach((caption, t) => tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 330));
+  // as tall as the tabs and the five rows need
+  const { root, bg, window, box } = popFrame('statisticsPop', 900, 860, ArtPath.statisticsBox);
+  button(window, '$Close', ArtPath.close, '', 420, 390);
+  ['统计', '翻一张', '翻三张'].forEach((caption, t) => tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 300));
   const rows: [string, string][] = [['胜利', 'winLb'], ['失败', 'failLb'], ['胜率', 'winRatioLb'], ['最高分', 'bestScoreLb'], ['游戏次数', 'playTimesLb']];
   const values: Record<string, Label> = {};
   rows.forEach(([caption, field], i) => {
-    const y = 170 - i * 110;
+    const y = 150 - i * 110;
     label(box, field + 'Title', caption, -320, y, { size: 44, align: 'left', color: TEXT_DARK });
     values[field] = lb(label(box, field, '0', 320, y, { size: 44, align: 'right', bold: true }));
   });

@@ -14,6 +14,9 @@ describe('normalisePunctuation', () => {
     ['1/30', '1/30'],
     ['《用户协议》，', '《用户协议》，'],
     ['真的吗?!', '真的吗？！'],
+    ['点击"同意"即表示', '点击\u201c同意\u201d即表示'],
+    ['(以下简称"本游戏")。', '(以下简称\u201c本游戏\u201d)。'],
+    ['Tap "Agree"', 'Tap "Agree"'],
     ['', ''],
   ])('%j reads %j', (text, shown) => {
     expect(normalisePunctuation(text)).toBe(shown);
