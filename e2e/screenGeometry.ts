@@ -168,3 +168,22 @@ export function uncoveredEdgePixels(page: Page): Promise<{ count: number; first:
     return { count, first: bad };
   });
 }
+
+export interface WorldRect { x0: number; y0: number; x1: number; y1: number }
+
+/** World rectangles (design units) of nodes found by paths from the scene root; null for a missing node. */
+export function worldRects(page: Page, paths: string[]): Promise<(WorldRect | null)[]> {
+  return page.evaluate((list: string[]) => {
+    const scene = (globalThis as any).__engine.director.scene;
+    return list.map((p) => {
+      const n = scene.find(p);
+      if (!n) return null;
+      const r = n.getContentRect();
+      const pts = [[r.x, r.y], [r.x + r.width, r.y], [r.x, r.y + r.height], [r.x + r.width, r.y + r.height]].map(([x, y]) => n.toWorld({ x, y }));
+      return {
+        x0: Math.min(...pts.map((q: any) => q.x)), y0: Math.min(...pts.map((q: any) => q.y)),
+        x1: Math.max(...pts.map((q: any) => q.x)), y1: Math.max(...pts.map((q: any) => q.y)),
+      };
+    });
+  }, paths);
+}

@@ -14,7 +14,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
 import { useServedBrowser } from './servedBrowser';
 import { planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
-import { inspectScreen, uncoveredEdgePixels } from './screenGeometry';
+import { inspectScreen, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
 
 const served = useServedBrowser();
 
@@ -63,6 +63,11 @@ class Walk {
     if (report.buttons + report.labels + report.drawn === 0) faults.push('nothing of the screen is shown');
     if (edges.count) faults.push(`${edges.count} uncovered edge pixels, first ${edges.first.join(' ')}`);
     if (faults.length) this.faults[name] = faults;
+  }
+
+  /** Notes a fault of the named screen found by a check of its own. */
+  fault(name: string, text: string): void {
+    (this.faults[name] ??= []).push(text);
   }
 
   registered(path: string): Promise<boolean> {
@@ -131,6 +136,11 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
     await walk.screen(`help-${p + 1}`, ['helpPop']);
     if (p < 5) await tapNode(page, 'helpPop/window/$Right');
   }
+  // the arrows, and the right one's pulse to either side, stay inside the window's frame
+  const [frame, left, right] = await worldRects(page, ['helpPop/window/box_bg', 'helpPop/window/$Left', 'helpPop/window/$Right']);
+  const PULSE = 15, BORDER = 12;
+  const within = (r: WorldRect | null, grow = 0) => !!r && !!frame && r.x0 - grow >= frame.x0 + BORDER && r.x1 + grow <= frame.x1 - BORDER;
+  if (!within(left) || !within(right, PULSE)) walk.fault('help', `an arrow pokes out of the frame: ${JSON.stringify({ frame, left, right })}`);
   await tapNode(page, 'helpPop/window/pageView/content/6/$Close');
   await popHidden(page, 'helpPop');
   await waitTableRest(page);
@@ -191,6 +201,12 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
 
   await walk.show('pop/gmWinPop');
   await walk.screen('win', ['gmWinPop']);
+  // the free reward is shown on the reward row, inside the box
+  const [box, rewardTitle, freeCoin] = await worldRects(page, ['gmWinPop/window/box_bg', 'gmWinPop/window/box_bg/rewardTitle', 'gmWinPop/window/box_bg/freeCoin']);
+  const mid = (r: WorldRect | null) => (r ? (r.y0 + r.y1) / 2 : NaN);
+  if (!box || !freeCoin || !(Math.abs(mid(rewardTitle) - mid(freeCoin)) < 4) || freeCoin.x1 > box.x1 || freeCoin.x0 < (rewardTitle?.x1 ?? Infinity)) {
+    walk.fault('win', `the free reward is not on the reward row: ${JSON.stringify({ rewardTitle, freeCoin })}`);
+  }
   await walk.close('gmWinPop');
   await popShown(page, 'menuPop');
   await walk.close('menuPop');
