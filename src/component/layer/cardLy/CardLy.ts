@@ -33,6 +33,7 @@ import { PoolMng } from '../../../submodule/gorm/PoolMng';
 import { SoundUtils } from '../../../submodule/utils/SoundUtils';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
+import { KeyboardPlay } from './keyboard/KeyboardPlay';
 import { Card } from './unit/Card';
 import { CardFloor } from './unit/CardFloor';
 import { CardHint } from './unit/CardHint';
@@ -1346,6 +1347,7 @@ export class CardLy extends UnitBase {
 export function createCardLy(parent: Node): CardLy {
   const tree = buildCardLyTree();
   const table = tree.addComponent(CardLy)!;
+  tree.addComponent(KeyboardPlay)!.attach(table);
   parent.addChild(tree);
   return table;
 }
