@@ -1,12 +1,17 @@
 /** Starts the game in a browser page: the engine on the canvas, everything registered, then "Loading". */
+import { attachBrowserCursor, attachBrowserKeys } from '../engine/browser/browserKeys';
 import { startBrowserEngine } from '../engine/browser/startBrowser';
 import type { Engine } from '../engine/Engine';
 import { LOADING_SCENE } from '../component/scene/scenes';
+import { startDomMirror } from './a11y/DomMirror';
 import { registerGame } from './registerGame';
 
 export function startGame(canvas: HTMLCanvasElement): Engine {
   const engine = startBrowserEngine(canvas);
+  attachBrowserKeys(engine);
+  attachBrowserCursor(engine, canvas);
   registerGame(engine);
+  startDomMirror(document, canvas);
   void engine.director.loadScene(LOADING_SCENE);
   return engine;
 }

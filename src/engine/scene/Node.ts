@@ -41,6 +41,8 @@ let idCounter = 0;
 export class Node extends Emitter {
   name: string;
   readonly id = ++idCounter;
+  /** How a mouse pointer looks over the node (a CSS cursor name), or a function that says; null leaves it to the parents. */
+  cursor: string | (() => string | null) | null = null;
   /** @internal Set on the engine's root (the stage), which is always active in the tree. */
   _isStage = false;
 
