@@ -49,7 +49,11 @@ export class TableMirror {
     // A deal counts its moves from zero before it fills the table: its state change comes after.
     on(EventName.GameStateChange, () => this.refresh());
     on(EventName.HandSettingChg, () => this.refresh(false));
-    on(EventName.Undo, () => (this._undoPending = true));
+    on(EventName.Undo, () => {
+      // The table undoes within this event; a refused undo must not label the next move.
+      this._undoPending = true;
+      queueMicrotask(() => (this._undoPending = false));
+    });
     on(EventName.UseHint, () => queueMicrotask(() => this._sayHint()));
     on(EventName.UpdateResult, (r: GameResult) => {
       if (r === GameResult.Won) this.say(translate('你赢了！'));
@@ -75,11 +79,12 @@ export class TableMirror {
     const before = this._last;
     this._last = s;
     this._relabel(s);
-    const undo = this._undoPending;
-    this._undoPending = false;
     if (!speak || !before) return;
     const change = describeChange(before, s, translate);
-    if (change) this.say(undo ? translate('撤销：{0}', change) : change);
+    if (!change) return;
+    // The undo's own state change comes before the table changes: the next change is the undone one.
+    this.say(this._undoPending ? translate('撤销：{0}', change) : change);
+    this._undoPending = false;
   }
 
   say(text: string): void {

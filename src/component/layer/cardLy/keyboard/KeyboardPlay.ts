@@ -21,6 +21,7 @@ import { Component } from '../../../../engine/scene/Component';
 import { Node } from '../../../../engine/scene/Node';
 import { GameResult } from '../../../../data/GameData';
 import { MoveRecord } from '../../../../data/Solver';
+import { PopLayerBase } from '../../../../submodule/component/PopLayerBase';
 import { SceneBase } from '../../../../submodule/component/SceneBase';
 import type { CardLy } from '../CardLy';
 import type { Card } from '../unit/Card';
@@ -250,10 +251,10 @@ export class KeyboardPlay extends Component {
       this.cancelPick();
       return true;
     }
-    const scene = this._scene();
-    const top = scene?._uiPool[scene._uiPool.length - 1];
+    // The top pop-up closes as its own close button would; one without (the consent) stays.
+    const top = this._openPopUps().pop() as unknown as { clickClose?: () => void } | undefined;
     if (!top) return false;
-    globalEvents.emit(EventName.UI_HIDE, top);
+    if (typeof top.clickClose === 'function') top.clickClose();
     return true;
   }
 
@@ -278,8 +279,20 @@ export class KeyboardPlay extends Component {
     return null;
   }
 
+  /** The pop-ups on screen, bottom first. */
+  private _openPopUps(): PopLayerBase[] {
+    const root = this._scene()?.node;
+    if (!root) return [];
+    const out: PopLayerBase[] = [];
+    for (const n of root.children) {
+      const pop = n.activeInHierarchy ? n.getComponent(PopLayerBase) : null;
+      if (pop) out.push(pop);
+    }
+    return out;
+  }
+
   private _popUpOpen(): boolean {
-    return (this._scene()?._uiPool.length ?? 0) > 0;
+    return this._openPopUps().length > 0;
   }
 
   // ---------------------------------------------------------------- rings
