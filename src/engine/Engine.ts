@@ -74,6 +74,7 @@ export class Engine {
     this.stage._refreshActive();
     this.input = new InputManager(this.stage, this.screen);
     this.director = new Director(this.stage, this.input);
+    this.scheduler.timeScaleOf = (t) => (t instanceof Component && t.node ? t.node.timeScaleInTree : 1);
     this.resources.pixelRatio = () => this.screen.pixelRatio;
     this.resources.wait = (s) => this.wait(s);
     running.engine = this;

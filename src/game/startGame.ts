@@ -3,6 +3,7 @@ import { attachBrowserCursor, attachBrowserKeys } from '../engine/browser/browse
 import { startBrowserEngine } from '../engine/browser/startBrowser';
 import type { Engine } from '../engine/Engine';
 import { LOADING_SCENE } from '../component/scene/scenes';
+import { followReducedMotion } from '../common/Motion';
 import { startDomMirror } from './a11y/DomMirror';
 import { registerGame } from './registerGame';
 
@@ -10,6 +11,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
   const engine = startBrowserEngine(canvas);
   attachBrowserKeys(engine);
   attachBrowserCursor(engine, canvas);
+  followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
   registerGame(engine);
   startDomMirror(document, canvas);
   void engine.director.loadScene(LOADING_SCENE);

@@ -9,6 +9,7 @@ import {
   getCardDescribeStrWithColor, getMoveDstDescribeStrWithColor,
 } from '../../../common/define/Config';
 import { EventName } from '../../../common/define/EventName';
+import { Motion } from '../../../common/Motion';
 import { GmResType, QueueType, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { Easing } from '../../../engine/actions/Easing';
@@ -1348,6 +1349,7 @@ export function createCardLy(parent: Node): CardLy {
   const tree = buildCardLyTree();
   const table = tree.addComponent(CardLy)!;
   tree.addComponent(KeyboardPlay)!.attach(table);
+  tree.timeScale = Motion.tableTimeScale;
   parent.addChild(tree);
   return table;
 }
