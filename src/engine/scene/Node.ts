@@ -240,8 +240,8 @@ export class Node extends Emitter {
   /** Active, and every ancestor is, up to the engine's stage. */
   /** The product of the time scales of the node and its ancestors. */
   get timeScaleInTree(): number {
-    let s = 1;
-    for (let n: Node | null = this; n; n = n._parent) s *= n.timeScale;
+    let s = this.timeScale;
+    for (let n = this._parent; n; n = n._parent) s *= n.timeScale;
     return s;
   }
 
