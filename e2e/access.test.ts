@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
-import { agreeAndClose, layOutTable, popShown, waitTableRest } from './gameDriver';
+import { agreeAndClose, layOutTable, planMove, playMove, popShown, waitTableRest } from './gameDriver';
 import { useServedBrowser } from './servedBrowser';
 
 const served = useServedBrowser();
@@ -91,6 +91,33 @@ describe('keyboard and screen reader', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active);
+    await page.close();
+  });
+});
+
+describe('wide windows', () => {
+  it.each([
+    [1920, 1080],
+    [1366, 768],
+  ])('at %i × %i the table lies across with cards at least twice the portrait size, and plays', async (w, h) => {
+    const page = await served.browser.newPage(w, h, 1);
+    await page.goto(served.url);
+    await agreeAndClose(page);
+    const cardPx = () => page.evaluate(() => {
+      const e = (globalThis as any).__engine;
+      const c = (globalThis as any).CardLy._cards[0].node;
+      const a = c.toWorld({ x: -74, y: 0 });
+      const b = c.toWorld({ x: 74, y: 0 });
+      return (b.x - a.x) * e.screen.scale;
+    });
+    // The portrait table on this window: the design height fitted to the window's height.
+    const portraitPx = (148 * h) / 1920;
+    expect(await cardPx()).toBeGreaterThanOrEqual(2 * portraitPx);
+    await page.screenshot({ path: join(SCREENSHOTS, `wide-table-${w}x${h}.png`) });
+    const before = await page.evaluate(() => (globalThis as any).CardLy.gd.mStep);
+    await playMove(page, await planMove(page));
+    await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mStep === n + 1, before);
+    await waitTableRest(page);
     await page.close();
   });
 });

@@ -94,8 +94,9 @@ function playByKeys(m: MoveRecord): void {
 }
 
 describe('keyboard play', () => {
-  it('wins a whole game with keys only, the focus never on a face-down card', () => {
-    t = new TableHarness().start();
+  it.each(['portrait', 'wide'] as const)('wins a whole game with keys only on the %s table, the focus never on a face-down card', (layout) => {
+    t = layout === 'wide' ? TableHarness.wide() : new TableHarness().start();
+    expect(t.table.wideLayout).toBe(layout === 'wide');
     settle();
     let line = t.gd._getHints(1, 2_000_000);
     expect(line.length).toBeGreaterThan(20);
