@@ -83,6 +83,26 @@ describe('keyboard and screen reader', () => {
     await page.close();
   });
 
+  it('lets a screen reader agree to the consent through the pop-up dialog, then play', async () => {
+    const page = await served.browser.newPage(540, 960);
+    await page.goto(served.url);
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await popShown(page, 'privacyPop', 15000);
+    const agree = page.locator('#popup-mirror [role=dialog]').getByRole('button', { name: '同意', exact: true });
+    await page.waitForFunction(() => document.activeElement?.closest('#popup-mirror') !== null);
+    expect(await seriousViolations(page)).toEqual([]);
+    await agree.focus();
+    await page.keyboard.press('Enter');
+    await waitTableRest(page);
+    // The first game opens help: Escape closes it, and the table's mirror is back in reach.
+    await popShown(page, 'helpPop');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (document.querySelector('#table-mirror') as HTMLElement).inert === false);
+    expect(await page.locator('#popup-mirror').textContent()).toBe('');
+    await page.close();
+  });
+
   it('passes the accessibility audit on the table and over a pop-up', async () => {
     const page = await openGame();
     expect(await seriousViolations(page)).toEqual([]);

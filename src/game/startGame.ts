@@ -13,7 +13,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
   attachBrowserCursor(engine, canvas);
   followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
   registerGame(engine);
-  startDomMirror(document, canvas);
+  startDomMirror(document, canvas, engine);
   void engine.director.loadScene(LOADING_SCENE);
   return engine;
 }

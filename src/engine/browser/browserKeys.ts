@@ -1,10 +1,12 @@
 import type { Engine } from '../Engine';
 import { KeyPress } from '../input/KeyInput';
 
-/** Keys typed into a text field belong to it, not to the game. */
-function typingInto(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null;
-  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true);
+/** Keys typed into a text field belong to it, and Enter or Space on a page button presses that button. */
+function keyOfThePage(e: KeyboardEvent): boolean {
+  const el = e.target as HTMLElement | null;
+  if (!el) return false;
+  if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true) return true;
+  return el.tagName === 'BUTTON' && (e.key === 'Enter' || e.key === ' ');
 }
 
 /**
@@ -15,7 +17,7 @@ export function attachBrowserKeys(engine: Engine, target: Window = window): void
   let swallowed = '';
   target.addEventListener('keydown', (e) => {
     swallowed = '';
-    if (e.isComposing || typingInto(e.target)) return;
+    if (e.isComposing || keyOfThePage(e)) return;
     const p = new KeyPress(e.key, e.ctrlKey, e.shiftKey, e.altKey, e.metaKey, e.repeat);
     if (engine.keys.press(p)) {
       e.preventDefault();

@@ -6,8 +6,10 @@
 import { TableMirror, type MirrorPile, type MirrorSink } from '../../component/layer/cardLy/a11y/TableMirror';
 import { KeyboardPlay } from '../../component/layer/cardLy/keyboard/KeyboardPlay';
 import { topFocus } from '../../component/layer/cardLy/keyboard/TableFocus';
+import type { Engine } from '../../engine/Engine';
 import { KeyPress } from '../../engine/input/KeyInput';
 import { LanguageData } from '../../submodule/data/LanguageData';
+import { DomPopups } from './DomPopups';
 
 const HiddenCss =
   'position:absolute;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
@@ -124,9 +126,10 @@ function keyboardCommand(key: string): void {
   k.onKey(new KeyPress(key));
 }
 
-/** Starts the page's screen-reader layer; returns the mirror. */
-export function startDomMirror(doc: Document, canvas: HTMLCanvasElement): TableMirror {
+/** Starts the page's screen-reader layer: the table's mirror and the pop-ups' dialogs. */
+export function startDomMirror(doc: Document, canvas: HTMLCanvasElement, engine: Engine): TableMirror {
   canvas.setAttribute('aria-hidden', 'true');
   const sink = new DomSink(doc);
+  new DomPopups(doc, engine, sink.root);
   return new TableMirror(sink);
 }
