@@ -7,7 +7,7 @@ import type { SliceInsets } from '../engine/resources/providers';
 /** Which drawing makes a picture; `id` selects the variant inside a group. */
 export type ArtGroup =
   | 'face' | 'back' | 'bg' | 'marker' | 'box' | 'button' | 'tab' | 'switch' | 'widget' | 'icon'
-  | 'trophy' | 'chest' | 'effect' | 'help' | 'loading' | 'title';
+  | 'trophy' | 'chest' | 'effect' | 'help' | 'loading' | 'title' | 'shop';
 
 export interface ArtEntry {
   readonly path: string;
@@ -125,6 +125,7 @@ export const ArtPath = {
   iconStatistics: 'ui/icon_statistics.png',
   hint10: 'ui/提示x10.png',
   coinPile: 'ui/coinPile.png',
+  iconGift: 'ui/icon_gift.png',
   // trophies and chests of the daily challenge
   trophyBronze: 'ui/大奖杯-铜.png',
   trophySilver: 'ui/大奖杯-银.png',
@@ -224,6 +225,7 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   iconStatistics: { width: 96, height: 96, group: 'icon', id: 9 },
   hint10: { width: 240, height: 200, group: 'icon', id: 10, text: '×10' },
   coinPile: { width: 240, height: 200, group: 'icon', id: 11 },
+  iconGift: { width: 64, height: 64, group: 'shop', id: 0 },
   trophyBronze: { width: 120, height: 120, group: 'trophy', id: 0 },
   trophySilver: { width: 120, height: 120, group: 'trophy', id: 1 },
   trophyGold: { width: 120, height: 120, group: 'trophy', id: 2 },

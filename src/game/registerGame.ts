@@ -13,6 +13,9 @@ import {
   buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
 } from '../component/pop/prefabs/gamePopPrefabs';
 import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
+import {
+  buildConfirmPop, buildPropShop1Pop, buildPropShop2Pop, buildPropShop3Pop, buildThemePop,
+} from '../component/pop/prefabs/shopPrefabs';
 import { GAME_SCENE, LOADING_SCENE, buildGameScene, buildLoadingScene } from '../component/scene/scenes';
 import { buildGmResBar, buildResItem } from '../component/unit/restItems/resItemPrefabs';
 import { bundledConfigs } from '../resources/config';
@@ -35,6 +38,11 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'pop/setingPop': buildSetingPop,
   'pop/helpPop': buildHelpPop,
   'pop/statisticsPop': buildStatisticsPop,
+  'pop/themePop': buildThemePop,
+  'pop/confirmPop': buildConfirmPop,
+  'pop/propShop1Pop': buildPropShop1Pop,
+  'pop/propShop2Pop': buildPropShop2Pop,
+  'pop/propShop3Pop': buildPropShop3Pop,
   'unit/resItems/gmResBar': buildGmResBar,
   'unit/resItems/resItemCoin': () => buildResItem(GmResType.Coin),
   'unit/resItems/resItemHint': () => buildResItem(GmResType.Hint),

@@ -5,6 +5,7 @@ import { drawBackground } from './backgrounds';
 import type { Ctx } from './canvas';
 import { drawFace } from './faces';
 import { drawMarker } from './markers';
+import { drawShop } from './shop';
 import { drawUi } from './ui';
 
 export function paintArt(ctx: Ctx, entry: ArtEntry): void {
@@ -20,6 +21,9 @@ export function paintArt(ctx: Ctx, entry: ArtEntry): void {
       return;
     case 'marker':
       drawMarker(ctx, entry.id);
+      return;
+    case 'shop':
+      drawShop(ctx, entry);
       return;
     default:
       drawUi(ctx, entry);
