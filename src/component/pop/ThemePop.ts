@@ -20,7 +20,7 @@ import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
 import { GmResBar } from '../unit/restItems/GmResBar';
 import { CONFIRM_POP_PATH, type ConfirmPop } from './ConfirmPop';
-import { setPicture } from './prefabs/PrefabKit';
+import { FileUtils } from '../../submodule/utils/FileUtils';
 
 export const THEME_POP_PATH = 'pop/themePop';
 export const BUY_QUESTION = '花费{0}金币购买此商品?';
@@ -35,6 +35,8 @@ export class ThemePop extends PopLayerBase {
   mThemeId: ThemeType = ThemeType.CardFace;
   /** Prefab setting: builds one element item like the template "themeItem". */
   itemBuilder: (() => Node) | null = null;
+  /** The picture each preview waits for. */
+  private readonly _previewOf = new Map<Node, string>();
 
   override onLoad(): void {
     super.onLoad();
@@ -110,19 +112,40 @@ export class ThemePop extends PopLayerBase {
     const lock = item.getChildByName('lock');
     if (lock) {
       lock.active = info.unlockValue !== 0;
-      const price = lock.getChildByName('price')?.getComponent(Label);
+      const price = GormView.seekNodeByName(lock, 'price')?.getComponent(Label);
       // A damaged price is shown as unknown and cannot be paid (see cllickItem).
       if (price) price.string = isPrice(info.unlockValue) ? String(info.unlockValue) : '?';
     }
     const spr = item.getChildByName('spr');
-    const sprite = spr?.getComponent(Sprite);
-    if (spr && sprite) {
-      spr.active = false;
-      const tab = this.mThemeId;
-      this.sizePreview(spr, tab);
-      setPicture(sprite, getThmEleUrl(tab, info.id));
+    if (spr) this.showPreview(spr, getThmEleUrl(this.mThemeId, info.id));
+  }
+
+  /**
+   * The preview picture, hidden until it has loaded. Items are shared by the tabs, so a picture
+   * that arrives after the item moved on to another element is dropped.
+   */
+  private showPreview(spr: Node, path: string): void {
+    const sprite = spr.getComponent(Sprite);
+    if (!sprite) return;
+    this.sizePreview(spr, this.mThemeId);
+    this._previewOf.set(spr, path);
+    const cached = FileUtils.findRes(path, 'texture') as Sprite['texture'] | null;
+    if (cached) {
+      sprite.texture = cached;
       spr.active = true;
+      return;
     }
+    spr.active = false;
+    FileUtils.getTexturePromise(path).then(
+      (t) => {
+        if (this._previewOf.get(spr) !== path || !sprite.isValid) return;
+        sprite.texture = t;
+        spr.active = true;
+      },
+      () => {
+        // the cache logs the failure; the item shows no preview
+      },
+    );
   }
 
   /** Card pictures fill the item; a background keeps its tall shape inside it. */

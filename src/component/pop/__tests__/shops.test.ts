@@ -109,7 +109,7 @@ describe('hint and coin shops', () => {
     gd().mConsumedHint = false;
     const hud = engine.director.scene!.getComponentInChildren('GameLy') as unknown as { clickTips(): void };
     hud.clickTips();
-    await runUntil(engine, () => findPop(engine, 'propShop2Pop')?._activeInHierarchy === true && (findPop(engine, 'propShop2Pop')!.getComponent('PropShop2Pop') as unknown as { _isShowOver: boolean })._isShowOver, 3);
+    await runUntil(engine, () => findPop(engine, 'propShop2Pop')?.active === true && (findPop(engine, 'propShop2Pop')!.getComponent('PropShop2Pop') as unknown as { _isShowOver: boolean })._isShowOver, 3);
     const shop = findPop(engine, 'propShop2Pop')!;
     const posts = recordEvents('UseHint');
     tap(shop, 'window/$Close');
