@@ -155,6 +155,7 @@ export class ThemePop extends PopLayerBase {
     const h = item.height - 24;
     const w = tab === ThemeType.Bg ? Math.round((h * 9) / 16) : item.width - 24;
     spr.setContentSize(w, h);
+    item.getChildByName('lock')?.getChildByName('shade')?.setContentSize(w, h);
   }
 
   getItem(index: number): Node | null {

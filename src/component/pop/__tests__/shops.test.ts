@@ -90,7 +90,7 @@ describe('wand shop', () => {
     const bar = shop.find('window/resBar')!;
     const top = engine.director.scene!.height;
     const world = bar.getWorldPosition();
-    expect(top - world.y - bar.height / 2).toBeCloseTo(40, 0);
+    expect(top - world.y - bar.height / 2).toBeCloseTo(150, 0);
     shop.find('window')!.y += 100;
     expect(bar.getWorldPosition().y).toBeCloseTo(world.y + 100, 3);
   });

@@ -49,7 +49,13 @@ export function buildThemePop(): Node {
   const { root, bg, window } = popFrame('themePop', 940, 1480, ArtPath.themeBox, -60);
   label(window, 'title', '主题', 0, 650, { size: 56, bold: true });
   button(window, '$Close', ArtPath.close, '', 430, 700);
-  ['牌面', '牌背', '背景'].forEach((caption, t) => tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 270, 530));
+  ['牌面', '牌背', '背景'].forEach((caption, t) => {
+    const tab = tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 270, 530);
+    // a longer translation shrinks inside the tab
+    const lb = tab.getChildByName('Label')!;
+    lb.setContentSize(210, 70);
+    lb.getComponent(Label)!.overflow = 'shrink';
+  });
   const view = makeNode('scrollView', 840, 1140, 0, -100);
   window.addChild(view);
   view.addComponent(Mask);

@@ -19,7 +19,7 @@ export function buildGmResBar(): Node {
   // Aligned once against the full-screen pop-up, at the top of the screen, then moved into the window.
   const align = bar.addComponent(AlignWidget)!;
   align.alignMode = 'once';
-  align.top = 40;
+  align.top = 150;
   align.horizontalCenter = 0;
   bar.addComponent(GmResBar);
   return bar;
