@@ -139,7 +139,7 @@ function addBadge(get: Node, text: string): void {
   const badge = new Node('discountNode');
   badge.addComponent(Sprite);
   setPicture(badge.getComponent(Sprite)!, ArtPath.discount);
-  badge.setContentSize(80, 80);
+  badge.setContentSize(68, 68);
   badge.setPosition(get.width / 2 - 24, get.height / 2 - 24);
   const lbNode = new Node('Label');
   lbNode.setContentSize(56, 56);

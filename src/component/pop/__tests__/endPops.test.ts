@@ -104,7 +104,6 @@ describe('fail pop-up', () => {
     gd.mFreeUseMagic = 0;
     let pop = (await openPop(engine, 'pop/gmFailPop')).getComponent(GmFailPop)!;
     const posts = recordEvents('UseMagic', 'UI_SHOW', 'UpdateResult', 'NewGame');
-    vi.spyOn(console, 'error').mockImplementation(() => {}); // the shops come later: the prefab is missing
     pop.clickMagic();
     expect(posts.map((p) => [p.name, p.args[0]])).toEqual([['UI_SHOW', 'pop/propShop1Pop']]);
     await runUntil(engine, () => findPop(engine, 'gmFailPop') === null, 2);

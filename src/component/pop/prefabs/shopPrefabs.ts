@@ -20,7 +20,7 @@ import { WAND_OFFERS } from '../shopOffers';
 import { ThemePop } from '../ThemePop';
 import { TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame, tabSwitch } from './PrefabKit';
 
-const GOLD = new Color(255, 214, 80);
+const GOLD = new Color(236, 150, 20);
 const MUTED = new Color(120, 110, 100);
 export const THEME_ITEM_SIZE = { width: 172, height: 222 } as const;
 
@@ -95,12 +95,12 @@ function giftRule(parent: Node, y: number): void {
   n.active = false;
 }
 
-/** A wide button with a sign on the left and a caption "Label" (or "price") on the right. */
-function signButton(parent: Node, name: string, sign: string, caption: string, captionName: string, x: number, y: number, w: number, h: number): Node {
+/** A button with a sign on the left and a caption "Label" (or "price") beside it. */
+function signButton(parent: Node, name: string, sign: string, caption: string, captionName: string, x: number, y: number, w: number, h: number, captionX = 24): Node {
   const b = picture(parent, name, ArtPath.btnYellow, w, h, x, y);
   b.addComponent(ButtonCustom);
-  picture(b, 'icon', sign, 56, 56, -w / 2 + 50, 4);
-  label(b, captionName, caption, 24, 4, { size: 40, color: TEXT_LIGHT, bold: true });
+  picture(b, 'icon', sign, 52, 52, -w / 2 + 42, 4);
+  label(b, captionName, caption, captionX, 4, { size: 40, color: TEXT_LIGHT, bold: true });
   return b;
 }
 
@@ -115,7 +115,8 @@ export function buildPropShop1Pop(): Node {
     picture(item, 'spr', ArtPath.iconMagic, 120, 120, 0, 160);
     label(item, 'times', '×', -14, 40, { size: 44, align: 'right', bold: true, color: TEXT_DARK });
     label(item, 'getNum', '1', -10, 40, { size: 56, align: 'left', bold: true, color: TEXT_DARK });
-    signButton(item, 'get', ArtPath.iconVideo, '', 'price', 0, -170, 190, 100);
+    // the price sits left of the middle: a discount badge takes the top-right corner
+    signButton(item, 'get', ArtPath.iconVideo, '', 'price', 0, -170, 190, 100, 4);
   });
   giftRule(window, -370);
   const pop = root.addComponent(PropShop1Pop)!;
