@@ -104,7 +104,7 @@ describe('theme pop-up', () => {
     expect(JSON.parse(mem.getItem('GAME_ID2GameData')!).mThemeInfo.cardBackInfo.unlockIds).toEqual([1]);
     expect(mem.getItem('GAME_ID2mCoinNum')).toBe('0');
     await closeThemes(pop);
-    ({ node, pop } = await openThemes());
+    ({ node } = await openThemes());
     expect(locked(node, 1)).toBe(false);
     expect(coins()).toBe(0);
   });
