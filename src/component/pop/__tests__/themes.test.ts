@@ -88,7 +88,9 @@ describe('theme pop-up', () => {
 
   it('exactly the price buys after "$Confirm": 0 coins, no lock on every later opening, applied at once, one charge for a double tap', async () => {
     gd().setGmRes(GmResType.Coin, 119);
-    let { node, pop } = await openThemes();
+    const opened = await openThemes();
+    let node = opened.node;
+    const pop = opened.pop;
     pop.clickToggle(['1']);
     const posts = recordEvents('RefreshSkinBack', 'ResuamGame');
     pop.cllickItem(1);
