@@ -12,6 +12,7 @@ import { registerCardLyPrefabs } from '../component/layer/cardLy/CardLyPrefabs';
 import {
   buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
 } from '../component/pop/prefabs/gamePopPrefabs';
+import { buildDailyChlgePop } from '../component/pop/prefabs/dailyChlgePrefabs';
 import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
 import {
   buildConfirmPop, buildPropShop1Pop, buildPropShop2Pop, buildPropShop3Pop, buildThemePop,
@@ -43,6 +44,7 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'pop/propShop1Pop': buildPropShop1Pop,
   'pop/propShop2Pop': buildPropShop2Pop,
   'pop/propShop3Pop': buildPropShop3Pop,
+  'pop/dailyChlgePop': buildDailyChlgePop,
   'unit/resItems/gmResBar': buildGmResBar,
   'unit/resItems/resItemCoin': () => buildResItem(GmResType.Coin),
   'unit/resItems/resItemHint': () => buildResItem(GmResType.Hint),
