@@ -9,7 +9,8 @@ import { GameData } from '../../../data/GameData';
 import { CommonNode } from '../../../submodule/component/CommonNode';
 import { LanguageData, LanguageType } from '../../../submodule/data/LanguageData';
 import { agreeAndDeal, bootToGame, findPop, openPop, recordEvents, runUntil } from '../../../game/__tests__/gameHarness';
-import { GIFT_COOLDOWN_MS, giftClock } from '../rewardOffer';
+import { GIFT_COOLDOWN_MS, GIFT_TIMES_KEY, formatLeft, giftClock, giftCooldownLeft } from '../rewardOffer';
+import { StorageUtils } from '../../../submodule/utils/StorageUtils';
 
 let engine: Engine;
 let mem: import('../../../engine/storage/MemoryStorage').MemoryStorage;
@@ -216,5 +217,22 @@ describe('the free gift where the host has no videos', () => {
     const shop = await openPop(engine, 'pop/propShop2Pop');
     expect(text(shop, 'window/$Get/Label')).toBe('获取');
     expect(warn.mock.calls.filter((c) => c[0] === 'shop gift time invalid, ignored offer:').length).toBeGreaterThan(0);
+  });
+});
+
+describe('gift cool-down', () => {
+  it.each([
+    ['never given', undefined, 0],
+    ['given a minute ago', -60_000, GIFT_COOLDOWN_MS - 60_000],
+    ['given six minutes ago', -360_000, 0],
+    ['stamped a day ahead (a clock set back)', 86_400_000, GIFT_COOLDOWN_MS],
+  ])('%s', (_name, offset, left) => {
+    const now = 1_700_000_000_000;
+    StorageUtils.setData(GIFT_TIMES_KEY, offset === undefined ? {} : { hint: now + offset });
+    expect(giftCooldownLeft('hint', now)).toBe(left);
+  });
+
+  it.each([[300_000, '5:00'], [61_000, '1:01'], [999, '0:01'], [0, '0:00']])('%i ms left reads %s', (ms, text) => {
+    expect(formatLeft(ms)).toBe(text);
   });
 });
