@@ -7,7 +7,7 @@ import type { SliceInsets } from '../engine/resources/providers';
 /** Which drawing makes a picture; `id` selects the variant inside a group. */
 export type ArtGroup =
   | 'face' | 'back' | 'bg' | 'marker' | 'box' | 'button' | 'tab' | 'switch' | 'widget' | 'icon'
-  | 'trophy' | 'chest' | 'effect' | 'help' | 'loading' | 'title';
+  | 'trophy' | 'chest' | 'effect' | 'help' | 'loading' | 'title' | 'ad';
 
 export interface ArtEntry {
   readonly path: string;
@@ -142,6 +142,10 @@ export const ArtPath = {
   particle4: 'unit/particle/cardAAni4.png',
   wand: 'unit/mofabangAni/wand.png',
   spellBurst: 'unit/mofabangAni/burst.png',
+  // native ad panels
+  adPanel: 'unit/ads/adPanel.png',
+  adPlaceholder: 'unit/ads/adPlaceholder.png',
+  adTag: 'unit/ads/adTag.png',
 } as const;
 
 export type ArtName = keyof typeof ArtPath;
@@ -231,6 +235,9 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   chest2: { width: 120, height: 110, group: 'chest', id: 1 },
   chest3: { width: 120, height: 110, group: 'chest', id: 2 },
   chestLight: { width: 200, height: 200, group: 'chest', id: 3 },
+  adPanel: { ...box(120, 120, 40), group: 'ad', id: 0 },
+  adPlaceholder: { width: 320, height: 180, group: 'ad', id: 1 },
+  adTag: { width: 72, height: 36, group: 'ad', id: 2 },
 };
 
 function buildEntries(): ArtEntry[] {

@@ -13,7 +13,10 @@ import {
   buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
 } from '../component/pop/prefabs/gamePopPrefabs';
 import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
+import { buildTestPop } from '../component/pop/prefabs/testPopPrefab';
 import { GAME_SCENE, LOADING_SCENE, buildGameScene, buildLoadingScene } from '../component/scene/scenes';
+import { buildNativeAds, buildNativeBannerAds } from '../component/unit/ads/adsPrefabs';
+import { buildAdsTestPop } from '../component/unit/ads/adsTestPrefab';
 import { buildGmResBar, buildResItem } from '../component/unit/restItems/resItemPrefabs';
 import { bundledConfigs } from '../resources/config';
 import languageEN from '../resources/config/languageEN.json';
@@ -49,6 +52,10 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'unit/particle/cardAAni3': buildCardAAni(2),
   'unit/particle/cardAAni4': buildCardAAni(3),
   'unit/cardALight': buildCardALight,
+  'unit/ads/nativeAds': buildNativeAds,
+  'unit/ads/nativeBannerAds': buildNativeBannerAds,
+  // The debug panels exist in debug builds only: a release build drops their code and texts.
+  ...(DEBUG ? { 'pop/testPop': buildTestPop, 'unit/ads/adsTestPop': buildAdsTestPop } : {}),
 };
 
 export const GAME_CONFIGS: Readonly<Record<string, unknown>> = { ...bundledConfigs, languageEN };

@@ -1,5 +1,6 @@
 /** Chooses the drawing of a registered picture. */
 import type { ArtEntry } from '../ArtPaths';
+import { drawAd } from './ads';
 import { drawBack } from './backs';
 import { drawBackground } from './backgrounds';
 import type { Ctx } from './canvas';
@@ -20,6 +21,9 @@ export function paintArt(ctx: Ctx, entry: ArtEntry): void {
       return;
     case 'marker':
       drawMarker(ctx, entry.id);
+      return;
+    case 'ad':
+      drawAd(ctx, entry.id, entry.width, entry.height);
       return;
     default:
       drawUi(ctx, entry);
