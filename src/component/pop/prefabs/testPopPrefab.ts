@@ -7,7 +7,7 @@ import { ArtPath } from '../../../art/ArtPaths';
 import { PopType } from '../../../submodule/component/PopLayerBase';
 import { debugText } from '../debugTexts';
 import { type EditKey, TestPop } from '../TestPop';
-import { TEXT_DARK, button, label, picture, popFrame } from './PrefabKit';
+import { TEXT_DARK, button, label, makeNode, picture, popFrame } from './PrefabKit';
 
 const FIELD_ROWS: readonly [EditKey, string][] = [
   ['AddCoin', '改金币'],
@@ -33,13 +33,17 @@ function debugButton(parent: Node, name: string, path: string, caption: string, 
 }
 
 export function buildTestPop(): Node {
-  const { root, bg, window } = popFrame('testPop', 940, 1400, ArtPath.menuBox);
-  label(window, 'title', debugText('测试面板'), 0, 610, { size: 56, bold: true });
-  button(window, '$Close', ArtPath.close, '', 430, 660);
+  // Raised above the centre, so the native banner above the bottom bar leaves the panel whole.
+  const { root, bg, window } = popFrame('testPop', 940, 1340, ArtPath.menuBox, 120);
+  label(window, 'title', debugText('测试面板'), 0, 580, { size: 56, bold: true });
+  button(window, '$Close', ArtPath.close, '', 430, 630);
   const pop = root.addComponent(TestPop)!;
   FIELD_ROWS.forEach(([key, caption], i) => {
-    const y = 440 - i * 150;
-    const field = picture(window, 'edit_' + key, ArtPath.panel, 400, 100, -230, y);
+    const y = 420 - i * 145;
+    picture(window, 'editBg_' + key, ArtPath.panel, 400, 100, -230, y);
+    // the field is narrower than its frame, so the text keeps off the frame's edge
+    const field = makeNode('edit_' + key, 360, 100, -220, y);
+    window.addChild(field);
     const edit = field.addComponent(EditBox)!;
     Object.assign(edit, {
       placeholder: 'Enter text here...', fontSize: 40, textColor: TEXT_DARK, placeholderColor: new Color(150, 156, 166),
@@ -51,7 +55,7 @@ export function buildTestPop(): Node {
   });
   BUTTON_ROWS.forEach(([name, caption, path], i) => {
     const x = i % 2 === 0 ? -220 : 220;
-    const y = -340 - Math.floor(i / 2) * 150;
+    const y = -330 - Math.floor(i / 2) * 145;
     debugButton(window, name, path, caption, x, y, 400, 120);
   });
   Object.assign(pop, { bg, window, popType: PopType.SCALE, showTime: 0.2, closeTime: 0.15 });
