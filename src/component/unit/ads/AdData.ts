@@ -65,12 +65,13 @@ function typeOf(v: unknown): string {
 }
 
 /**
- * A title or description as one line of plain text: control characters and line breaks become
- * spaces, runs of spaces one, and the text is cut to `MAX_AD_TEXT` characters.
+ * A title or description as one line of plain text: control characters, line breaks and the
+ * marks that reverse the writing direction become spaces, runs of spaces one, and the text is
+ * cut to `MAX_AD_TEXT` characters.
  */
 export function cleanAdText(text: string): string {
   // eslint-disable-next-line no-control-regex
-  const flat = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ').replace(/\s+/g, ' ').trim();
+  const flat = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, ' ').replace(/\s+/g, ' ').trim();
   const chars = [...flat];
   return chars.length > MAX_AD_TEXT ? chars.slice(0, MAX_AD_TEXT).join('') : flat;
 }
