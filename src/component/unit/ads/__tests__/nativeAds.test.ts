@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../../engine/components/Label';
 import type { Engine } from '../../../../engine/Engine';
 import { globalEvents } from '../../../../engine/events/EventDispatcher';
+import type { Texture } from '../../../../engine/resources/providers';
 import type { Node } from '../../../../engine/scene/Node';
 import { EventName } from '../../../../common/define/EventName';
 import { PlatformEventID } from '../../../../common/Platform/PlatformEventID';
@@ -310,7 +311,7 @@ describe('ad data from the network', () => {
 
   it('a picture that arrives after the next ad replaced it is not shown', async () => {
     let release: (() => void) | null = null;
-    AdPicture.load = vi.fn((url: string) => new Promise((resolve) => {
+    AdPicture.load = vi.fn((url: string) => new Promise<Texture | null>((resolve) => {
       release = () => resolve({ path: url, width: 640, height: 360, image: null });
     }));
     host.ad = { ...sampleAd(), logoUrl: '' };
