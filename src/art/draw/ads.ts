@@ -1,9 +1,9 @@
 /**
  * Pictures of the native ad panels: the panel card, the stand-in for an ad picture that has not
- * arrived (or never will), and the small "广告" tag every ad carries so it is never taken for
- * part of the game.
+ * arrived (or never will), and the small tag every ad carries so it is never taken for part of
+ * the game.
  */
-import { type Ctx, circle, fillRound, linear, strokeRound, text } from './canvas';
+import { type Ctx, circle, fillRound, linear, strokeRound } from './canvas';
 
 export function drawAd(ctx: Ctx, id: number, w: number, h: number): void {
   switch (id) {
@@ -39,8 +39,7 @@ function drawAdPlaceholder(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-/** A small dark translucent tag with the word "广告". */
+/** A small dark translucent tag; the panel writes "广告" on it in the player's language. */
 function drawAdTag(ctx: Ctx, w: number, h: number): void {
   fillRound(ctx, 0, 0, w, h, 10, 'rgba(30,34,40,0.6)');
-  text(ctx, '广告', w / 2, h / 2 + 1, h * 0.62, '#ffffff', { maxWidth: w - 10, weight: 'normal' });
 }

@@ -14,6 +14,7 @@ import { ArtPath } from '../../../art/ArtPaths';
 import { TEXT_DARK, button, fillParent, label, makeNode, picture } from '../../pop/prefabs/PrefabKit';
 import { NativeAds } from './NativeAds';
 import { NativeBannerAds } from './NativeBannerAds';
+import { adText } from './adTexts';
 
 const TEXT_GREY = new Color(110, 116, 128);
 
@@ -26,13 +27,28 @@ function adView(parent: Node, width: number, height: number): Node {
 }
 
 /** A text box of fixed width that the panel fills with cut-to-fit ad text. */
-function adText(parent: Node, name: string, placeholder: string, x: number, y: number, width: number, height: number, size: number, bold: boolean, color: Color): Node {
-  const n = label(parent, name, placeholder, x, y, { size, bold, color, align: 'left' });
+function adTextBox(parent: Node, name: string, placeholder: string, x: number, y: number, width: number, height: number, size: number, bold: boolean, color: Color): Node {
+  const n = label(parent, name, adText(placeholder), x, y, { size, bold, color, align: 'left' });
   n.setContentSize(width, height);
   const lb = n.getComponent(Label)!;
   lb.overflow = 'clamp';
   lb.verticalAlign = 'middle';
   return n;
+}
+
+/** The "广告" tag every ad carries, so it is never taken for part of the game. */
+function adTag(parent: Node, x: number, y: number, width: number, height: number): Node {
+  const tag = picture(parent, 'adTag', ArtPath.adTag, width, height, x, y);
+  label(tag, 'Label', adText('广告'), 0, 1, { size: Math.round(height * 0.62), color: new Color(255, 255, 255) });
+  return tag;
+}
+
+/** A button whose caption is a panel text. */
+function adButton(parent: Node, name: string, x: number, y: number, width: number, height: number, size: number): Node {
+  const b = button(parent, name, ArtPath.btnGreen, '点击查看', x, y, width, height, size);
+  const lb = b.getChildByName('Label')?.getComponent(Label);
+  if (lb) lb.string = adText('点击查看');
+  return b;
 }
 
 /** A picture node the panel fills by address; it starts hidden. */
@@ -64,10 +80,10 @@ export function buildNativeAds(): Node {
   adPicture(layout, 'adImg', 820, 440, 0, 10);
   const logo = adPicture(layout, 'adLogo', 0, 0, 405, -205);
   logo.setAnchorPoint(1, 0);
-  adText(layout, 'adTitle', '精彩推荐', -348, 306, 470, 60, 40, true, TEXT_DARK);
-  adText(layout, 'adDesc', '', -420, -300, 520, 90, 32, false, TEXT_GREY);
-  picture(window, 'adTag', ArtPath.adTag, 72, 36, -400, 306);
-  const btn = button(window, '$AdBtn', ArtPath.btnGreen, '点击查看', 270, -332, 240, 90, 36);
+  adTextBox(layout, 'adTitle', '精彩推荐', -348, 306, 470, 60, 40, true, TEXT_DARK);
+  adTextBox(layout, 'adDesc', '', -420, -300, 520, 90, 32, false, TEXT_GREY);
+  adTag(window, -400, 306, 72, 36);
+  const btn = adButton(window, '$AdBtn', 270, -332, 240, 90, 36);
   button(window, '$Close', ArtPath.close, '', 425, 375, 56, 56);
   const ads = root.addComponent(NativeAds)!;
   Object.assign(ads, { mBg: bg, window, adLayout: layout, dynamicBtn: btn });
@@ -86,10 +102,10 @@ export function buildNativeBannerAds(): Node {
   root.addChild(layout);
   adPicture(layout, 'adImg', 112, 112, -450, 0);
   adPicture(layout, 'adLogo', 0, 0, 0, 0);
-  adText(layout, 'adTitle', '精彩推荐', -375, 26, 560, 50, 36, true, TEXT_DARK);
-  adText(layout, 'adDesc', '', -375, -28, 560, 44, 28, false, TEXT_GREY);
-  picture(root, 'adTag', ArtPath.adTag, 60, 30, -476, 41);
-  button(root, '$AdBtn', ArtPath.btnGreen, '点击查看', 345, 0, 210, 80, 32);
+  adTextBox(layout, 'adTitle', '精彩推荐', -375, 26, 560, 50, 36, true, TEXT_DARK);
+  adTextBox(layout, 'adDesc', '', -375, -28, 560, 44, 28, false, TEXT_GREY);
+  adTag(root, -476, 41, 60, 30);
+  adButton(root, '$AdBtn', 345, 0, 210, 80, 32);
   button(root, '$Close', ArtPath.close, '', 496, 44, 44, 44);
   const ads = root.addComponent(NativeBannerAds)!;
   Object.assign(ads, { adLayout: layout, titleLines: 1, descLines: 1 });
