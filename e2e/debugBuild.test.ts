@@ -165,6 +165,7 @@ describe('debug build', () => {
       return { x: win.x, y: win.y, dimmed: ads.getChildByName('mBg').active, title: ads.find('window/adLayout/adTitle').getComponent('Label').string };
     });
     expect(centred).toEqual({ x: 0, y: 0, dimmed: true, title: '示例广告主' });
+    await popGone(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'debug-native-ad.png') });
     await tapNode(page, 'nativeAds/window/$Close');
     await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('nativeAds'));
@@ -194,6 +195,7 @@ describe('debug build', () => {
     await popShown(en, 'adsTestPop');
     await tapNode(en, 'adsTestPop/window/$TestNativeAd');
     await en.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('nativeAds')?.active === true);
+    await popGone(en);
     await en.screenshot({ path: join(SCREENSHOTS, 'debug-native-ad-en.png') });
     await en.close();
     expect(errors).toEqual([]);
