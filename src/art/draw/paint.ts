@@ -3,6 +3,7 @@ import type { ArtEntry } from '../ArtPaths';
 import { drawAd } from './ads';
 import { drawBack } from './backs';
 import { drawBackground } from './backgrounds';
+import { drawChallenge } from './challenge';
 import type { Ctx } from './canvas';
 import { drawFace } from './faces';
 import { drawMarker } from './markers';
@@ -24,6 +25,9 @@ export function paintArt(ctx: Ctx, entry: ArtEntry): void {
       return;
     case 'ad':
       drawAd(ctx, entry.id, entry.width, entry.height);
+      return;
+    case 'challenge':
+      drawChallenge(ctx, entry);
       return;
     default:
       drawUi(ctx, entry);
