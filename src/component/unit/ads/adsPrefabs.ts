@@ -14,7 +14,6 @@ import { ArtPath } from '../../../art/ArtPaths';
 import { TEXT_DARK, button, fillParent, label, makeNode, picture } from '../../pop/prefabs/PrefabKit';
 import { NativeAds } from './NativeAds';
 import { NativeBannerAds } from './NativeBannerAds';
-import { adText } from './adTexts';
 
 const TEXT_GREY = new Color(110, 116, 128);
 
@@ -28,7 +27,7 @@ function adView(parent: Node, width: number, height: number): Node {
 
 /** A text box of fixed width that the panel fills with cut-to-fit ad text. */
 function adTextBox(parent: Node, name: string, placeholder: string, x: number, y: number, width: number, height: number, size: number, bold: boolean, color: Color): Node {
-  const n = label(parent, name, adText(placeholder), x, y, { size, bold, color, align: 'left' });
+  const n = label(parent, name, placeholder, x, y, { size, bold, color, align: 'left' });
   n.setContentSize(width, height);
   const lb = n.getComponent(Label)!;
   lb.overflow = 'clamp';
@@ -39,16 +38,13 @@ function adTextBox(parent: Node, name: string, placeholder: string, x: number, y
 /** The "广告" tag every ad carries, so it is never taken for part of the game. */
 function adTag(parent: Node, x: number, y: number, width: number, height: number): Node {
   const tag = picture(parent, 'adTag', ArtPath.adTag, width, height, x, y);
-  label(tag, 'Label', adText('广告'), 0, 1, { size: Math.round(height * 0.62), color: new Color(255, 255, 255) });
+  label(tag, 'Label', '广告', 0, 1, { size: Math.round(height * 0.62), color: new Color(255, 255, 255) });
   return tag;
 }
 
-/** A button whose caption is a panel text. */
+/** The button that opens the ad ("点击查看"). */
 function adButton(parent: Node, name: string, x: number, y: number, width: number, height: number, size: number): Node {
-  const b = button(parent, name, ArtPath.btnGreen, '点击查看', x, y, width, height, size);
-  const lb = b.getChildByName('Label')?.getComponent(Label);
-  if (lb) lb.string = adText('点击查看');
-  return b;
+  return button(parent, name, ArtPath.btnGreen, '点击查看', x, y, width, height, size);
 }
 
 /** A picture node the panel fills by address; it starts hidden. */
