@@ -7,7 +7,7 @@ import type { SliceInsets } from '../engine/resources/providers';
 /** Which drawing makes a picture; `id` selects the variant inside a group. */
 export type ArtGroup =
   | 'face' | 'back' | 'bg' | 'marker' | 'box' | 'button' | 'tab' | 'switch' | 'widget' | 'icon'
-  | 'trophy' | 'chest' | 'challenge' | 'effect' | 'help' | 'loading' | 'title' | 'shop';
+  | 'trophy' | 'chest' | 'challenge' | 'effect' | 'help' | 'loading' | 'title' | 'shop' | 'ad';
 
 export interface ArtEntry {
   readonly path: string;
@@ -147,6 +147,10 @@ export const ArtPath = {
   particle4: 'unit/particle/cardAAni4.png',
   wand: 'unit/mofabangAni/wand.png',
   spellBurst: 'unit/mofabangAni/burst.png',
+  // native ad panels
+  adPanel: 'unit/ads/adPanel.png',
+  adPlaceholder: 'unit/ads/adPlaceholder.png',
+  adTag: 'unit/ads/adTag.png',
 } as const;
 
 export type ArtName = keyof typeof ArtPath;
@@ -242,6 +246,9 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   clgBoard: { ...box(240, 240, 60), group: 'challenge', id: 1 },
   clgStrip: { ...box(300, 150, 70), group: 'challenge', id: 2 },
   clgSpark: { width: 96, height: 96, group: 'challenge', id: 3 },
+  adPanel: { ...box(120, 120, 40), group: 'ad', id: 0 },
+  adPlaceholder: { width: 320, height: 180, group: 'ad', id: 1 },
+  adTag: { width: 72, height: 36, group: 'ad', id: 2 },
 };
 
 function buildEntries(): ArtEntry[] {

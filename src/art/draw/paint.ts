@@ -1,5 +1,6 @@
 /** Chooses the drawing of a registered picture. */
 import type { ArtEntry } from '../ArtPaths';
+import { drawAd } from './ads';
 import { drawBack } from './backs';
 import { drawBackground } from './backgrounds';
 import { drawChallenge } from './challenge';
@@ -25,6 +26,9 @@ export function paintArt(ctx: Ctx, entry: ArtEntry): void {
       return;
     case 'shop':
       drawShop(ctx, entry);
+      return;
+    case 'ad':
+      drawAd(ctx, entry.id, entry.width, entry.height);
       return;
     case 'challenge':
       drawChallenge(ctx, entry);
