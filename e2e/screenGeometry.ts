@@ -1,6 +1,6 @@
 /**
  * What a screen's layout must hold, read from the live scene graph of a page: no two buttons'
- * touch areas overlap, every label's text fits its label and the box it sits on and is not
+ * touch areas overlap (but a small button may lie on a large tappable panel), every label's text fits its label and the box it sits on and is not
  * covered by a picture drawn over it, every node drawn lies inside the visible canvas, and the
  * canvas edges are painted. The checks run inside the page (`page.evaluate`) and return the faults
  * as lines of text naming the nodes by their paths.
@@ -66,9 +66,11 @@ export function inspectScreen(page: Page, roots: string[]): Promise<ScreenReport
       next.add(n);
       for (const child of n.children) walk(child, a, c, next, touchable);
     };
+    const everywhere: R = { x0: -Infinity, y0: -Infinity, x1: Infinity, y1: Infinity };
     for (const name of rootNames) {
-      const root = scene.getChildByName(name);
-      if (root) walk(root, 1, canvas, new Set(), true);
+      // a name with "/" is a path from the engine's stage (persistent nodes such as the common node)
+      const root = name.includes('/') ? e.stage.find(name) : scene.getChildByName(name);
+      if (root) walk(root, 1, everywhere, new Set(), true);
     }
 
     // Touch areas: every button, drawn or not (an invisible button still takes touches).
@@ -78,6 +80,10 @@ export function inspectScreen(page: Page, roots: string[]): Promise<ScreenReport
         const a = buttons[i], b = buttons[j];
         if (a.ancestors.has(b.node) || b.ancestors.has(a.node)) continue;
         const o = area(meet(a.rect, b.rect));
+        // a small button laid on a large tappable panel (an ad's close button) takes the touches
+        // where it lies and leaves the panel tappable everywhere else
+        const [lower, upper] = a.order < b.order ? [a, b] : [b, a];
+        if (o < 0.1 * area(lower.rect) && o >= 0.75 * area(upper.rect)) continue;
         if (o > 1) problems.push(`buttons overlap by ${o.toFixed(0)} units²: ${pathOf(a.node)} ${fmt(a.rect)} and ${pathOf(b.node)} ${fmt(b.rect)}`);
       }
     }
@@ -112,9 +118,13 @@ export function inspectScreen(page: Page, roots: string[]): Promise<ScreenReport
       if (area(meet(text, it.clip)) < area(text) - TOL * Math.max(text.x1 - text.x0, 1)) continue; // clipped on purpose (scrolled)
       if (!inside(text, canvas)) problems.push(`text outside the canvas: ${pathOf(n)} "${lb.string}" ${fmt(text)}`);
       for (const p of pictures) {
-        if (p.order <= it.order || p.node === n) continue;
+        if (p.node === n || it.ancestors.has(p.node)) continue;
         const o = area(meet(meet(rectOf(p.node), p.clip), text));
-        if (o > 0.2 * area(text)) problems.push(`text covered by a picture: ${pathOf(n)} "${lb.string}" under ${pathOf(p.node)}`);
+        if (p.order > it.order && o > 0.2 * area(text)) problems.push(`text covered by a picture: ${pathOf(n)} "${lb.string}" under ${pathOf(p.node)}`);
+        // an icon beside the text on the same button or row, smaller than what they sit on, keeps clear of it
+        const parent = n.parent;
+        const small = p.node.parent === parent && p.node.width * p.node.height < 0.5 * parent.width * parent.height;
+        if (p.order < it.order && small && o > 1) problems.push(`text runs into the picture beside it: ${pathOf(n)} "${lb.string}" and ${pathOf(p.node)}`);
       }
     }
 

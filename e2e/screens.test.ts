@@ -10,10 +10,10 @@
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { SCREENSHOTS } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENSHOTS, serveBuild, type Served } from './harness';
 import { useServedBrowser } from './servedBrowser';
-import { planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
+import { agreeAndClose, planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
 import { inspectScreen, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
 
 const served = useServedBrowser();
@@ -28,8 +28,9 @@ const SIZES: Size[] = [
 ];
 
 const TABLE = ['GameLy', 'cardLy'];
-/** Pop-ups that are built in parallel with this walk: skipped with a note until the build has them. */
-const OPTIONAL = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/testPop', 'unit/ads/adsTestPop'];
+/** Pop-ups a build may lack: skipped with a note (the debug panels are in debug builds only). */
+const OPTIONAL = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/confirmPop'];
+const DEBUG_PANELS = ['pop/testPop', 'unit/ads/adsTestPop'];
 
 /** One walk through every screen at one size; faults by screen name. */
 class Walk {
@@ -39,7 +40,7 @@ class Walk {
   readonly pageErrors: string[] = [];
   private constructor(readonly page: Page, readonly size: Size) {}
 
-  static async open(size: Size): Promise<Walk> {
+  static async open(size: Size, url = served.url): Promise<Walk> {
     const page = await served.browser.newPage(size.width, size.height, size.ratio);
     const walk = new Walk(page, size);
     page.on('console', (m) => {
@@ -47,9 +48,9 @@ class Walk {
     });
     page.on('pageerror', (err) => walk.pageErrors.push(String(err)));
     // a new player: nothing stored from an earlier walk in the same browser
-    await page.goto(served.url + 'gallery.html');
+    await page.goto(url + 'gallery.html');
     await page.evaluate(() => localStorage.clear());
-    await page.goto(served.url + (size.query ?? ''));
+    await page.goto(url + (size.query ?? ''));
     await waitScene(page, 'Game');
     return walk;
   }
@@ -235,5 +236,53 @@ describe('every screen at every size', () => {
     expect(walk.faults).toEqual({});
     // a release build: no informational lines at start or during the game
     expect(walk.infoLines).toEqual([]);
+  }, 240_000);
+});
+
+/** The debug build's own screens: its panels, and the native ad panels the test adapter shows. */
+async function walkDebugScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const shown = (name: string) => page.waitForFunction((n) => (globalThis as any).__engine.director.scene.getChildByName(n)?.active === true, name, { timeout: 10000, polling: 50 });
+  await agreeAndClose(page);
+  await shown('nativeBannerAds');
+  await walk.screen('table-native-banner', [...TABLE, 'nativeBannerAds']);
+  await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
+  await shown('nativeAds');
+  await walk.screen('menu-native-ad', ['menuPop', 'nativeAds']);
+  await walk.close('menuPop');
+  await walk.show('pop/gmFailPop');
+  await shown('nativeAds');
+  await walk.screen('fail-native-ad', ['gmFailPop', 'nativeAds']);
+  await walk.close('gmFailPop');
+  for (const path of DEBUG_PANELS) {
+    if (!(await walk.registered(path))) {
+      walk.skipped.push(path);
+      continue;
+    }
+    const name = await walk.show(path);
+    await walk.screen(name, [name]);
+    await walk.close(name);
+  }
+}
+
+describe('the debug build: its panels and the native ad panels', () => {
+  let debugBuild: Served | undefined;
+  beforeAll(async () => {
+    debugBuild = await serveBuild({ env: { GAME_DEBUG: '1' } });
+  }, 120_000);
+  afterAll(async () => {
+    await debugBuild?.close();
+  });
+
+  it.each(SIZES.filter((s) => !s.query))('$name: laid out and legible', async (size) => {
+    const walk = await Walk.open({ ...size, name: size.name + '-debug' }, debugBuild!.url);
+    try {
+      await walkDebugScreens(walk);
+    } finally {
+      await walk.page.close();
+    }
+    if (walk.skipped.length) console.warn(`${size.name} debug build: skipped, prefab not in this build: ${walk.skipped.join(', ')}`);
+    expect(walk.pageErrors).toEqual([]);
+    expect(walk.faults).toEqual({});
   }, 240_000);
 });

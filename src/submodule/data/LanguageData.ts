@@ -110,13 +110,17 @@ export class LanguageData extends DataHandler {
    * spells with the other punctuation, or without its closing colon, still finds its translation.
    */
   getStr(key: string, type: LanguageType = LanguageType.NOT): string {
-    const language = type === LanguageType.NOT ? this.language : type;
-    const table = this._languageConfig.get(this.type2key(language));
-    return normalisePunctuation(table ? translate(table, key) ?? key : key);
+    return normalisePunctuation(this._lookUp(key, type));
   }
 
-  /** getStr of key with "{0}", "{1}", … replaced by the arguments in order. */
+  /** getStr of key with "{0}", "{1}", … replaced by the arguments in order (the marks take their form after). */
   getStrWithArgs(key: string, ...args: unknown[]): string {
-    return formatStr(this.getStr(key), ...args);
+    return normalisePunctuation(formatStr(this._lookUp(key, LanguageType.NOT), ...args));
+  }
+
+  private _lookUp(key: string, type: LanguageType): string {
+    const language = type === LanguageType.NOT ? this.language : type;
+    const table = this._languageConfig.get(this.type2key(language));
+    return table ? translate(table, key) ?? key : key;
   }
 }

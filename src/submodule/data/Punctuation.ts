@@ -1,6 +1,6 @@
 /**
- * One form of punctuation per language: a mark after a Chinese character takes its full-width
- * form ("分数：", "怎么玩？"), a mark after anything else its ASCII form ("Score:", "How to play?").
+ * One form of punctuation per language: a mark beside Chinese text takes its full-width form
+ * ("分数：", "怎么玩？", "梅花9，红桃8"), a mark in Latin text its ASCII form ("Score:", "How to play?").
  * The translation table's keys keep whichever form they were written in; only what is shown changes.
  */
 
@@ -12,8 +12,9 @@ const TO_ASCII = new Map(PAIRS.map(([a, w]) => [w, a]));
 /** CJK ideographs, kana and the CJK marks and quotes around a phrase ("》", "）", "“", "”"). */
 const CJK = /[\u2e80-\u9fff\uf900-\ufaff\u3000-\u303f\uff08\uff09\u201c\u201d\u300a\u300b]/;
 
-function isWideContext(prev: string): boolean {
-  return CJK.test(prev) || TO_ASCII.has(prev);
+/** A mark is Chinese after a Chinese character or mark, or before a Chinese character ("梅花9，红桃8"). */
+function isWideContext(prev: string, next: string): boolean {
+  return CJK.test(prev) || TO_ASCII.has(prev) || CJK.test(next);
 }
 
 export function normalisePunctuation(text: string): string {
@@ -28,8 +29,8 @@ export function normalisePunctuation(text: string): string {
     if (ch === '"' && (CJK.test(prev) || CJK.test(chars[i + 1] ?? ''))) {
       // straight quotes beside Chinese text become Chinese quotes, opening and closing in turn
       c = quotes++ % 2 === 0 ? '\u201c' : '\u201d';
-    } else if (prev && TO_WIDE.has(ch) && isWideContext(prev)) c = TO_WIDE.get(ch)!;
-    else if (prev && TO_ASCII.has(ch) && !isWideContext(prev)) c = TO_ASCII.get(ch)!;
+    } else if (prev && TO_WIDE.has(ch) && isWideContext(prev, chars[i + 1] ?? '')) c = TO_WIDE.get(ch)!;
+    else if (prev && TO_ASCII.has(ch) && !isWideContext(prev, chars[i + 1] ?? '')) c = TO_ASCII.get(ch)!;
     out += c;
     prev = c;
   }

@@ -130,7 +130,7 @@ describe('hint and coin shops', () => {
       tap(shop, 'window/$Get');
       expect([res(GmResType.Hint), shop.active]).toEqual([hints, true]);
       tap(shop, 'window/$Get');
-      expect(toasts()).toContain('广告未准备好!');
+      expect(toasts()).toContain('广告未准备好！');
       videos.push(true, true);
       tap(shop, 'window/$Get');
       tap(shop, 'window/$Get'); // the shop is closing: a second video gives nothing more

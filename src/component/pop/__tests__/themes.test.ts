@@ -95,7 +95,7 @@ describe('theme pop-up', () => {
     const posts = recordEvents('RefreshSkinBack', 'ResuamGame');
     pop.cllickItem(1);
     const confirm = await confirmation();
-    expect(confirm.contentLb!.string).toBe('花费119金币购买此商品?');
+    expect(confirm.contentLb!.string).toBe('花费119金币购买此商品？');
     confirm.clickConfirm();
     confirm.clickConfirm();
     await runUntil(engine, () => gd().mSkinBackId === 1, 2);

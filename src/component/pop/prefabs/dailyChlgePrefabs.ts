@@ -26,9 +26,10 @@ export function buildDayItem(): Node {
   picture(cell, 'bg', ArtPath.dayBg0, 120, 120);
   const spr = picture(cell, 'spr', ArtPath.trophyGold, 86, 86, 10, 8);
   spr.active = false;
-  const day = label(cell, 'dayLb', '1', 0, 6, { size: 46, bold: true, color: TEXT_LIGHT });
+  const day = label(cell, 'dayLb', '1', 0, 8, { size: 46, bold: true, color: TEXT_LIGHT });
   day.zIndex = 2;
-  const lock = picture(cell, 'lock', ArtPath.lock, 34, 40, 36, -36);
+  // in the cell's corner, clear of a two-digit number
+  const lock = picture(cell, 'lock', ArtPath.lock, 30, 36, 40, -40);
   lock.active = false;
   const b = cell.addComponent(ButtonCustom)!;
   b.zoomScale = 1.05;

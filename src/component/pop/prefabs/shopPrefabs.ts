@@ -99,7 +99,7 @@ function giftRule(parent: Node, y: number): void {
 function signButton(parent: Node, name: string, sign: string, caption: string, captionName: string, x: number, y: number, w: number, h: number, captionX = 24): Node {
   const b = picture(parent, name, ArtPath.btnYellow, w, h, x, y);
   b.addComponent(ButtonCustom);
-  picture(b, 'icon', sign, 52, 52, -w / 2 + 42, 4);
+  picture(b, 'icon', sign, 48, 48, -w / 2 + 34, 4);
   label(b, captionName, caption, captionX, 4, { size: 40, color: TEXT_LIGHT, bold: true });
   return b;
 }
@@ -116,7 +116,7 @@ export function buildPropShop1Pop(): Node {
     label(item, 'times', '×', -14, 40, { size: 44, align: 'right', bold: true, color: TEXT_DARK });
     label(item, 'getNum', '1', -10, 40, { size: 56, align: 'left', bold: true, color: TEXT_DARK });
     // the price sits left of the middle: a discount badge takes the top-right corner
-    signButton(item, 'get', ArtPath.iconVideo, '', 'price', 0, -170, 190, 100, 4);
+    signButton(item, 'get', ArtPath.iconVideo, '', 'price', 0, -170, 190, 100, 8);
   });
   giftRule(window, -370);
   const pop = root.addComponent(PropShop1Pop)!;
