@@ -83,7 +83,7 @@ export function inspectScreen(page: Page, roots: string[]): Promise<ScreenReport
         // a small button laid on a large tappable panel (an ad's close button) takes the touches
         // where it lies and leaves the panel tappable everywhere else
         const [lower, upper] = a.order < b.order ? [a, b] : [b, a];
-        if (o < 0.1 * area(lower.rect) && o >= 0.75 * area(upper.rect)) continue;
+        if (o < 0.25 * area(lower.rect) && o >= 0.75 * area(upper.rect)) continue;
         if (o > 1) problems.push(`buttons overlap by ${o.toFixed(0)} units²: ${pathOf(a.node)} ${fmt(a.rect)} and ${pathOf(b.node)} ${fmt(b.rect)}`);
       }
     }

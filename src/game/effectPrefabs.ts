@@ -38,6 +38,7 @@ export function buildCardAAni(suit: number): () => Node {
   };
 }
 
+/** The glow round a card that reaches a foundation: narrow enough to stay on screen round the first one. */
 export function buildCardALight(): Node {
-  return picture(null, 'cardALight', ArtPath.lightRing, 0, 0);
+  return picture(null, 'cardALight', ArtPath.lightRing, 186, 236);
 }

@@ -52,6 +52,21 @@ describe('director', () => {
     expect([root.width, root.height, root.y]).toEqual([1080, 2400, 1200]);
   });
 
+  it('a root made persistent from inside a scene root covers the screen after a resize, there and on the stage', async () => {
+    engine.director.registerScene('A', () => createCanvasRoot());
+    engine.director.registerScene('B', () => new Node('B-root'));
+    await engine.director.loadScene('A');
+    const common = createCanvasRoot('CommonNode');
+    engine.director.scene!.addChild(common);
+    engine.screen.setFrameSize(1080, 2400);
+    expect(common.getWorldPosition()).toMatchObject({ x: 540, y: 1200 });
+    engine.director.addPersistentNode(common);
+    await engine.director.loadScene('B');
+    expect(common.getWorldPosition()).toMatchObject({ x: 540, y: 1200 });
+    engine.screen.setFrameSize(1080, 2200);
+    expect(common.getWorldPosition()).toMatchObject({ x: 540, y: 1100 });
+  });
+
   it('preloads a scene once with progress, and rejects an unknown one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let runs = 0;

@@ -23,7 +23,9 @@ export class CanvasRoot extends Component {
     const v = runtime.screen.visibleSize;
     this.node.setAnchorPoint(0.5, 0.5);
     this.node.setContentSize(v.width, v.height);
-    this.node.setPosition(v.width / 2, v.height / 2);
+    // in world space: a root still inside another scene's root (a node made persistent later) is
+    // fitted over the screen too, not over a point of its parent
+    this.node.setWorldPosition({ x: v.width / 2, y: v.height / 2 });
   }
 }
 

@@ -35,7 +35,8 @@ function coinCounter(parent: Node, y: number): Node {
 
 export function buildGmWinPop(): Node {
   const { root, bg, window, box } = popFrame('gmWinPop', 900, 980, ArtPath.winBox);
-  const light = picture(window, 'light', ArtPath.rotateLight, 0, 0, 0, 520);
+  // small enough that, turning, it stays on a screen of the design's shape
+  const light = picture(window, 'light', ArtPath.rotateLight, 600, 600, 0, 520);
   light.zIndex = -1;
   const spin = light.addComponent(ActionNode)!;
   spin.nodeActionType = NodeActionType.ROTATION;

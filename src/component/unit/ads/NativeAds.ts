@@ -19,6 +19,9 @@ export interface NativeAdPosition {
 /** Where the movable button goes: below a pop-up's box, and alone in the centre. */
 export const DYNAMIC_BTN_Y_PLACED = 306;
 export const DYNAMIC_BTN_Y_CENTRED = -332;
+/** Space kept between a placed panel and the screen's lower edge, and the least a placed panel shrinks to. */
+const PANEL_EDGE = 20;
+const MIN_PANEL_SCALE = 0.4;
 /** The network's logo is drawn at its own size, but never larger than this box. */
 export const MAX_LOGO_WIDTH = 160;
 export const MAX_LOGO_HEIGHT = 60;
@@ -71,9 +74,12 @@ export class NativeAds extends NativeAdView {
       if (this.mBg) this.mBg.active = false;
       const top = finite(position.top);
       const bottom = finite(position.bottom);
-      if (widget) {
+      if (win && widget) {
         widget.top = top !== null && top !== 0 ? top : null;
         widget.bottom = bottom;
+        // A panel taller than the room under the box shrinks to fit instead of running off the screen.
+        const room = widget.top !== null && bottom === null ? (win.parent?.height ?? 0) - widget.top - PANEL_EDGE : Infinity;
+        win.scale = Math.max(MIN_PANEL_SCALE, Math.min(1, room / win.height));
         widget.align();
       }
       if (this.dynamicBtn) this.dynamicBtn.y = DYNAMIC_BTN_Y_PLACED;
@@ -81,6 +87,7 @@ export class NativeAds extends NativeAdView {
     }
     if (this.mBg) this.mBg.active = true;
     if (widget) widget.top = widget.bottom = null;
+    if (win) win.scale = 1;
     win?.setPosition(0, 0);
     if (this.dynamicBtn) this.dynamicBtn.y = DYNAMIC_BTN_Y_CENTRED;
   }

@@ -109,6 +109,19 @@ describe('native ad panel placement', () => {
     expect(NativeBannerAds._state).toBe(0);
   });
 
+  it('below a box that leaves too little room it shrinks to fit above the screen edge, and is full size alone', async () => {
+    await openPop(engine, 'pop/menuPop');
+    const win = ads()!.getChildByName('window')!;
+    const bottom = win.toWorld({ x: 0, y: -win.height / 2 }).y;
+    expect(gapBelowBox('menuPop')).toBeCloseTo(120, 3);
+    expect(win.scale).toBeLessThan(1);
+    expect(bottom).toBeCloseTo(20, 3);
+    closeIfOpen(engine, 'menuPop');
+    await runUntil(engine, () => false, 0.5);
+    await openCentred();
+    expect(ads()!.getChildByName('window')!.scale).toBe(1);
+  });
+
   it('a second pop-up reuses the open panel and moves it below its own box', async () => {
     await openPop(engine, 'pop/menuPop');
     const first = ads();
