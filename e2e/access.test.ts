@@ -94,9 +94,8 @@ describe('keyboard and screen reader', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await agree.focus();
     await page.keyboard.press('Enter');
-    await waitTableRest(page);
-    // The first game opens help: Escape closes it, and the table's mirror is back in reach.
-    await popShown(page, 'helpPop');
+    // The first game opens help once the deal has ended: Escape closes it, and the table's mirror is back in reach.
+    await popShown(page, 'helpPop', 15000);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (document.querySelector('#table-mirror') as HTMLElement).inert === false);
     expect(await page.locator('#popup-mirror').textContent()).toBe('');

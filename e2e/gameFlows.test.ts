@@ -64,7 +64,7 @@ describe('game flows in a browser', () => {
     await playMove(page, move);
     await popShown(page, 'gmWinPop', 15000);
     await page.screenshot({ path: join(SCREENSHOTS, 'game-win.png') });
-    expect(await read('gmWinPop/window/freeCoin')).toBe('+10');
+    expect(await read('gmWinPop/window/box_bg/freeCoin')).toBe('+10');
     await tapNode(page, 'gmWinPop/window/$Complete');
     await popShown(page, 'menuPop', 8000);
     expect(await page.evaluate(() => (globalThis as any).CardLy.gd.mCoinNum)).toBe(coins + 10);
