@@ -20,7 +20,7 @@ function primaryTag(tag: string): string {
 
 /** "?lang=" of the address: English or Chinese; any other value is not a choice. */
 function fromSearch(search: string): LanguageType {
-  let value: string | null = null;
+  let value: string | null;
   try {
     value = new URLSearchParams(search).get('lang');
   } catch {
