@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { webRelease } from './tools/web/webRelease';
 
 /** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];
 const host = (process.env.GAME_HOST ?? '').toUpperCase();
 
 export default defineConfig({
+  // the browser build installs and plays offline; host builds package the game for their runtime
+  plugins: host === '' ? webRelease() : [],
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify('5.1.9'),
