@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { webRelease } from './tools/web/webRelease';
+import { webRelease } from './tools/web/webRelease.ts';
 
 /** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];

@@ -7,9 +7,8 @@ import { CardHeight, CardWidth } from '../../src/art/ArtPaths';
 import { drawBack } from '../../src/art/draw/backs';
 import { type Ctx, fillRound, radial, roundRect } from '../../src/art/draw/canvas';
 import { drawFace } from '../../src/art/draw/faces';
+import { THEME_COLOUR } from './theme';
 
-/** The theme colour of the page and the manifest: the table's green. */
-export const THEME_COLOUR = '#1f6b3a';
 
 export function drawAppIcon(ctx: Ctx, size: number, maskable: boolean): void {
   ctx.save();

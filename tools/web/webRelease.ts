@@ -12,8 +12,9 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { findChromium } from '../../e2e/harness';
-import { THEME_COLOUR } from './appIcon';
+// explicit extensions: the config loader reads these files as they are
+import { findChromium } from '../../e2e/harness.ts';
+import { THEME_COLOUR } from './theme.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -122,6 +123,8 @@ export function webRelease(): PluginOption[] {
   return [
     appIcons(),
     VitePWA({
+      // a quiet worker even when a test process (NODE_ENV=test) builds the game
+      mode: 'production',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       includeAssets: ['favicon.ico'],

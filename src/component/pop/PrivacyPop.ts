@@ -11,13 +11,13 @@ import { zu } from '../../common/Platform/zu';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { isBrowserBuild } from '../../common/BrowserBuild';
 import { PrivacyDeclinedPop } from './PrivacyDeclinedPop';
-import { releaseStorageHold } from './PrivacyStorageHold';
+import { PRIVACY_KEY, releaseStorageHold } from './PrivacyStorageHold';
 import { privacy_text, user_agreement_text } from './PrivacyTexts';
 import { PRIVACY_TITLE, PrivacyTxtPop, USER_AGREEMENT_TITLE } from './PrivacyTxtPop';
 
 export { privacy_text, user_agreement_text };
 
-export const PRIVACY_KEY = '_privacy';
+export { PRIVACY_KEY };
 export const PRIVACY_POP_PATH = 'pop/privacyPop';
 export const PRIVACY_TXT_POP_PATH = 'pop/privacyTxtPop';
 

@@ -6,6 +6,9 @@
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 
+/** The stored consent's key (in the page's own storage, as the browser adapter keeps it). */
+export const PRIVACY_KEY = '_privacy';
+
 export class ConsentHeldStorage implements StorageBackend {
   /** Held writes by key; null is a held removal. */
   private readonly _held = new Map<string, string | null>();
@@ -13,6 +16,13 @@ export class ConsentHeldStorage implements StorageBackend {
   private _released = false;
 
   constructor(private readonly _inner: StorageBackend) {}
+
+  /** Takes a write that reached the device before the hold began back into memory. */
+  adopt(key: string, value: string): void {
+    if (this._released) return;
+    this._held.set(key, value);
+    this._inner.removeItem(key);
+  }
 
   get released(): boolean {
     return this._released;
@@ -66,15 +76,48 @@ export class ConsentHeldStorage implements StorageBackend {
 
 let hold: ConsentHeldStorage | null = null;
 
-/** Puts the game's storage on hold until releaseStorageHold; call before anything loads or saves. */
-export function holdStorageUntilConsent(): void {
-  if (hold && !hold.released) return;
+/** Puts the game's storage on hold until releaseStorageHold; returns the hold. */
+export function holdStorageUntilConsent(): ConsentHeldStorage {
+  if (hold && !hold.released) return hold;
   hold = new ConsentHeldStorage(StorageUtils.getBackend());
   StorageUtils.setBackend(hold);
+  return hold;
+}
+
+/**
+ * Holds the page's storage until consent, taking back what the game wrote before: a record that
+ * loads as its module loads may have written its defaults already. Without a consent nothing of
+ * the game's can be worth keeping on the device (playing needs the consent), so it all waits.
+ */
+export function holdPageStorageUntilConsent(): void {
+  const held = holdStorageUntilConsent();
+  let store: Storage | undefined;
+  try {
+    store = (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    return;
+  }
+  if (!store) return;
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null && key.startsWith(StorageUtils.PREFIX)) keys.push(key);
+  }
+  for (const key of keys) held.adopt(key, store.getItem(key) ?? '');
 }
 
 /** The consent is stored: everything held is written, and storage goes on as usual. */
 export function releaseStorageHold(): void {
   hold?.release();
   hold = null;
+}
+
+/** Whether the page's storage holds a consent (any non-empty value); a storage that cannot be read holds none. */
+export function pageHasConsent(): boolean {
+  try {
+    const stored = (globalThis as { localStorage?: Storage }).localStorage?.getItem(PRIVACY_KEY);
+    return stored !== undefined && stored !== null && stored !== '';
+  } catch {
+    return false;
+  }
 }

@@ -4,6 +4,7 @@ import type { Engine } from '../../../engine/Engine';
 import type { Node } from '../../../engine/scene/Node';
 import { bootToGame, findPop, runUntil } from '../../../game/__tests__/gameHarness';
 import { GameData, GameState } from '../../../data/GameData';
+import { PopLayerBase } from '../../../submodule/component/PopLayerBase';
 import { gameExit, privacy_text, user_agreement_text } from '../PrivacyPop';
 import { PrivacyTxtPop, splitText } from '../PrivacyTxtPop';
 import languageEN from '../../../resources/config/languageEN.json';
@@ -98,7 +99,7 @@ describe('declining in the browser build', () => {
   it('shows why the game cannot start, sets nothing up and stores nothing; reading again and agreeing deals', async () => {
     const exit = vi.spyOn(gameExit, 'exit');
     consent().onClickRejectBtn();
-    await runUntil(engine, () => declined()?.getComponent('PopLayerBase')?._isShowOver === true, 3);
+    await runUntil(engine, () => declined()?.getComponent(PopLayerBase)?._isShowOver === true, 3);
     expect(exit).not.toHaveBeenCalled();
     expect(findPop(engine, 'privacyPop')?.active ?? false).toBe(false);
     expect(declined()!.find('window/text')!.getComponent(Label)!.string).toMatch(/只在您的设备上保存游戏进度/);
@@ -106,7 +107,7 @@ describe('declining in the browser build', () => {
     expect(GameData.ins.GameState).not.toBe(GameState.BEGINE);
 
     (declined()!.getComponent('PrivacyDeclinedPop') as unknown as { onClickRereadBtn(): void }).onClickRereadBtn();
-    await runUntil(engine, () => findPop(engine, 'privacyPop')?.getComponent('PopLayerBase')?._isShowOver === true, 3);
+    await runUntil(engine, () => findPop(engine, 'privacyPop')?.getComponent(PopLayerBase)?._isShowOver === true, 3);
     expect(declined()?.active ?? false).toBe(false);
 
     consent().onClickAgreeBtn();

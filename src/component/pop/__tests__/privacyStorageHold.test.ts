@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../engine/storage/MemoryStorage';
 import { StorageUtils } from '../../../submodule/utils/StorageUtils';
-import { ConsentHeldStorage, holdStorageUntilConsent, releaseStorageHold } from '../PrivacyStorageHold';
+import { LocalStorageBackend } from '../../../engine/storage/LocalStorageBackend';
+import { ConsentHeldStorage, holdPageStorageUntilConsent, holdStorageUntilConsent, releaseStorageHold } from '../PrivacyStorageHold';
 
 afterEach(() => {
   releaseStorageHold();
@@ -59,5 +60,25 @@ describe('storage held until consent', () => {
     expect(device.getItem(StorageUtils.PREFIX + 'mCoinNum')).toBeNull();
     releaseStorageHold();
     expect(device.getItem(StorageUtils.PREFIX + 'mCoinNum')).toBe('300');
+  });
+});
+
+describe('the page before consent', () => {
+  it('takes back what the game wrote before the hold, leaves other keys, and writes it back on release', () => {
+    const map = new Map<string, string>([[StorageUtils.PREFIX + 'settingLocal', '{"musicState":true}'], ['other', 'x']]);
+    vi.stubGlobal('localStorage', {
+      get length() { return map.size; },
+      key: (i: number) => [...map.keys()][i] ?? null,
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+    });
+    StorageUtils.setBackend(new LocalStorageBackend(localStorage));
+    holdPageStorageUntilConsent();
+    expect([...map.keys()]).toEqual(['other']);
+    expect(StorageUtils.getItem('settingLocal')).toBe('{"musicState":true}');
+    releaseStorageHold();
+    expect(map.get(StorageUtils.PREFIX + 'settingLocal')).toBe('{"musicState":true}');
+    vi.unstubAllGlobals();
   });
 });
