@@ -74,7 +74,7 @@ async function drawIcons(): Promise<Map<string, Buffer>> {
   try {
     executablePath = findChromium();
   } catch (e) {
-    throw new Error('The browser build draws its app icons in chromium. ' + (e as Error).message);
+    throw new Error('The browser build draws its app icons in chromium. ' + (e as Error).message, { cause: e });
   }
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
