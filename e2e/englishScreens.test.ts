@@ -186,6 +186,13 @@ describe('an English browser', () => {
     try {
       const p = await zh.newPage(540, 960);
       await p.goto(served.url);
+      await waitScene(p, 'Game');
+      await popShown(p, 'privacyPop', 10000);
+      await tapNode(p, 'privacyPop/window/pr_btnNo');
+      await popShown(p, 'privacyDeclinedPop');
+      await p.waitForTimeout(250);
+      await p.screenshot({ path: join(SCREENSHOTS, 'zh-declined.png') });
+      await tapNode(p, 'privacyDeclinedPop/window/pr_btnReread');
       await agreeAndClose(p);
       const undo = () => p.evaluate(() => (globalThis as any).__engine.director.scene.find('GameLy/bottom/btn_undo/caption').getComponent('Label').string);
       expect(await undo()).toBe('回撤');

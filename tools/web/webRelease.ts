@@ -149,8 +149,11 @@ export function webRelease(): PluginOption[] {
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,ico,webmanifest}'],
-        globIgnores: ['icons/*-512.png'],
+        // the review pages (gallery, demo) always come from the network, as they are
+        globIgnores: ['icons/*-512.png', 'gallery.html', 'demo.html', 'assets/gallery-*.js', 'assets/demo-*.js'],
         navigateFallback: 'index.html',
+        // only the game's own address ("/", "/?lang=en", "/index.html…") falls back to the cached page
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

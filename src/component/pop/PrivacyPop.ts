@@ -50,7 +50,7 @@ export function openPrivacyPage(title: string, text: string, opacity = 255, zInd
 export class PrivacyPop extends PopLayerBase {
   static override componentName = 'PrivacyPop';
 
-  /** Runs then at once when consent was given before; otherwise once the consent pop-up has closed. */
+  /** Runs then at once when consent was given before; otherwise once the consent pop-up has closed after an agreement. */
   static tryShow(then: () => void): void {
     if (!PrivacyPop.canShow()) {
       then();
