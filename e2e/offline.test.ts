@@ -66,8 +66,9 @@ async function precached(page: Page, mark: string): Promise<void> {
       const cache = await caches.open(name);
       for (const req of await cache.keys()) {
         if (!new URL(req.url).pathname.endsWith('/index.html')) continue;
-        const text = await (await cache.match(req))!.text();
-        if (!text.includes(`content="${m}"`)) return false;
+        // an entry may go between listing and reading while an older release is cleaned up
+        const res = await cache.match(req);
+        if (!res || !(await res.text()).includes(`content="${m}"`)) return false;
         found++;
       }
     }
