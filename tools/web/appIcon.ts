@@ -5,7 +5,7 @@
  */
 import { CardHeight, CardWidth } from '../../src/art/ArtPaths';
 import { drawBack } from '../../src/art/draw/backs';
-import { type Ctx, fillRound, radial, roundRect } from '../../src/art/draw/canvas';
+import { type Ctx, fillRound, roundRect } from '../../src/art/draw/canvas';
 import { drawFace } from '../../src/art/draw/faces';
 import { THEME_COLOUR } from './theme';
 
@@ -16,8 +16,8 @@ export function drawAppIcon(ctx: Ctx, size: number, maskable: boolean): void {
     roundRect(ctx, 0, 0, size, size, size * 0.2);
     ctx.clip();
   }
-  // the table's green, lit from the middle (a plain gradient keeps the PNG small)
-  ctx.fillStyle = radial(ctx, size / 2, size * 0.45, size * 0.05, size * 0.75, ['#3d9a5c', THEME_COLOUR, '#0f3d20']);
+  // the table's green, flat: a gradient is dithered, which would make the PNG many times larger
+  ctx.fillStyle = THEME_COLOUR;
   ctx.fillRect(0, 0, size, size);
   // two cards, fanned: the whole pair fits a circle of 0.36 × size around the centre
   const cardScale = (size * (maskable ? 0.5 : 0.62)) / CardHeight;
