@@ -160,6 +160,11 @@ export class DataHandler extends ConfigHandler {
     return this._table;
   }
 
+  /** The storage fields' values by name (the live object). */
+  protected getStorageValues(): Record<string, unknown> {
+    return this._storageValues;
+  }
+
   /**
    * The stored values of a key, newest first (null where nothing is stored): the key itself,
    * then, for the table, its last good copy. Loading takes the first that passes the checks.

@@ -43,9 +43,13 @@ export class StorageUtils {
     return StorageUtils._suspended;
   }
 
-  /** Registers a listener told at the first refused write of the run (once, whatever the key). */
-  static onWriteFailure(listener: WriteFailureListener): void {
+  /** Registers a listener told at the first refused write of the run (once, whatever the key); returns its removal. */
+  static onWriteFailure(listener: WriteFailureListener): () => void {
     StorageUtils._failureListeners.push(listener);
+    return () => {
+      const at = StorageUtils._failureListeners.indexOf(listener);
+      if (at >= 0) StorageUtils._failureListeners.splice(at, 1);
+    };
   }
 
   /**
