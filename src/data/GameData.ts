@@ -229,14 +229,13 @@ export class GameData extends DataHandler {
       const table = source.table();
       if (!isPlainObject(table)) continue;
       const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
-      let why: string | null;
       const seed = seedOf(source.field('mSeed'));
       if (isPlainObject(piles) && Object.keys(piles).length === 0) {
         // No game stored: nothing to resume, and nothing older to look for.
         this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
         return;
       }
-      why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
       if (why === null) {
         const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
         if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
