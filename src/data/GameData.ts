@@ -250,7 +250,7 @@ export class GameData extends DataHandler {
       fault ??= `${why} (${source.label})`;
     }
     // Only the table goes; coins, props, themes, statistics and challenge records stay.
-    console.warn('onLoadOver stored game not resumed key:', this._tableKey, 'why:', fault);
+    if (fault) console.warn('onLoadOver stored game not resumed key:', this._tableKey, 'why:', fault);
     this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
   }
 
