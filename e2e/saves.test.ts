@@ -20,8 +20,8 @@ async function newPage(width = 540, height = 960): Promise<Page> {
 }
 
 afterEach(async () => {
-  const last = opened[opened.length - 1];
-  if (last && !last.isClosed()) await last.evaluate(() => localStorage.clear()).catch(() => {});
+  const open = opened.find((p) => !p.isClosed());
+  if (open) await open.evaluate(() => localStorage.clear()).catch(() => {});
   for (const page of opened.splice(0)) if (!page.isClosed()) await page.close();
 });
 
@@ -64,6 +64,23 @@ async function playMoves(page: Page, n: number): Promise<number> {
   }
   await waitTableRest(page);
   return played;
+}
+
+/** Fills the page's storage with keys named after prefix, in ever smaller pieces, until nothing more fits. */
+function fillStorage(prefix: string): number {
+  let n = 0;
+  for (let size = 1 << 20; size >= 1; size >>= 1) {
+    const chunk = 'f'.repeat(size);
+    for (;;) {
+      try {
+        localStorage.setItem(prefix + n, chunk);
+        n++;
+      } catch {
+        break;
+      }
+    }
+  }
+  return n;
 }
 
 /** Records, in the page, the game at every save that landed and every toast shown. */
@@ -112,29 +129,21 @@ describe('saves in a browser', () => {
     await agreeAndClose(page);
     await watchSaves(page);
 
-    // Another page of the same site fills the storage to within 300 characters of its quota.
+    // Another page of the same site fills the storage; the browser lets each page write a little
+    // beyond what the others see, so what that page could not take is filled from the game's page,
+    // then 300 characters are freed again.
     const filler = await newPage(320, 240);
-    await filler.goto(served.url + 'filler-page.txt');
-    const left = await filler.evaluate(() => {
+    await filler.goto(served.url + 'gallery.html');
+    await filler.evaluate(fillStorage, 'other');
+    await filler.close();
+    await page.evaluate(fillStorage, 'topUp');
+    const left = await page.evaluate(() => {
       const ls = localStorage;
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; size >>= 1) {
-        const chunk = 'f'.repeat(size);
-        for (;;) {
-          try {
-            ls.setItem('filler' + n, chunk);
-            n++;
-          } catch {
-            break;
-          }
-        }
-      }
-      // Free 300 characters again.
-      const last = 'filler' + (n - 1);
-      const text = ls.getItem(last) as string;
-      ls.setItem(last, text.slice(0, Math.max(0, text.length - 300)));
+      const keys = Object.keys(ls).filter((k) => k.startsWith('topUp') || k.startsWith('other'));
+      const last = keys.reduce((a, b) => ((ls.getItem(a) as string).length >= (ls.getItem(b) as string).length ? a : b));
+      ls.setItem(last, (ls.getItem(last) as string).slice(300));
       let probe = 0;
-      for (let size = 256; size >= 1; size >>= 1) {
+      for (let size = 512; size >= 1; size >>= 1) {
         try {
           ls.setItem('probe', 'p'.repeat(probe + size));
           probe += size;
@@ -145,14 +154,13 @@ describe('saves in a browser', () => {
       ls.removeItem('probe');
       return probe;
     });
-    // The game page saves on meanwhile, so some of the 300 characters may be taken already.
+    // The game saves on meanwhile, so some of the 300 characters may be taken already.
     expect(left).toBeLessThanOrEqual(300);
-    await filler.close();
 
     expect(await playMoves(page, 40)).toBe(40);
     const landed: GameFacts[] = await page.evaluate(() => (globalThis as any).__landed);
     const toasts: string[] = await page.evaluate(() => (globalThis as any).__toasts);
-    expect(toasts.filter((t) => t === 'Progress may not be saved on this device')).toHaveLength(1);
+    expect(toasts.filter((t) => t === 'Progress may not be saved on this device'), `toasts ${JSON.stringify(toasts)}, log ${JSON.stringify(saveErrors)}`).toHaveLength(1);
     // Logged when it first happens, not at every refused write of the 40 moves.
     expect(saveErrors.length).toBeGreaterThan(0);
     expect(saveErrors.length).toBeLessThan(4);
