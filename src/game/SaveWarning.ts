@@ -3,10 +3,11 @@
  * on this device. The game plays on from memory and keeps trying at every change.
  */
 import { CommonNode } from '../submodule/component/CommonNode';
-import { LanguageData } from '../submodule/data/LanguageData';
+import { LanguageData, LanguageType } from '../submodule/data/LanguageData';
 import { StorageUtils } from '../submodule/utils/StorageUtils';
 
-export const SaveWarningText = '进度可能无法保存在此设备上';
+/** The toast in each language (kept here: the English table holds the texts of the screens). */
+export const SaveWarningTexts = { cn: '进度可能无法保存在此设备上', en: 'Progress may not be saved on this device' };
 
 /** How often and how many times to look for the common node when a save fails before it exists. */
 const RetryMs = 500;
@@ -18,7 +19,8 @@ export function installSaveWarning(schedule: (task: () => void, ms: number) => v
     const show = (): void => {
       const common = CommonNode.Instant;
       if (common) {
-        common.showToast(LanguageData.ins.getStr(SaveWarningText), 3);
+        const english = LanguageData.ins.language === LanguageType.EN;
+        common.showToast(english ? SaveWarningTexts.en : SaveWarningTexts.cn, 3);
         return;
       }
       if (++tries < MaxTries) schedule(show, RetryMs);

@@ -64,10 +64,11 @@ export class TabGuard {
       sessionStorage?: Storage;
       location?: { reload(): void };
     };
-    let session: Storage | null = null;
+    let session: Storage | null;
     try {
       session = g.sessionStorage ?? null;
     } catch {
+      // Reading sessionStorage throws where storage is disabled.
       session = null;
     }
     return {
