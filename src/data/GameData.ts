@@ -37,6 +37,7 @@ import {
 } from './gamedata/GameTypes';
 import { GameSave } from './gamedata/GameSave';
 import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
+import { compareDates } from './gamedata/ClgDays';
 import { MoveRecord, Solver } from './Solver';
 
 export { GameResult, GameState, newPlayInfo } from './gamedata/GameTypes';
@@ -844,10 +845,17 @@ export class GameData extends DataHandler {
       changed = true;
     }
     const totalDay = getMonthDayNum(year, month);
+    const today = Time2Obj(Date.now());
     let complteNum = 0;
     for (let d = 1; d <= totalDay; d++) {
       const step = this._clgDay(ClgDayNum(Obj2Time({ year, month, day: d })), false)?.step;
-      if (typeof step === 'number' && step > 0) complteNum += 1;
+      if (!(typeof step === 'number' && step > 0)) continue;
+      // A day after today (won while the clock ran ahead) waits for its date; it is kept.
+      if (compareDates({ year, month, day: d }, today) > 0) {
+        console.warn('ClgGetRewardPgInfo day after today:', year, month, d);
+        continue;
+      }
+      complteNum += 1;
     }
     const states = rewards[key];
     if (unlock) {

@@ -12,6 +12,7 @@ import { registerCardLyPrefabs } from '../component/layer/cardLy/CardLyPrefabs';
 import {
   buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
 } from '../component/pop/prefabs/gamePopPrefabs';
+import { buildDailyChlgePop } from '../component/pop/prefabs/dailyChlgePrefabs';
 import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
 import { GAME_SCENE, LOADING_SCENE, buildGameScene, buildLoadingScene } from '../component/scene/scenes';
 import { buildGmResBar, buildResItem } from '../component/unit/restItems/resItemPrefabs';
@@ -35,6 +36,7 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'pop/setingPop': buildSetingPop,
   'pop/helpPop': buildHelpPop,
   'pop/statisticsPop': buildStatisticsPop,
+  'pop/dailyChlgePop': buildDailyChlgePop,
   'unit/resItems/gmResBar': buildGmResBar,
   'unit/resItems/resItemCoin': () => buildResItem(GmResType.Coin),
   'unit/resItems/resItemHint': () => buildResItem(GmResType.Hint),

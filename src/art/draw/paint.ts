@@ -2,6 +2,7 @@
 import type { ArtEntry } from '../ArtPaths';
 import { drawBack } from './backs';
 import { drawBackground } from './backgrounds';
+import { drawChallenge } from './challenge';
 import type { Ctx } from './canvas';
 import { drawFace } from './faces';
 import { drawMarker } from './markers';
@@ -20,6 +21,9 @@ export function paintArt(ctx: Ctx, entry: ArtEntry): void {
       return;
     case 'marker':
       drawMarker(ctx, entry.id);
+      return;
+    case 'challenge':
+      drawChallenge(ctx, entry);
       return;
     default:
       drawUi(ctx, entry);

@@ -2,7 +2,7 @@
  * Checks of stored values. A number out of range is brought into range; a value of another kind
  * gives undefined, and the declared default is used. Each check returns the value it would keep.
  */
-import { isPlainObject, jsonWithin } from '../../submodule/data/DataHandler';
+import { brief, isPlainObject, jsonWithin } from '../../submodule/data/DataHandler';
 import { RewardState } from '../../common/define/TypeDf';
 import { newPlayInfo, type PlayInfo } from './GameTypes';
 
@@ -54,7 +54,7 @@ const monthKey = /^\d{4}(?:[1-9]|1[0-2])$/;
 /** An unknown challenge member is kept only while it is as small as a record the game writes. */
 const MaxUnknownDepth = 4;
 const MaxUnknownNodes = 64;
-const RewardStates: readonly number[] = [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted];
+const RewardStates: readonly unknown[] = [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted];
 
 /**
  * The challenge record, rebuilt: fixed members checked, day records reduced to their own members,
@@ -68,8 +68,8 @@ export function dailyChalg(v: unknown): Record<string, unknown> | undefined {
   const rewards: Record<string, number[]> = {};
   if (isPlainObject(v.rewardInfos)) {
     for (const [month, states] of Object.entries(v.rewardInfos)) {
-      if (!Array.isArray(states) || !monthKey.test(month)) continue;
-      rewards[month] = [0, 1, 2].map((i) => (RewardStates.includes(states[i]) ? states[i] : RewardState.NotUnlocked));
+      if (!monthKey.test(month)) continue;
+      rewards[month] = rewardStates(month, states);
     }
   }
   out.rewardInfos = rewards;
@@ -86,6 +86,21 @@ export function dailyChalg(v: unknown): Record<string, unknown> | undefined {
       out[key] = day;
     }
   }
+  return out;
+}
+
+
+/**
+ * A month's chest states. A damaged state may hide a chest already paid, so it counts as claimed:
+ * a chest is never paid twice. A state never written (a short list) is NotUnlocked.
+ */
+function rewardStates(month: string, states: unknown): number[] {
+  const list = Array.isArray(states) ? states : null;
+  const out = [0, 1, 2].map((i) => {
+    if (!list || (i < list.length && !RewardStates.includes(list[i]))) return RewardState.HasGetted;
+    return i < list.length ? (list[i] as number) : RewardState.NotUnlocked;
+  });
+  if (!list || list.some((s) => !RewardStates.includes(s))) console.warn('dailyChalg rewardInfos damaged month:', month, 'value:', brief(states), 'use:', out);
   return out;
 }
 

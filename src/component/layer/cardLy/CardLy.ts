@@ -23,6 +23,7 @@ import { Vec2, type PointLike } from '../../../engine/math/Vec2';
 import type { Prefab } from '../../../engine/resources/assets';
 import { Node } from '../../../engine/scene/Node';
 import { GameData, GameResult, GameState } from '../../../data/GameData';
+import { normaliseStoredDay } from '../../../data/gamedata/ClgDays';
 import { MoveRecord, MoveType, Solver } from '../../../data/Solver';
 import { PrivacyPop } from '../../pop/PrivacyPop';
 import { UnitBase } from '../../../submodule/component/UnitBase';
@@ -1237,14 +1238,15 @@ export class CardLy extends UnitBase {
     const gd = this.gd;
     globalEvents.emit(EventName.UI_ALL_HIDE);
     globalEvents.emit(EventName.UpdateResult, GameResult.Won);
-    const day = gd.mDailyChalg.curClgTime;
-    if (day) {
+    if (gd.mDailyChalg.curClgTime) {
       this.startBtnState = 0;
-      const steps = gd.mStep;
+      // The day as kept when the challenge started, read as the same date after a time-zone change.
+      const day = normaliseStoredDay(gd.mDailyChalg.curClgTime);
+      // Recorded before the pop-up loads: a page closed meanwhile keeps the win.
+      gd.ClgSetCurResult(day, GameResult.Won, gd.mStep);
+      gd.ClgClearCurTime();
       globalEvents.emit(EventName.UI_SHOW, 'pop/dailyChlgePop', 'DailyChlgePop', (com: unknown) => {
-        gd.ClgSetCurResult(day, GameResult.Won, steps);
         (com as { onClgSuccess?: (d: number) => void } | null)?.onClgSuccess?.(day);
-        gd.ClgClearCurTime();
       });
       return;
     }

@@ -7,6 +7,8 @@ import { DebugMode } from '../../../common/Platform/DebugMode';
 import { HostFlags } from '../../../common/Platform/HostFlags';
 import type { HostFlagSet } from '../../../common/Platform/HostFlags';
 import { zu } from '../../../common/Platform/zu';
+// Loads the messaging-host kit: publishes the global SDK and, on that runtime, its update manager.
+import '../../../common/Platform/sdk/sdk';
 import { AdsConfig } from './AdsConfig';
 import type { AdsConfigValues } from './AdsConfig';
 
