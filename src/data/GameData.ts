@@ -65,6 +65,9 @@ export function ClgDayNum(time: number): number {
   return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / DayMs);
 }
 
+/** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
+const judgedWhole = <T>(v: unknown): T => v as T;
+
 /** The reward key of a month: year and month in decimal, joined without padding ("20251", "202510"). */
 export function ClgRewardKey(year: number, month: number): string {
   return `${year}${month}`;
@@ -170,10 +173,10 @@ export class GameData extends DataHandler {
       mFirstFail: field(true, check.bool),
     });
     this.initTableData({
-      // The stored game is judged as a whole when it is resumed (onLoadOver).
-      mQueueObj: {},
-      mOpenNums: [],
-      mRecords: [],
+      // The stored game is judged as a whole, and taken from the newest copy that is a real game (_loadGame).
+      mQueueObj: field({}, judgedWhole),
+      mOpenNums: field([], judgedWhole),
+      mRecords: field([], judgedWhole),
       mPlayInfos: field([], check.playInfos),
       mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg),
       mThemeInfo: field(
