@@ -255,6 +255,22 @@ describe('writes that fail at random keys', () => {
   });
 });
 
+describe('erasing the storage', () => {
+  afterEach(() => GameData.releaseIns());
+
+  it('a record loaded before the erase writes nothing after it, so the erase holds until the next start', async () => {
+    const { gd, mem } = startGame();
+    deal(gd, 5);
+    gd.flushSave();
+    StorageUtils.clearAllDatas();
+    await Promise.resolve();
+    gd.move(legalMoves(gd)[0]);
+    gd.mTime += 1;
+    await Promise.resolve();
+    expect(mem.keys()).toEqual([]);
+  });
+});
+
 describe('loading what the game could never have written', () => {
   afterEach(() => {
     GameData.releaseIns();

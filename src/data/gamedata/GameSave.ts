@@ -67,6 +67,7 @@ export class GameSave {
   private readonly _written = new Map<string, string>();
   private _lastBody: string | null = null;
   private readonly _backend: StorageBackend;
+  private readonly _clearCount: number;
   private readonly _sources: SaveSource[] = [];
 
   constructor(
@@ -74,6 +75,7 @@ export class GameSave {
     private readonly _state: () => SaveState,
   ) {
     this._backend = StorageUtils.getBackend();
+    this._clearCount = StorageUtils.clearCount;
     this._readSources();
   }
 
@@ -114,8 +116,8 @@ export class GameSave {
   /** Writes the state now when it changed; true when storage holds it afterwards. */
   flush(): boolean {
     if (!this._pending || this._loading) return !this._pending;
-    // A record of an earlier storage (a test swapped it, or the debug panel cleared it) writes nothing.
-    if (StorageUtils.getBackend() !== this._backend) {
+    // A record of an earlier storage (a test swapped it, or the debug panel erased it) writes nothing.
+    if (StorageUtils.getBackend() !== this._backend || StorageUtils.clearCount !== this._clearCount) {
       this._pending = false;
       return false;
     }

@@ -166,8 +166,12 @@ export class StorageUtils {
     }
   }
 
+  /** How many times the storage was erased; a record loaded before an erase writes nothing after it. */
+  static clearCount = 0;
+
   /** Erases the whole storage of the game, keys with and without the prefix alike. */
   static clearAllDatas(success?: Callback, fail?: FailCallback): void {
+    StorageUtils.clearCount += 1;
     let pending: Promise<void>;
     try {
       pending = StorageUtils.getBackend().clear();
