@@ -157,10 +157,20 @@ describe('saves in a browser', () => {
     // The game saves on meanwhile, so some of the 300 characters may be taken already.
     expect(left).toBeLessThanOrEqual(300);
 
-    expect(await playMoves(page, 40)).toBe(40);
+    let played = 0;
+    let pictured = false;
+    for (let i = 0; i < 40; i++) {
+      played += await playMoves(page, 1);
+      if (!pictured && (await page.evaluate(() => (globalThis as any).__toasts.length)) > 0) {
+        pictured = true;
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(SCREENSHOTS, 'saves-storage-full-toast.png') });
+      }
+    }
+    expect(played).toBe(40);
     const landed: GameFacts[] = await page.evaluate(() => (globalThis as any).__landed);
     const toasts: string[] = await page.evaluate(() => (globalThis as any).__toasts);
-    expect(toasts.filter((t) => t === 'Progress may not be saved on this device'), `toasts ${JSON.stringify(toasts)}, log ${JSON.stringify(saveErrors)}`).toHaveLength(1);
+    expect(toasts.filter((t) => t === 'Progress may not be saved here'), `toasts ${JSON.stringify(toasts)}, log ${JSON.stringify(saveErrors)}`).toHaveLength(1);
     // Logged when it first happens, not at every refused write of the 40 moves.
     expect(saveErrors.length).toBeGreaterThan(0);
     expect(saveErrors.length).toBeLessThan(4);

@@ -7,7 +7,7 @@ import { LanguageData, LanguageType } from '../submodule/data/LanguageData';
 import { StorageUtils } from '../submodule/utils/StorageUtils';
 
 /** The toast in each language (kept here: the English table holds the texts of the screens). */
-export const SaveWarningTexts = { cn: '进度可能无法保存在此设备上', en: 'Progress may not be saved on this device' };
+export const SaveWarningTexts = { cn: '进度可能无法保存在此设备上', en: 'Progress may not be saved here' };
 
 /** How often and how many times to look for the common node when a save fails before it exists. */
 const RetryMs = 500;
