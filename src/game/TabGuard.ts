@@ -111,8 +111,9 @@ export class TabGuard {
 
   private _request(options: { ifAvailable?: boolean; steal?: boolean }): void {
     const locks = this._host.locks as PlayLocks;
-    locks
-      .request(PlayLockName, options, (lock) => {
+    let pending: Promise<unknown>;
+    try {
+      pending = locks.request(PlayLockName, options, (lock) => {
         if (!lock) {
           this._elsewhere();
           return undefined;
@@ -121,12 +122,19 @@ export class TabGuard {
         this._play();
         // Held for the life of the page.
         return new Promise<void>((resolve) => (this._release = resolve));
-      })
-      .catch((e: unknown) => {
-        // A stolen lock ends its request with an error: another page plays now.
-        if (this.state === 'playing') this._lost();
-        else console.warn('TabGuard lock request failed:', e);
       });
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    pending.catch((e: unknown) => {
+      // A stolen lock ends its request with an error: another page plays now.
+      if (this.state === 'playing') this._lost();
+      else if (this.state === 'waiting') {
+        // No lock can be had here at all (a refused request): play rather than never start.
+        console.warn('TabGuard lock request failed, playing without the guard:', e);
+        this._play();
+      } else console.warn('TabGuard lock request failed:', e);
+    });
   }
 
   private _play(): void {

@@ -146,6 +146,7 @@ export class GameSave {
     this.failedSaves = 0;
     // The separate keys follow; the slot already holds the save, so a key refused here loses nothing.
     for (const [key, text] of texts) {
+      if (!this._written.has(key)) this._written.set(key, StorageUtils.getItem(key) ?? '');
       if (this._written.get(key) === text) continue;
       if (StorageUtils.trySetItem(key, text)) this._written.set(key, text);
       else this._written.delete(key);

@@ -120,6 +120,15 @@ describe('TabGuard', () => {
     StorageUtils.setWritesSuspended(false);
   });
 
+  it('a lock request the page refuses plays without the guard rather than never starting', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = page(null);
+    p.host.locks = { request: () => Promise.reject(new DOMException('no', 'SecurityError')) };
+    p.guard.start();
+    await settle();
+    expect([p.guard.state, p.counts.started]).toEqual(['playing', 1]);
+  });
+
   it('without Web Locks the game just plays', () => {
     const p = page(null);
     p.guard.start();
