@@ -37,6 +37,9 @@ import {
 } from './gamedata/GameTypes';
 import { GameSave } from './gamedata/GameSave';
 import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
+import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
+import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
+import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
 import { compareDates } from './gamedata/ClgDays';
 import { MoveRecord, Solver } from './Solver';
 
@@ -107,6 +110,8 @@ export class GameData extends DataHandler {
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
+  /** The counts of a purchase not yet known to be stored (see gamedata/purchaseJournal.ts). */
+  declare mPurchase: PurchaseJournal | null;
 
   // Run-time fields.
   private _mGameState: GameState = GameState.NOT;
@@ -187,6 +192,7 @@ export class GameData extends DataHandler {
           cardBackInfo: Config.MaxSkinBackId,
         }),
       ),
+      mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
     });
     this._loadGame();
     this._save.endLoad();
@@ -217,7 +223,7 @@ export class GameData extends DataHandler {
   }
 
   private _saveState() {
-    if (this.mQueueMap) for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
+    this._syncPiles();
     return { fields: this.getStorageValues(), table: this.getTable() };
   }
 
@@ -275,13 +281,11 @@ export class GameData extends DataHandler {
       console.error('onLoadConfig ThemeCfg missing:', asset);
       return;
     }
-    const lists = ['bgCfg', 'cardFaceCfg', 'cardBackCfg'] as const;
-    const out = {} as ThemeCfgTable;
-    for (const name of lists) {
-      const entries = Array.isArray(table[name]) ? (table[name] as ThemeCfgEntry[]) : [];
-      out[name] = entries.map((e) => ({ ...e, id: e.id - 1 }));
-    }
-    this._themeCfg = out;
+    this._themeCfg = {
+      bgCfg: themeCfgList('bgCfg', table.bgCfg, Config.MaxSkinBgId),
+      cardFaceCfg: themeCfgList('cardFaceCfg', table.cardFaceCfg, Config.MaxSkinFaceId),
+      cardBackCfg: themeCfgList('cardBackCfg', table.cardBackCfg, Config.MaxSkinBackId),
+    };
   }
 
   override onLoadOver(): void {
@@ -306,6 +310,24 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
+    recoverPurchase(this);
+    this._checkUsedThemes();
+  }
+
+  /** A selected element that is neither free nor owned (a damaged or edited store) gives way to 0. */
+  private _checkUsedThemes(): void {
+    for (const type of [ThemeType.CardFace, ThemeType.CardBack, ThemeType.Bg]) {
+      const used = this.getUsedThmEle(type);
+      const list = this.getThemeCfg(type);
+      const owned = this.getThemeInfo(type);
+      if (!list || !owned || used === 0) continue;
+      const entry = list.find((e) => e.id === used);
+      if (entry && isOwnedOrFree(entry, owned.unlockIds)) continue;
+      console.warn('onLoadOver selected theme not owned thmType:', type, 'id:', used, 'use default id:', 0);
+      if (type === ThemeType.CardFace) this.mSkinFaceId = 0;
+      else if (type === ThemeType.CardBack) this.mSkinBackId = 0;
+      else this.mSkinBgId = 0;
+    }
   }
 
   initData(): void {
@@ -356,11 +378,21 @@ export class GameData extends DataHandler {
 
   /** Copies the live piles into their stored form; the save then writes the whole state (gamedata/GameSave). */
   override saveTableData(): void {
-    if (this.mQueueMap) {
-      for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
-      this.mSolver.mInputParam.mSeed = this.mSeed;
-    }
+    this._syncPiles();
     this._save.markChanged();
+  }
+
+  /** Writes the whole state at once (a purchase); true when storage holds it. */
+  writeTableNow(): boolean {
+    this._syncPiles();
+    this._save.markChanged();
+    return this._save.flush();
+  }
+
+  private _syncPiles(): void {
+    if (!this.mQueueMap) return;
+    for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
+    this.mSolver.mInputParam.mSeed = this.mSeed;
   }
 
   addEvent(): void {
@@ -619,6 +651,7 @@ export class GameData extends DataHandler {
     } else {
       console.error('setGmRes gmResType :', type);
     }
+    settlePurchase(this, type);
     globalEvents.emit(EventName.ResChg);
   }
 
@@ -628,7 +661,17 @@ export class GameData extends DataHandler {
     if (value >= 0) this.setGmRes(type, value);
   }
 
+  /** Buys count wands or hints for price coins, all or nothing; true when bought. */
+  buyGmRes(type: GmResType, count: number, price: number): boolean {
+    return buyGmRes(this, type, count, price);
+  }
+
   // ---------------------------------------------------------------- themes
+
+  /** Buys a priced theme element for its configured price, all or nothing; true when bought. */
+  buyThmEle(type: ThemeType, id: number): boolean {
+    return buyThmEle(this, type, id);
+  }
 
   getThmEleMaxId(type: ThemeType): number {
     switch (type) {

@@ -16,7 +16,7 @@ const FieldKeys = [
   'mIsQuickEnd', 'mUseQuickEndTime', 'mSkinBgId', 'mSkinFaceId', 'mSkinBackId', 'mScore', 'mBestScore', 'mStep', 'mTime',
   'mNewTimes', 'mCoinNum', 'mHintNum', 'mMagicNum', 'mFirstFail',
 ];
-const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mPlayInfos', 'mDailyChalg', 'mThemeInfo'];
+const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mPlayInfos', 'mDailyChalg', 'mThemeInfo', 'mPurchase'];
 const DeepText = '['.repeat(10_000) + ']'.repeat(10_000);
 const HugeString = 'x'.repeat(5_000_000);
 
@@ -164,12 +164,13 @@ describe('a last good copy of each key', () => {
     expect(JSON.parse(mem.getItem(P + 'GameSaveA') as string).v).toBe(1);
   });
 
-  it('a damaged table in the separate keys alone loses only the game: coins, props and skins stay', () => {
+  it('a damaged table in the separate keys alone (no save record to fall back to) loses the table: coins and props stay', () => {
     const texts = { ...base, [P + 'GameData']: base[P + 'GameData'].slice(0, 300) };
     for (const s of SaveSlots) delete texts[P + s];
     const gd = restart(texts);
     expect(gd.haveRecover()).toBe(false);
-    expect([gd.mCoinNum, gd.mHintNum, gd.mSkinBackId]).toEqual([250, 5, 5]);
+    // The back in use was bought: with the table went the record of owning it, so the default back is used.
+    expect([gd.mCoinNum, gd.mHintNum, gd.mSkinBackId]).toEqual([250, 5, 0]);
   });
 });
 
