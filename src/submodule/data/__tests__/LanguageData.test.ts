@@ -60,7 +60,7 @@ describe('the English table', () => {
 describe('LanguageData', () => {
   it.each([
     [LanguageType.CN, '{0}日', [3], '3日'],
-    [LanguageType.EN, '{0}日', [3], '3'],
+    [LanguageType.EN, '{0}日', [3], '3th'],
     [LanguageType.CN, '花费{0}金币购买此商品?', [299], '花费299金币购买此商品?'],
     [LanguageType.EN, '花费{0}金币购买此商品?', [299], 'Spend 299 coins to buy?'],
     [LanguageType.EN, '将{0}移动到{1}', ['红桃A', '底牌堆'], 'Move 红桃A to 底牌堆'],
