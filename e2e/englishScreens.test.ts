@@ -181,6 +181,30 @@ describe('an English browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the themes, the shops and the daily challenge are English', async () => {
+    // they open over the fail pop-up left by the last case, as they would over the table
+    for (const path of ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/dailyChlgePop']) {
+      const name = path.split('/').pop()!;
+      await page.evaluate((p) => (globalThis as any).__engine.director.scene.getComponent('GameSc').onShowUi(p), path);
+      await popShown(page, name);
+      await expectNoChinese(name);
+      await shoot(name);
+      if (name === 'themePop') {
+        // a theme not owned yet asks before it is bought, given the coins
+        await page.evaluate(() => (globalThis as any).CardLy.gd.setGmRes(1, 1000));
+        await tapNode(page, 'themePop/window/scrollView/content/1');
+        await popShown(page, 'confirmPop');
+        await expectNoChinese('confirmPop');
+        await shoot('confirmPop');
+        await tapNode(page, 'confirmPop/window/$Cancle');
+        await popHidden(page, 'confirmPop');
+      }
+      await page.evaluate((n) => (globalThis as any).__engine.director.scene.getChildByName(n).getComponent('PopLayerBase').close(), name);
+      await popHidden(page, name);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('a Chinese browser still gets Chinese, and ?lang=en overrides it', async () => {
     const zh = await launchBrowser({ locale: 'zh-CN' });
     try {

@@ -93,6 +93,12 @@ async function launchContext(pixelRatio: number, locale: string): Promise<Launch
   const context = await chromium.launchPersistentContext(profile, {
     executablePath, headless: true, args, viewport: { width: 540, height: 960 }, deviceScaleFactor: pixelRatio, locale,
   });
+  // further contexts of this browser (a test's own newContext) prefer the same language unless told
+  const browser = context.browser();
+  if (browser) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = (options = {}) => newContext({ locale, ...options });
+  }
   return { context, profile };
 }
 
