@@ -11,6 +11,12 @@ import type { HostFlagName, HostFlagSet } from './HostFlags';
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import { TestPlatform } from './TestPlatform';
+import { AndroidPlatform } from './AndroidPlatform';
+import { OppoPlatform } from './OppoPlatform';
+import { VivoPlatform } from './VivoPlatform';
+import { WxPlatform } from './WxPlatform';
+import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import { StorageUtils } from '../../submodule/utils/StorageUtils';
 
 /** The client of the maker's web services, bound to the adapter; its members join the facade. */
 export interface ServiceClient {
@@ -28,11 +34,19 @@ export const ADAPTER_NAMES: Partial<Record<HostFlagName, string>> = {
   isAndroidApp: 'AndroidPlatform',
 };
 
-/**
- * Registered adapter factories by host flag. The host adapters register here as they are built;
- * the browser build needs none.
- */
-export const HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {};
+/** The adapter factories by host flag; the browser build uses none of them. */
+export const HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {
+  isWx: () => new WxPlatform(),
+  isOppo: () => new OppoPlatform(),
+  isVivo: () => new VivoPlatform(),
+  isAndroidApp: () => new AndroidPlatform(),
+};
+
+/** An adapter whose host has a key-value storage of its own offers it for the local store. */
+export function hostStorageOf(adapter: HostAdapter): StorageBackend | null {
+  const offer = (adapter as { hostStorage?: () => StorageBackend | null }).hostStorage;
+  return typeof offer === 'function' ? offer.call(adapter) : null;
+}
 
 /** The first host flag that is on and has an adapter wins; otherwise the test adapter. */
 export function chooseAdapter(
@@ -109,8 +123,14 @@ export function createFacade(setup: FacadeSetup): ZuFacade {
   return facade as unknown as ZuFacade;
 }
 
+const buildAdapter = chooseAdapter(HostFlags, HOST_ADAPTERS);
+
+// The local store keeps the game on the host's own storage where the host has one.
+const buildStorage = hostStorageOf(buildAdapter);
+if (buildStorage) StorageUtils.setBackend(buildStorage);
+
 /** The facade of this build. */
-export const zu: ZuFacade = createFacade({ adapter: chooseAdapter(HostFlags, HOST_ADAPTERS), flags: HostFlags });
+export const zu: ZuFacade = createFacade({ adapter: buildAdapter, flags: HostFlags });
 
 // Published for the debug panel and the host side.
 (globalThis as Record<string, unknown>).zu = zu;
