@@ -10,7 +10,7 @@ const IDS: PlatformInitParams = { videoId: 'adunit-v', bannerId: 'adunit-b', int
 
 let emit: ReturnType<typeof vi.spyOn>;
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const emitted = (name: string) => emit.mock.calls.filter((c) => c[0] === name);
+const emitted = (name: string) => emit.mock.calls.filter((c: unknown[]) => c[0] === name);
 
 function setup(params: PlatformInitParams = IDS, options: FakeRuntimeOptions = {}) {
   // The developer tool's platform: no console copy, so the tests read the console spies.
@@ -172,7 +172,7 @@ describe('banner', () => {
     await flush();
     rt.last('createBannerAd').fire('Error', { errCode: 1004 });
     expect(wx.isBannerLoaded()).toBe(false);
-    expect(emit.mock.calls.map((c) => c[0]).slice(-2)).toEqual(['BannerAdLoadFail', 'BannerAdChanged']);
+    expect(emit.mock.calls.map((c: unknown[]) => c[0]).slice(-2)).toEqual(['BannerAdLoadFail', 'BannerAdChanged']);
     expect(emitted('BannerAdLoadFail')[0][1]).toBe(1004);
     await vi.advanceTimersByTimeAsync(17_999);
     expect(rt.made('createBannerAd')).toHaveLength(1);
