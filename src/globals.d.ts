@@ -15,3 +15,6 @@ declare const IS_MEIZU: boolean;
 declare const IS_HUAWEI: boolean;
 declare const IS_ANDROID_APP: boolean;
 declare const IS_IOS_APP: boolean;
+
+/** Build configuration of a host build (service id, ad unit ids); an empty object otherwise. */
+declare const HOST_BUILD_CONFIG: { gameId?: string; ads?: Record<string, unknown> };

@@ -26,7 +26,7 @@ import { asJson, defaultBannerPlaced, defaultBannerResize, unitId } from './host
 import type { BannerPlaced, BannerResize, HostAd } from './host/HostAds';
 import { HostCaller, safeCallback } from './host/HostCaller';
 import type { RuntimeGlobal } from './host/HostCaller';
-import { RuntimeStorage } from './host/RuntimeStorage';
+import { RuntimeStorage } from '../../engine/host/RuntimeStorage';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
 
 /** Automatic video reloads stop once this many errors were counted (3 reloads per run). */

@@ -1,9 +1,10 @@
 /**
- * The mini-game runtime's key-value storage as the game's local store: synchronous get, set and
+ * A mini-game runtime's key-value storage as a storage backend: synchronous get, set and
  * remove, a background set and a clear-all, each through the runtime's own operation.
  */
-import type { StorageBackend } from '../../../engine/storage/StorageBackend';
-import type { RuntimeGlobal } from './HostCaller';
+import type { StorageBackend } from '../storage/StorageBackend';
+
+type RuntimeGlobal = Record<string, unknown>;
 
 type Op = (...args: any[]) => any;
 

@@ -1,0 +1,107 @@
+/**
+ * The host packages start and play: each is built as its host build makes it, loaded unchanged
+ * by the host simulator (a fake runtime global on a page with the page's own objects hidden),
+ * played for three moves, reloaded, and found resumed from the host's storage.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENSHOTS, launchBrowser, type Browser } from './harness';
+import { agreeAndClose, gameNumbers, modelAndViews, planMove, playMove, waitScene, waitTableRest } from './gameDriver';
+import { serveHostSim, type SimServer } from './hostSim/simServer';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The stored game table as the host's storage holds it. */
+function storedRecords(page: Page, key: string): Promise<number> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text ? (JSON.parse(text).mRecords?.length ?? -1) : -1;
+  }, key);
+}
+
+describe.each([
+  { host: 'wx', entry: 'game.js', config: ['game.json', 'project.config.json'], storeKey: 'sim:wx:GAME_ID2GameData' },
+  { host: 'vivo', entry: 'game.js', config: ['manifest.json'], storeKey: 'GAME_ID2GameData' },
+])('the $host package', ({ host, entry, config, storeKey }) => {
+  let sim: SimServer;
+  let page: Page;
+  const errors: string[] = [];
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    sim = await serveHostSim(host);
+    page = await browser.newPage(540, 960);
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto(`${sim.url}?host=${host}&entry=${entry}`);
+  }, 180_000);
+  afterAll(async () => {
+    await page?.close();
+    await sim?.close();
+  });
+
+  it('is laid out as its host loads it, portrait, with empty ids', () => {
+    for (const name of config) {
+      const json = JSON.parse(readFileSync(join(sim.packageDir, name), 'utf8'));
+      if (name !== 'project.config.json') expect(json.deviceOrientation ?? json.orientation).toBe('portrait');
+      if (name === 'manifest.json') expect(json).toMatchObject({ package: '', main: entry });
+      if (name === 'project.config.json') expect(json).toMatchObject({ appid: '', compileType: 'game' });
+    }
+    expect(readFileSync(join(sim.packageDir, entry), 'utf8').length).toBeGreaterThan(10_000);
+  });
+
+  it('starts on its own adapter, asks for consent, and plays three moves', async () => {
+    await agreeAndClose(page);
+    for (let i = 0; i < 3; i++) {
+      await waitTableRest(page);
+      const before = (await gameNumbers(page)).step;
+      await playMove(page, await planMove(page));
+      await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mStep > n, before, { timeout: 5000 });
+    }
+    await waitTableRest(page);
+    const { model, views } = await modelAndViews(page);
+    expect(views).toEqual(model);
+    expect((await gameNumbers(page)).step).toBe(3);
+    // Class names do not survive the minifier: the adapter's login type names its host.
+    expect(await page.evaluate(() => (globalThis as any).zu.serverLoginType)).toBe(host);
+    expect(logs).not.toContain('尝试使用测试平台');
+    await page.screenshot({ path: join(SCREENSHOTS, `host-${host}-played.png`) });
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload resumes the game from the host storage', async () => {
+    const before = await gameNumbers(page);
+    const table = (await modelAndViews(page)).model;
+    // The table is written in the background: wait until the host holds all three moves.
+    await page.waitForFunction(([k, n]) => {
+      const text = localStorage.getItem(k as string);
+      return !!text && JSON.parse(text).mRecords?.length === n;
+    }, [storeKey, before.records] as const, { timeout: 5000 });
+    expect(await storedRecords(page, storeKey)).toBe(3);
+    if (host === 'wx') {
+      // The mini-game keeps nothing in the page's own storage: everything went to the host's.
+      const pageKeys = await page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('sim:')));
+      expect(pageKeys).toEqual([]);
+    }
+    await page.reload();
+    await waitScene(page, 'Game');
+    await waitTableRest(page);
+    const asked = await page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true);
+    expect(asked).toBe(false);
+    const after = await gameNumbers(page);
+    expect([after.seed, after.step, after.records, after.score]).toEqual([before.seed, before.step, before.records, before.score]);
+    const { model, views } = await modelAndViews(page);
+    expect(model).toEqual(table);
+    expect(views).toEqual(model);
+    await page.screenshot({ path: join(SCREENSHOTS, `host-${host}-resumed.png`) });
+    expect(errors).toEqual([]);
+  });
+});
