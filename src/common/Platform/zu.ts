@@ -34,8 +34,19 @@ export const ADAPTER_NAMES: Partial<Record<HostFlagName, string>> = {
   isAndroidApp: 'AndroidPlatform',
 };
 
-/** The adapter factories by host flag; the browser build uses none of them. */
+/**
+ * The adapters this build registers: only its own host's, tested on the build constants, so the
+ * other hosts' adapters stay out of the package (the browser build registers none).
+ */
 export const HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {
+  ...(IS_WX ? { isWx: () => new WxPlatform() } : {}),
+  ...(IS_OPPO ? { isOppo: () => new OppoPlatform() } : {}),
+  ...(IS_VIVO ? { isVivo: () => new VivoPlatform() } : {}),
+  ...(IS_ANDROID_APP ? { isAndroidApp: () => new AndroidPlatform() } : {}),
+};
+
+/** Every host's adapter under its flag, as each host build registers it. */
+export const ALL_HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {
   isWx: () => new WxPlatform(),
   isOppo: () => new OppoPlatform(),
   isVivo: () => new VivoPlatform(),

@@ -4,7 +4,7 @@ import type { HostAdapter } from '../BasePlatform';
 import { hostFlagsWith } from '../HostFlags';
 import type { HostFlagName } from '../HostFlags';
 import { TestPlatform } from '../TestPlatform';
-import { HOST_ADAPTERS, chooseAdapter, createFacade, hostStorageOf, zu } from '../zu';
+import { ALL_HOST_ADAPTERS, HOST_ADAPTERS, chooseAdapter, createFacade, hostStorageOf, zu } from '../zu';
 import { WxPlatform } from '../WxPlatform';
 import type { AdapterFactory } from '../zu';
 
@@ -179,9 +179,13 @@ describe('the host adapters of the builds', () => {
     ['isAndroidApp', 'AndroidPlatform'],
   ])('%s picks %s, without falling back to the test adapter', (flag, name) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const adapter = chooseAdapter(hostFlagsWith({ [flag]: true }), HOST_ADAPTERS);
+    const adapter = chooseAdapter(hostFlagsWith({ [flag]: true }), ALL_HOST_ADAPTERS);
     expect(adapter.constructor.name).toBe(name);
     expect(log).not.toHaveBeenCalledWith('尝试使用测试平台');
+  });
+
+  it('the browser build registers no host adapter', () => {
+    expect(HOST_ADAPTERS).toEqual({});
   });
 
   it('the local store goes to the host storage only where the host has one', () => {
