@@ -19,6 +19,24 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Waits until the resumed table shows the face of the top card of every column and the switch is over. */
+async function waitFacesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const t = (globalThis as any).CardLy;
+    if ((globalThis as any).__engine.director.isSwitching) return false;
+    for (let q = 0; q < 7; q++) {
+      const list = t._cardQueue.get(q);
+      const top = list[list.length - 1];
+      // a resumed table lays the cards out face down, then turns the open ones up
+      const face = top?.faceNode;
+      const back = top?.backNode;
+      if (top && !(face?.active && face.scaleX === 1 && (!back?.active || back.scaleX === 0) && !face.runningActionCount)) return false;
+    }
+    return true;
+  }, null, { timeout: 10000, polling: 50 });
+
+}
+
 /** The stored game table as the host's storage holds it. */
 function storedRecords(page: Page, key: string): Promise<number> {
   return page.evaluate((k) => {
@@ -101,6 +119,7 @@ describe.each([
     const { model, views } = await modelAndViews(page);
     expect(model).toEqual(table);
     expect(views).toEqual(model);
+    await waitFacesShown(page);
     await page.screenshot({ path: join(SCREENSHOTS, `host-${host}-resumed.png`) });
     expect(errors).toEqual([]);
   });
