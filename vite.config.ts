@@ -8,6 +8,15 @@ import { HOST_PACKAGES, gameBuildConfig, hostBuildSettings } from './tools/build
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];
 const host = (process.env.GAME_HOST ?? '').toUpperCase();
 
+/**
+ * Base addresses of the maker's servers, empty unless set: GAME_SERVICES names one address for all
+ * five (the development server serves every path), GAME_<NAME>_SERVER sets one of them.
+ */
+const SERVICES = ['conf', 'share', 'channel', 'report', 'file'];
+const serviceUrls = Object.fromEntries(
+  SERVICES.map((s) => [s, process.env[`GAME_${s.toUpperCase()}_SERVER`] ?? process.env.GAME_SERVICES ?? '']),
+);
+
 const GM_VERSION = '5.1.9';
 /** A mini-game or quick-game host builds one script, no pages (tools/build/hostBuild.ts). */
 const hostPackage = host.toLowerCase() in HOST_PACKAGES;
@@ -18,6 +27,7 @@ const baseConfig = defineConfig({
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify(GM_VERSION),
+    GAME_SERVICE_URLS: JSON.stringify(serviceUrls),
     ...Object.fromEntries(HOSTS.map((h) => ['IS_' + h, JSON.stringify(host === h)])),
     // Ad unit ids and the service id of a host build, from GAME_HOST_CONFIG; empty otherwise.
     HOST_BUILD_CONFIG: JSON.stringify(gameBuildConfig(import.meta.dirname, host.toLowerCase())),

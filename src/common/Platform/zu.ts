@@ -11,6 +11,8 @@ import type { HostFlagName, HostFlagSet } from './HostFlags';
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import { TestPlatform } from './TestPlatform';
+import { ZUSDK } from './ZUSDK';
+import type { ZUSDKMembers } from './ZUSDK';
 import { AndroidPlatform } from './AndroidPlatform';
 import { OppoPlatform } from './OppoPlatform';
 import { VivoPlatform } from './VivoPlatform';
@@ -140,8 +142,15 @@ const buildAdapter = chooseAdapter(HostFlags, HOST_ADAPTERS);
 const buildStorage = hostStorageOf(buildAdapter);
 if (buildStorage) StorageUtils.setBackend(buildStorage);
 
+/** The facade of this build, with its service client (whose members it carries as well). */
+export type ZuWithService = Omit<ZuFacade, 'sdk'> & { readonly sdk: ZUSDK } & Readonly<ZUSDKMembers>;
+
 /** The facade of this build. */
-export const zu: ZuFacade = createFacade({ adapter: buildAdapter, flags: HostFlags });
+export const zu = createFacade({
+  adapter: buildAdapter,
+  flags: HostFlags,
+  serviceClient: (adapter) => new ZUSDK(adapter),
+}) as ZuWithService;
 
 // Published for the debug panel and the host side.
 (globalThis as Record<string, unknown>).zu = zu;

@@ -318,9 +318,10 @@ describe('bad stored data', () => {
       expect(gd.mDailyChalg['20000']).toBeUndefined();
       keptRecords(gd);
     }],
-    ['reward states of the wrong kind', 'GameData', () => withTable((t) => (t.mDailyChalg.rewardInfos = { '20251': 'x', '20252': [2, 7] })), (gd) => {
-      expect(gd.mDailyChalg.rewardInfos).toEqual({ '20252': [2, 0, 0] });
-      expect(gd.ClgGetRewardPgInfo(2025, 1).rewardStates).toEqual([0, 0, 0]);
+    // a damaged state may hide a chest already paid: it counts as claimed, so nothing pays twice
+    ['reward states of the wrong kind', 'GameData', () => withTable((t) => (t.mDailyChalg.rewardInfos = { '20251': 'x', '20252': [2, 7], '20253': [1] })), (gd) => {
+      expect(gd.mDailyChalg.rewardInfos).toEqual({ '20251': [2, 2, 2], '20252': [2, 2, 0], '20253': [1, 0, 0] });
+      expect(gd.ClgGetRewardPgInfo(2025, 1).rewardStates).toEqual([2, 2, 2]);
     }],
     ['an unknown challenge member', 'GameData', () => withTable((t) => (t.mDailyChalg.note = 'kept')), (gd) => {
       expect(gd.mDailyChalg.note).toBe('kept');

@@ -57,10 +57,7 @@ export function dailyChalg(v: unknown): Record<string, unknown> | undefined {
   const rewards: Record<string, number[]> = {};
   if (isPlainObject(v.rewardInfos)) {
     for (const [month, states] of Object.entries(v.rewardInfos)) {
-      if (!Array.isArray(states)) continue;
-      rewards[month] = [0, 1, 2].map((i) =>
-        [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted].includes(states[i]) ? states[i] : RewardState.NotUnlocked,
-      );
+      rewards[month] = rewardStates(month, states);
     }
   }
   out.rewardInfos = rewards;
@@ -76,6 +73,22 @@ export function dailyChalg(v: unknown): Record<string, unknown> | undefined {
     if ('pgUsed' in rec && typeof rec.pgUsed !== 'boolean') delete rec.pgUsed;
     out[key] = rec;
   }
+  return out;
+}
+
+const RewardStates: readonly unknown[] = [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted];
+
+/**
+ * A month's chest states. A damaged state may hide a chest already paid, so it counts as claimed:
+ * a chest is never paid twice. A state never written (a short list) is NotUnlocked.
+ */
+function rewardStates(month: string, states: unknown): number[] {
+  const list = Array.isArray(states) ? states : null;
+  const out = [0, 1, 2].map((i) => {
+    if (!list || (i < list.length && !RewardStates.includes(list[i]))) return RewardState.HasGetted;
+    return i < list.length ? (list[i] as number) : RewardState.NotUnlocked;
+  });
+  if (!list || list.some((s) => !RewardStates.includes(s))) console.warn('dailyChalg rewardInfos damaged month:', month, 'value:', states, 'use:', out);
   return out;
 }
 
