@@ -293,7 +293,7 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
    */
   getStorage(options: GetStorageOptions): void {
     const text = this.getStorageSync(options?.key);
-    if (text !== undefined) safeCallback('getStorage', options?.success, text);
+    if (text !== undefined) safeCallback('getStorage', options?.success, { data: text });
     safeCallback('getStorage', options?.complete);
   }
 

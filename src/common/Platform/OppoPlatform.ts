@@ -243,10 +243,11 @@ export class OppoPlatform extends BasePlatform implements PlatformOperations {
     });
   }
 
+  /** Its success gets an object whose `data` is the stored text, as on every host. */
   getStorage(options: GetStorageOptions): void {
     const text = this._read(options?.key);
     if (text === undefined) safeCallback('getStorage', options?.fail);
-    else safeCallback('getStorage', options?.success, text);
+    else safeCallback('getStorage', options?.success, { data: text });
     safeCallback('getStorage', options?.complete);
   }
 

@@ -232,10 +232,14 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
     this._host.call('showToast', { title, icon: 'none', duration });
   }
 
+  /**
+   * The host's asynchronous read. Its success gets an object whose `data` is the stored text, as on
+   * every host: the service client reads the value there.
+   */
   getStorage(options: GetStorageOptions): void {
     this._host.call('getStorage', {
       key: options?.key,
-      success: (result: { data?: unknown } | undefined) => safeCallback('getStorage', options?.success, result?.data),
+      success: (result: { data?: unknown } | undefined) => safeCallback('getStorage', options?.success, { data: result?.data }),
       fail: (error: unknown) => safeCallback('getStorage', options?.fail, error),
       complete: () => safeCallback('getStorage', options?.complete),
     });

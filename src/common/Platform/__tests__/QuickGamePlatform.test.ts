@@ -273,7 +273,7 @@ describe('quick-game services', () => {
     expect(storage.map.get('_privacy')).toBe('1');
     expect(qg.getStorageSync('_privacy')).toBe('1');
     qg.getStorage({ key: '_privacy', success: (v) => done.push(v), complete: () => done.push('done') });
-    expect(done).toEqual(['set', 'done', '1', 'done']);
+    expect(done).toEqual(['set', 'done', { data: '1' }, 'done']);
     expect(qg.hostStorage()!.getItem('_privacy')).toBe('1');
   });
 
