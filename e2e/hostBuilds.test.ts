@@ -70,7 +70,10 @@ describe.each([
     for (const name of config) {
       const json = JSON.parse(readFileSync(join(sim.packageDir, name), 'utf8'));
       if (name !== 'project.config.json') expect(json.deviceOrientation ?? json.orientation).toBe('portrait');
-      if (name === 'manifest.json') expect(json).toMatchObject({ package: '', main: entry });
+      if (name === 'manifest.json') {
+        expect(json).toMatchObject({ package: '', main: entry });
+        expect(readFileSync(join(sim.packageDir, json.icon)).subarray(1, 4).toString()).toBe('PNG');
+      }
       if (name === 'project.config.json') expect(json).toMatchObject({ appid: '', compileType: 'game' });
     }
     expect(readFileSync(join(sim.packageDir, entry), 'utf8').length).toBeGreaterThan(10_000);

@@ -10,6 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, UserConfig } from 'vite';
+import { iconPng } from './icon';
 
 /** The build configuration of a host build; every member optional. */
 export interface HostBuildConfig {
@@ -28,6 +29,8 @@ export interface HostBuildConfig {
 export interface HostPackage {
   /** The script the runtime starts. */
   entry: string;
+  /** A picture file the package carries as its icon, if the host wants one. */
+  icon?: string;
   /** The configuration files beside it, by file name. */
   files(config: Required<Pick<HostBuildConfig, 'appId' | 'name' | 'versionName' | 'versionCode'>>): Record<string, unknown>;
 }
@@ -43,19 +46,21 @@ export const HOST_PACKAGES: Record<string, HostPackage> = {
   },
   oppo: {
     entry: 'main.js',
+    icon: 'icon.png',
     files: (c) => ({
       'manifest.json': {
         package: c.appId, name: c.name, versionName: c.versionName, versionCode: c.versionCode,
-        minPlatformVersion: 1060, orientation: 'portrait', type: 'game', main: 'main.js',
+        minPlatformVersion: 1060, icon: '/icon.png', orientation: 'portrait', type: 'game', main: 'main.js',
       },
     }),
   },
   vivo: {
     entry: 'game.js',
+    icon: 'icon.png',
     files: (c) => ({
       'manifest.json': {
         package: c.appId, name: c.name, versionName: c.versionName, versionCode: c.versionCode,
-        minPlatformVersion: 1063, deviceOrientation: 'portrait', type: 'game', main: 'game.js',
+        minPlatformVersion: 1063, icon: '/icon.png', deviceOrientation: 'portrait', type: 'game', main: 'game.js',
       },
     }),
   },
@@ -90,6 +95,7 @@ function packageFiles(pkg: HostPackage, config: HostBuildConfig, version: string
       for (const [fileName, json] of Object.entries(files)) {
         this.emitFile({ type: 'asset', fileName, source: JSON.stringify(json, null, 2) + '\n' });
       }
+      if (pkg.icon) this.emitFile({ type: 'asset', fileName: pkg.icon, source: iconPng() });
     },
   };
 }

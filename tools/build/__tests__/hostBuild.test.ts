@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withBuildConfig } from '../../../src/component/unit/ads/AdsConfig';
 import { AdsConfig } from '../../../src/component/unit/ads/AdsConfig';
 import { HOST_PACKAGES, hostBuildSettings, readHostConfig } from '../hostBuild';
+import { iconPng } from '../icon';
 
 let dir = '';
 afterEach(() => {
@@ -53,6 +54,12 @@ describe('host packages', () => {
     const settings = hostBuildSettings(host, '/repo', '5.1.9');
     expect(settings.build?.lib && settings.build.lib.formats).toEqual(['iife']);
     expect(settings.build?.outDir).toBe(`/repo/dist/${host}`);
+  });
+
+  it('the quick-game icon is a PNG of the size asked for', () => {
+    const png = iconPng(64);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([64, 64]);
   });
 
   it('the browser build gets no host settings; the Android build is the web build in its own folder', () => {
