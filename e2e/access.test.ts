@@ -103,14 +103,22 @@ describe('keyboard and screen reader', () => {
     await page.close();
   });
 
-  it('passes the accessibility audit on the table and over a pop-up', async () => {
+  it('passes the accessibility audit on the table and over each pop-up of the game screen', async () => {
     const page = await openGame();
     expect(await seriousViolations(page)).toEqual([]);
-    await page.keyboard.press('F1');
-    await popShown(page, 'helpPop');
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('helpPop')?.active);
+    const opened: string[] = [];
+    for (const [click, pop] of [['clickSetting', 'setingPop'], ['clickTheme', 'themePop'], ['clickMenu', 'menuPop'], ['help', 'helpPop']] as const) {
+      if (click === 'help') await page.keyboard.press('F1');
+      else await page.evaluate((c) => (globalThis as any).__engine.director.scene.find('GameLy').getComponent('GameLy')[c](), click);
+      await popShown(page, pop);
+      await page.waitForFunction(() => document.querySelector('#popup-mirror [role=dialog]') !== null);
+      const found = await seriousViolations(page);
+      expect(found, pop).toEqual([]);
+      opened.push(pop);
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((n) => !(globalThis as any).__engine.director.scene.getChildByName(n)?.active, pop, { timeout: 8000 });
+    }
+    expect(opened).toHaveLength(4);
     await page.close();
   });
 });
