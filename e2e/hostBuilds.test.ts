@@ -3,7 +3,8 @@
  * by the host simulator (a fake runtime global on a page with the page's own objects hidden),
  * played for three moves, reloaded, and found resumed from the host's storage.
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -124,6 +125,69 @@ describe.each([
     expect(views).toEqual(model);
     await waitFacesShown(page);
     await page.screenshot({ path: join(SCREENSHOTS, `host-${host}-resumed.png`) });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the android_app package', () => {
+  let sim: SimServer;
+  let page: Page;
+  let configDir: string;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    // Unit ids from build configuration, so the bridge is really asked.
+    configDir = mkdtempSync(join(tmpdir(), 'android-config-'));
+    const configFile = join(configDir, 'config.json');
+    writeFileSync(configFile, JSON.stringify({ ads: { android: { bannerId: 'ca-b', videoId: ['ca-v0', 'ca-v1', 'ca-v2', 'ca-v3'], interId: ['ca-i0', 'ca-i1', 'ca-i2'] } } }));
+    sim = await serveHostSim('android_app', { web: true, configFile });
+    page = await browser.newPage(540, 960);
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The Android side of the bridge: records every call, has every ad ready.
+    await page.addInitScript(() => {
+      const calls: unknown[][] = [];
+      Object.assign(window, {
+        __bridgeCalls: calls,
+        ZuNativeBridge: {
+          callStaticMethod(className: string, method: string, signature: string, arg: string) {
+            calls.push([className, method, signature, arg]);
+            return method.startsWith('is') ? true : undefined;
+          },
+        },
+      });
+    });
+    await page.goto(sim.url);
+  }, 180_000);
+  afterAll(async () => {
+    await page?.close();
+    await sim?.close();
+    rmSync(configDir, { recursive: true, force: true });
+  });
+
+  it('starts on the bridge adapter, makes its units and shows the interstitial at the end of loading', async () => {
+    await waitScene(page, 'Game');
+    expect(await page.evaluate(() => (globalThis as any).zu.serverLoginType)).toBe('android');
+    const calls = (await page.evaluate(() => (globalThis as any).__bridgeCalls)) as string[][];
+    expect(calls.every((c) => c[0] === 'zu/admb/mng/ApiForJs')).toBe(true);
+    const made = calls.filter((c) => c[1].startsWith('init')).map((c) => `${c[1]} ${c[3]}`);
+    expect(made).toEqual(['initVideo ca-v0', 'initVideo ca-v1', 'initVideo ca-v2', 'initVideo ca-v3', 'initBanner ca-b', 'initInterAd ca-i0', 'initInterAd ca-i1', 'initInterAd ca-i2']);
+    expect(calls.some((c) => c[1] === 'showInterAd' && c[2] === '(Ljava/lang/String;)V' && c[3] === 'ca-i0')).toBe(true);
+    expect(calls.some((c) => c[1] === 'showBanner' && c[2] === '()V')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a rewarded video answers through wAndroidPlatform once', async () => {
+    const watched = await page.evaluate(() => {
+      const got: boolean[] = [];
+      const zu = (globalThis as any).zu;
+      zu.showVideo((w: boolean) => got.push(w));
+      const android = (globalThis as any).wAndroidPlatform;
+      android.onVideoClose(0, true);
+      android.onVideoClose(0, true);
+      android.onInterAdClose();
+      return got;
+    });
+    expect(watched).toEqual([true]);
     expect(errors).toEqual([]);
   });
 });

@@ -22,13 +22,20 @@ export interface SimServer {
 }
 
 /** `GAME_HOST=<host> vite build` into a temporary folder, as `npm run build` would into dist/<host>/. */
-export async function buildHostPackage(host: string): Promise<string> {
+export async function buildHostPackage(host: string, configFile?: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `game-${host}-`));
-  await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: ROOT,
-    env: { ...process.env, GAME_HOST: host, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
+  const env: NodeJS.ProcessEnv = { ...process.env, GAME_HOST: host, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  if (configFile) env.GAME_HOST_CONFIG = configFile;
+  else delete env.GAME_HOST_CONFIG;
+  await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: ROOT, env });
   return outDir;
+}
+
+export interface SimOptions {
+  /** A web package (the Android build): served at "/" as the app's web view would load it. */
+  web?: boolean;
+  /** The build configuration file (GAME_HOST_CONFIG). */
+  configFile?: string;
 }
 
 /** A file under dir, or null for anything outside it or missing. */
@@ -42,13 +49,15 @@ function fileUnder(dir: string, path: string): string | null {
   }
 }
 
-export async function serveHostSim(host: string): Promise<SimServer> {
-  const packageDir = await buildHostPackage(host);
+export async function serveHostSim(host: string, options: SimOptions = {}): Promise<SimServer> {
+  const packageDir = await buildHostPackage(host, options.configFile);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = path.startsWith('/pkg/')
-      ? fileUnder(packageDir, path.slice('/pkg/'.length))
-      : fileUnder(SIM, path === '/' ? 'index.html' : path.slice(1));
+    const file = options.web
+      ? fileUnder(packageDir, path === '/' ? 'index.html' : path.slice(1))
+      : path.startsWith('/pkg/')
+        ? fileUnder(packageDir, path.slice('/pkg/'.length))
+        : fileUnder(SIM, path === '/' ? 'index.html' : path.slice(1));
     if (!file || file.endsWith('.ts')) {
       res.writeHead(404).end();
       return;
