@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { mergeConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { HOST_PACKAGES, gameBuildConfig, hostBuildSettings } from './tools/build/hostBuild';
+import { HOST_PACKAGES, gameBuildConfig, hostBuildSettings } from './tools/build/hostBuild.ts';
 
 /** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];

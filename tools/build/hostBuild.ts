@@ -10,7 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, UserConfig } from 'vite';
-import { iconPng } from './icon';
+import { iconPng } from './icon.ts';
 
 /** The build configuration of a host build; every member optional. */
 export interface HostBuildConfig {
