@@ -3,6 +3,7 @@
  * and "?bench" its frame-time scene instead.
  */
 import './logSetup';
+import './game/consentStorageHold';
 import { startDemo } from './engine/demo/startDemo';
 import { startGame } from './game/startGame';
 
