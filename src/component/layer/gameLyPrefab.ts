@@ -43,10 +43,11 @@ export function buildGameLy(): Node {
   topAlign.left = topAlign.right = 0;
   top.color = BAR_COLOR;
   const labelOpts = { size: 40, color: TEXT_LIGHT, bold: true } as const;
-  label(top, 'scoreTitle', '分数', -420, 0, labelOpts);
+  // each caption ends a fixed gap before its number, whatever the language's word for it
+  label(top, 'scoreTitle', '分数', -324, 0, { ...labelOpts, align: 'right' });
   const score = label(top, 'score', '0', -300, 0, { ...labelOpts, align: 'left' });
   const time = label(top, 'time', '00:00', 0, 0, labelOpts);
-  label(top, 'stepTitle', '移动', 250, 0, labelOpts);
+  label(top, 'stepTitle', '移动', 306, 0, { ...labelOpts, align: 'right' });
   const step = label(top, 'step', '0', 330, 0, { ...labelOpts, align: 'left' });
 
   const bottom = picture(root, 'bottom', ArtPath.bottomBar, 1080, 200);

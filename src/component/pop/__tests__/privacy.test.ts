@@ -1,3 +1,4 @@
+import { normalisePunctuation } from '../../../submodule/data/Punctuation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import type { Engine } from '../../../engine/Engine';
@@ -50,7 +51,8 @@ describe('consent and its pages', () => {
     expect([node.opacity, node.zIndex]).toEqual([255, 99]);
     expect([node.find('window/title/pr_title1')!.active, node.find('window/title/pr_title2')!.active]).toEqual([false, true]);
     const shown = labels(node).filter((c) => c.active).map((c) => c.getComponent(Label)!.string);
-    expect(shown).toEqual(splitText(privacy_text));
+    // shown with the punctuation of the Chinese text (Chinese quotes)
+    expect(shown).toEqual(splitText(privacy_text).map(normalisePunctuation));
   });
 
   it('a longer text grows the labels; a shorter one hides the surplus; any other title shows the agreement picture', async () => {
@@ -111,8 +113,11 @@ describe('declining in the browser build', () => {
     expect(declined()?.active ?? false).toBe(false);
 
     consent().onClickAgreeBtn();
-    await runUntil(engine, () => GameData.ins.GameState === GameState.BEGINE, 15);
-    expect(GameData.ins.GameState).toBe(GameState.BEGINE);
+    // dealt: the table waits for a move, or the first game's help has paused it once the deal ended
+    const dealt = () => GameData.ins.GameState === GameState.BEGINE
+      || (GameData.ins.GameState === GameState.PAUSE && GameData.ins.GameStateLast === GameState.BEGINE);
+    await runUntil(engine, dealt, 15);
+    expect(dealt()).toBe(true);
     expect(localStorage.getItem('_privacy')).toBe('1');
   });
 

@@ -99,7 +99,7 @@ function giftRule(parent: Node, y: number): void {
 function signButton(parent: Node, name: string, sign: string, caption: string, captionName: string, x: number, y: number, w: number, h: number, captionX = 24): Node {
   const b = picture(parent, name, ArtPath.btnYellow, w, h, x, y);
   b.addComponent(ButtonCustom);
-  picture(b, 'icon', sign, 48, 48, -w / 2 + 34, 4);
+  picture(b, 'icon', sign, 52, 52, -w / 2 + 42, 4);
   label(b, captionName, caption, captionX, 4, { size: 40, color: TEXT_LIGHT, bold: true });
   return b;
 }
@@ -115,8 +115,15 @@ export function buildPropShop1Pop(): Node {
     picture(item, 'spr', ArtPath.iconMagic, 120, 120, 0, 160);
     label(item, 'times', '×', -14, 40, { size: 44, align: 'right', bold: true, color: TEXT_DARK });
     label(item, 'getNum', '1', -10, 40, { size: 56, align: 'left', bold: true, color: TEXT_DARK });
-    // the price sits left of the middle: a discount badge takes the top-right corner
-    signButton(item, 'get', ArtPath.iconVideo, '', 'price', 0, -170, 190, 100, 8);
+    // the price starts right after its icon and runs right: a discount badge takes the top-right corner
+    const get = signButton(item, 'get', ArtPath.iconVideo, '', 'price', 0, -170, 190, 100);
+    const icon = get.getChildByName('icon')!;
+    icon.setContentSize(44, 44);
+    icon.x = -64;
+    const price = get.getChildByName('price')!;
+    price.getComponent(Label)!.horizontalAlign = 'left';
+    price.anchorX = 0;
+    price.x = -36;
   });
   giftRule(window, -370);
   const pop = root.addComponent(PropShop1Pop)!;
