@@ -4,7 +4,7 @@
  * see a win from the deal.
  */
 import { SignTable } from '../../src/data/Solver';
-import { CompleteSolver, type Outcome } from './CompleteSolver';
+import { CompleteSolver, type Outcome } from '../../src/data/solver/CompleteSolver';
 import { dealOrder } from './deal';
 import { gameSearchWins, replayWins } from './replay';
 
@@ -37,7 +37,7 @@ export const DEEP_BUDGET = 3000000;
  */
 export const FINAL_BUDGET = 20000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 10;
+export const GRADER_VERSION = 11;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;

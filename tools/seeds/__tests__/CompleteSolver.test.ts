@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../../src/data/Solver';
 import { SeedArr } from '../../../src/data/SeedArr';
-import { CompleteSolver, topComesBack } from '../CompleteSolver';
+import { CompleteSolver, topComesBack } from '../../../src/data/solver/CompleteSolver';
 import { dealOrder } from '../deal';
 import { DRAW_ONE_BUDGET, LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
 import { formatDuration } from '../pool';
