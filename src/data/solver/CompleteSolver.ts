@@ -72,6 +72,8 @@ export interface SolveOptions {
   restartPart?: number;
   /** Time, by `clock`, after which the search stops as unknown. */
   deadline?: number;
+  /** Time after which the restarts stop and the complete attempt takes what is left. */
+  restartDeadline?: number;
   clock?: () => number;
 }
 
@@ -206,7 +208,8 @@ export class CompleteSolver {
   solveTable(table: SolverTable, budget: number, opts: SolveOptions = {}): SolveResult {
     const firstAttempt = opts.firstAttempt ?? 2500;
     const restartPart = opts.restartPart ?? 1;
-    this.deadline = opts.deadline ?? Infinity;
+    const deadline = opts.deadline ?? Infinity;
+    const restartDeadline = Math.min(deadline, opts.restartDeadline ?? Infinity);
     this.clock = opts.clock ?? (() => 0);
     let total = 0;
     let share = Math.min(firstAttempt, budget);
@@ -215,8 +218,10 @@ export class CompleteSolver {
     for (let attempt = 0; total < budget && !last; attempt++) {
       share = Math.min(share, budget - total);
       if (total + share > budget * restartPart) share = budget - total;
+      if (attempt > 0 && this.clock() > restartDeadline) share = budget - total;
       last = total + share >= budget;
       this.prune = !last;
+      this.deadline = last ? deadline : restartDeadline;
       this.shuffleOrder = attempt > 0;
       this.mixClasses = (attempt & 1) === 1;
       const r = this.attempt(table, share);
@@ -226,9 +231,9 @@ export class CompleteSolver {
         this.wonTable = table;
         return { outcome: r, nodes: total, line: r === 'won' ? toRulesLine(table, table.drawCount, this.wonMoves) : [] };
       }
-      if (this.timedOut) break;
-      // A pruned attempt that saw all it could leaves the rest to the complete one.
-      if (!this.aborted) share = budget - total;
+      if (this.timedOut && (last || this.clock() > deadline)) break;
+      // A pruned attempt that saw all it could, or ran out of time, leaves the rest to the complete one.
+      if (!this.aborted || this.timedOut) share = budget - total;
       else share *= 2;
     }
     this.prune = false;
