@@ -33,6 +33,7 @@ import { PoolMng } from '../../../submodule/gorm/PoolMng';
 import { SoundUtils } from '../../../submodule/utils/SoundUtils';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
+import { attachLostNotice } from './LostNotice';
 import { Card } from './unit/Card';
 import { CardFloor } from './unit/CardFloor';
 import { CardHint } from './unit/CardHint';
@@ -148,6 +149,7 @@ export class CardLy extends UnitBase {
     this.autoMoveHintBtn.on('click', () => this.clickQuickEnd(), this);
     this.startBtn.on('click', () => this.clickStartBtn(), this);
     this._addEvents();
+    attachLostNotice(this);
   }
 
   private _addEvents(): void {
