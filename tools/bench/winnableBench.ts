@@ -72,7 +72,7 @@ function percentile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
-function main(): void {
+export function main(): void {
   const n = argNumber('--positions', 1000);
   const budget = argNumber('--budget', 1000);
   const search = new WinnableSearch(() => performance.now());
@@ -109,4 +109,4 @@ function main(): void {
   console.log(JSON.stringify(json));
 }
 
-main();
+if (process.argv[1]?.endsWith("winnableBench.ts")) main();

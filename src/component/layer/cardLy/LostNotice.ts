@@ -118,6 +118,7 @@ export class LostNotice extends Component {
     this.watch = watch;
     watch.onAnswer = (a) => this.onAnswer(a);
     this.gd.hintFallback = this._lineHint;
+    this.currentKey = '';
     this.onTableChange();
   }
 
@@ -190,6 +191,18 @@ export class LostNotice extends Component {
 
   /** Shows a waiting notice once the moment allows; runs the way back. */
   private tick(): void {
+    if (this.ticking) return; // an undo of the way back reports its change from inside
+    this.ticking = true;
+    try {
+      this.tickNow();
+    } finally {
+      this.ticking = false;
+    }
+  }
+
+  private ticking = false;
+
+  private tickNow(): void {
     if (this.rewindTo >= 0) {
       this.rewindStep();
       return;

@@ -111,7 +111,7 @@ function successors(t: Plain, drawCount: number): Plain[] {
 }
 
 /** Won or lost by an exhaustive search; `undefined` when it would visit more than `limit` tables. */
-export function bruteForce(table: SolverTable, limit = 300000): 'won' | 'lost' | undefined {
+export function bruteForce(table: SolverTable, limit = 300000, stats?: { tables: number }): 'won' | 'lost' | undefined {
   const found = [0, 0, 0, 0];
   for (const p of table.foundations) if (p.length > 0) found[p[0] & 3] = p.length;
   const start: Plain = {
@@ -125,6 +125,7 @@ export function bruteForce(table: SolverTable, limit = 300000): 'won' | 'lost' |
   const stack: Plain[] = [start];
   while (stack.length > 0) {
     const t = stack.pop()!;
+    if (stats) stats.tables = seen.size;
     if (t.found[0] + t.found[1] + t.found[2] + t.found[3] === 52) return 'won';
     for (const n of successors(t, table.drawCount)) {
       const k = keyOf(n);
