@@ -29,7 +29,8 @@ import { GormView } from '../../../submodule/gorm/GormView';
 import type { CardLy } from './CardLy';
 
 export const LOST_TEXT = '这局牌已经无法获胜了';
-export const UNDO_BACK_TEXT = '撤回到还能赢的一步';
+export const WAY_BACK_TEXT = '可以撤回到最后还能获胜的一步，或者继续玩';
+export const UNDO_BACK_TEXT = '撤回';
 export const PLAY_ON_TEXT = '继续玩';
 
 /** The part of the table the notice works with. */
@@ -51,7 +52,7 @@ function label(name: string, text: string, size: number, y: number): Node {
 }
 
 function button(name: string, text: string, x: number, picture: string): Node {
-  const n = sized(name, 400, 120, x, -70);
+  const n = sized(name, 360, 120, x, -90);
   const s = n.addComponent(Sprite)!;
   s.sizeMode = 'custom';
   void GormView.setSprFrameAsync(picture, s);
@@ -142,14 +143,20 @@ export class LostNotice extends Component {
   };
 
   private buildPanel(): Node {
-    const panel = sized('lostPanel', 960, 400, 0, 120);
-    const bg = panel.addComponent(Sprite)!;
-    bg.sizeMode = 'custom';
-    void GormView.setSprFrameAsync(ArtPath.toastBg, bg);
+    // Low over the table, where the columns rarely reach, on a dark box the cards do not show through.
+    const panel = sized('lostPanel', 960, 400, 0, -330);
+    for (const name of ['bg', 'shade']) {
+      const layer = sized(name, 960, 400);
+      const bg = layer.addComponent(Sprite)!;
+      bg.sizeMode = 'custom';
+      void GormView.setSprFrameAsync(ArtPath.toastBg, bg);
+      panel.addChild(layer);
+    }
     panel.addComponent(InputBlocker);
-    panel.addChild(label('lb', LOST_TEXT, 52, 80));
-    const back = button('undoBackBtn', UNDO_BACK_TEXT, -220, ArtPath.btnGreen);
-    const on = button('playOnBtn', PLAY_ON_TEXT, 220, ArtPath.btnBlue);
+    panel.addChild(label('lb', LOST_TEXT, 52, 110));
+    panel.addChild(label('sub', WAY_BACK_TEXT, 30, 40));
+    const back = button('undoBackBtn', UNDO_BACK_TEXT, -210, ArtPath.btnGreen);
+    const on = button('playOnBtn', PLAY_ON_TEXT, 210, ArtPath.btnBlue);
     back.on('click', () => this.undoBack(), this);
     on.on('click', () => this.hide(), this);
     panel.addChild(back);
