@@ -127,7 +127,10 @@ export function bruteForce(table: SolverTable, limit = 300000, stats?: { tables:
     const t = stack.pop()!;
     if (stats) stats.tables = seen.size;
     if (t.found[0] + t.found[1] + t.found[2] + t.found[3] === 52) return 'won';
-    for (const n of successors(t, table.drawCount)) {
+    // Tables with more cards up are searched first (pushed last): wins come sooner.
+    const total = (x: Plain) => x.found[0] + x.found[1] + x.found[2] + x.found[3];
+    const next = successors(t, table.drawCount).sort((x, y) => total(x) - total(y));
+    for (const n of next) {
       const k = keyOf(n);
       if (seen.has(k)) continue;
       if (seen.size >= limit) return undefined;
