@@ -74,6 +74,8 @@ export interface SolveOptions {
   deadline?: number;
   /** Time after which the restarts stop and the complete attempt takes what is left. */
   restartDeadline?: number;
+  /** Every attempt with the pruning rules: a search for wins only, never a loss. */
+  pruneOnly?: boolean;
   clock?: () => number;
 }
 
@@ -220,7 +222,7 @@ export class CompleteSolver {
       if (total + share > budget * restartPart) share = budget - total;
       if (attempt > 0 && this.clock() > restartDeadline) share = budget - total;
       last = total + share >= budget;
-      this.prune = !last;
+      this.prune = !last || opts.pruneOnly === true;
       this.deadline = last ? deadline : restartDeadline;
       this.shuffleOrder = attempt > 0;
       this.mixClasses = (attempt & 1) === 1;
