@@ -27,14 +27,14 @@ function started(language: LanguageType): LanguageData {
 }
 
 describe('the English table', () => {
-  it('has 75 members: ten section separators, "test" and 64 translations', () => {
+  it('has 79 members: ten section separators, "test" and 68 translations (four of the lost-game notice)', () => {
     const entries = Object.entries(languageEN.config);
-    expect(entries).toHaveLength(75);
+    expect(entries).toHaveLength(79);
     const separators = entries.filter(([k]) => /^-+[^-]+-+$/.test(k));
     expect(separators).toHaveLength(10);
     expect(separators.every(([, v]) => v === '')).toBe(true);
     expect(languageEN.config.test).toBe('');
-    expect(entries.filter(([, v]) => v !== '')).toHaveLength(64);
+    expect(entries.filter(([, v]) => v !== '')).toHaveLength(68);
   });
 });
 
