@@ -34,7 +34,7 @@ function mulberry32(seed: number): () => number {
 }
 
 /** Every legal move of the table: runs and single cards between piles, and the draw. */
-export function legalMoves(s: Solver): [number, number, number][] {
+function legalMoves(s: Solver): [number, number, number][] {
   const moves: [number, number, number][] = [];
   const open = s.mInputParam.mOpenNums;
   for (let src = 0; src <= 10; src++) {
@@ -72,7 +72,7 @@ function percentile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
-export function main(): void {
+function main(): void {
   const n = argNumber('--positions', 1000);
   const budget = argNumber('--budget', 1000);
   const search = new WinnableSearch(() => performance.now());
@@ -109,4 +109,4 @@ export function main(): void {
   console.log(JSON.stringify(json));
 }
 
-if (process.argv[1]?.endsWith("winnableBench.ts")) main();
+main();

@@ -34,7 +34,7 @@ export const UNDO_BACK_TEXT = '撤回';
 export const PLAY_ON_TEXT = '继续玩';
 
 /** The part of the table the notice works with. */
-export type NoticeTable = Pick<CardLy, 'enabledDo' | 'onUndo' | '_cardsSelect' | 'node'>;
+export type NoticeTable = Pick<CardLy, 'enabledDo' | 'onUndo' | '_cardsSelect' | '_cards' | 'node'>;
 
 function sized(name: string, w: number, h: number, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -192,6 +192,7 @@ export class LostNotice extends Component {
       gd.GameState === GameState.GAMEING &&
       !gd.IsNewPlay1 &&
       this.table._cardsSelect.length === 0 &&
+      this.table._cards.every((c) => c.node.runningActionCount === 0) &&
       !popUpOpen(this.node)
     );
   }

@@ -86,8 +86,16 @@ describe('lost-game notice', () => {
 
   it('waits while cards move or a pop-up is open', () => {
     table();
+    t.tapStock(); // the drawn card is still flying
+    port.answer('lost');
+    expect(notice.shown).toBe(false);
+    t.rest();
+    expect(notice.shown).toBe(true);
+    notice.hide();
+
     draw();
-    t.post(EventName.Undo); // the undo holds the table in AUTOMOVE for a moment
+    draw();
+    t.post(EventName.Undo); // back to a table not told yet; the undo holds AUTOMOVE for a moment
     port.answer('lost');
     expect(notice.shown).toBe(false);
     t.advance(0.6);
