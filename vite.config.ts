@@ -6,10 +6,20 @@ import { defineConfig } from 'vitest/config';
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];
 const host = (process.env.GAME_HOST ?? '').toUpperCase();
 
+/**
+ * Base addresses of the maker's servers, empty unless set: GAME_SERVICES names one address for all
+ * five (the development server serves every path), GAME_<NAME>_SERVER sets one of them.
+ */
+const SERVICES = ['conf', 'share', 'channel', 'report', 'file'];
+const serviceUrls = Object.fromEntries(
+  SERVICES.map((s) => [s, process.env[`GAME_${s.toUpperCase()}_SERVER`] ?? process.env.GAME_SERVICES ?? '']),
+);
+
 export default defineConfig({
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify('5.1.9'),
+    GAME_SERVICE_URLS: JSON.stringify(serviceUrls),
     ...Object.fromEntries(HOSTS.map((h) => ['IS_' + h, JSON.stringify(host === h)])),
   },
   build: {

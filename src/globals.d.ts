@@ -15,3 +15,6 @@ declare const IS_MEIZU: boolean;
 declare const IS_HUAWEI: boolean;
 declare const IS_ANDROID_APP: boolean;
 declare const IS_IOS_APP: boolean;
+
+/** Base addresses of the maker's servers for this build (each may be absent or empty). */
+declare const GAME_SERVICE_URLS: Partial<Record<'conf' | 'share' | 'channel' | 'report' | 'file', string>>;

@@ -17,7 +17,7 @@ import {
 } from '../common/define/TypeDf';
 import { globalEvents } from '../engine/events/EventDispatcher';
 import type { ConfigObject } from '../submodule/data/ConfigHandler';
-import { DataHandler, field, isPlainObject } from '../submodule/data/DataHandler';
+import { DataHandler, brief, field, isPlainObject } from '../submodule/data/DataHandler';
 import { getIntervalDays, getMonthDayNum } from '../submodule/gorm/DateUtils';
 import { getRandomInt } from '../submodule/convert/NumberUtils';
 import * as check from './gamedata/fieldChecks';
@@ -35,7 +35,12 @@ import {
   type ThemeOwned,
   type ThmEleInfo,
 } from './gamedata/GameTypes';
-import { storedGameFault } from './gamedata/StoredGameCheck';
+import { GameSave } from './gamedata/GameSave';
+import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
+import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
+import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
+import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
+import { compareDates } from './gamedata/ClgDays';
 import { MoveRecord, Solver } from './Solver';
 
 export { GameResult, GameState, newPlayInfo } from './gamedata/GameTypes';
@@ -62,6 +67,9 @@ export function ClgDayNum(time: number): number {
   const d = Time2Obj(time);
   return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / DayMs);
 }
+
+/** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
+const judgedWhole = <T>(v: unknown): T => v as T;
 
 /** The reward key of a month: year and month in decimal, joined without padding ("20251", "202510"). */
 export function ClgRewardKey(year: number, month: number): string {
@@ -102,6 +110,8 @@ export class GameData extends DataHandler {
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
+  /** The counts of a purchase not yet known to be stored (see gamedata/purchaseJournal.ts). */
+  declare mPurchase: PurchaseJournal | null;
 
   // Run-time fields.
   private _mGameState: GameState = GameState.NOT;
@@ -121,21 +131,28 @@ export class GameData extends DataHandler {
   mFreeUseHint = 0;
   mFreeUseMagic = 0;
   private _themeCfg: ThemeCfgTable | null = null;
+  /** The save: one record per change, written when the running code has finished (gamedata/GameSave). */
+  declare private _save: GameSave;
 
   static get ins(): GameData {
     if (!GameData._ins) GameData._ins = new GameData();
     return GameData._ins;
   }
 
-  /** Drops the singleton and its event registrations; the next `ins` loads afresh from storage. */
+  /** Saves what is pending, drops the singleton and its event registrations; the next `ins` loads afresh from storage. */
   static releaseIns(): void {
-    if (GameData._ins) globalEvents.offTarget(GameData._ins);
+    if (GameData._ins) {
+      globalEvents.offTarget(GameData._ins);
+      GameData._ins._save.flush();
+      GameData._ins._save.discard();
+    }
     GameData._ins = null;
   }
 
   protected override onInit(): void {
     this._tableKey = 'GameData';
     this._configURLList = ['ThemeCfg'];
+    this._save = new GameSave(this._tableKey, () => this._saveState());
     this.initStorageData({
       mLastIndex: field(0, check.count),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
@@ -161,10 +178,10 @@ export class GameData extends DataHandler {
       mFirstFail: field(true, check.bool),
     });
     this.initTableData({
-      // The stored game is judged as a whole when it is resumed (onLoadOver).
-      mQueueObj: {},
-      mOpenNums: [],
-      mRecords: [],
+      // The stored game is judged as a whole, and taken from the newest copy that is a real game (_loadGame).
+      mQueueObj: field({}, judgedWhole),
+      mOpenNums: field([], judgedWhole),
+      mRecords: field([], judgedWhole),
       mPlayInfos: field([], check.playInfos),
       mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg),
       mThemeInfo: field(
@@ -175,7 +192,82 @@ export class GameData extends DataHandler {
           cardBackInfo: Config.MaxSkinBackId,
         }),
       ),
+      mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
     });
+    this._loadGame();
+    this._save.endLoad();
+  }
+
+  // ---------------------------------------------------------------- saving
+
+  protected override *storedValues(key: string): Generator<unknown> {
+    yield* this._save.valuesOf(key);
+  }
+
+  protected override writeLoaded(): void {
+    this._save.markChanged();
+  }
+
+  protected override writeField(): void {
+    this._save.markChanged();
+  }
+
+  /** Writes what changed now instead of when the running code has finished; true when storage holds it. */
+  flushSave(): boolean {
+    return this._save.flush();
+  }
+
+  /** The number of the newest save (it grows by one per save that landed). */
+  get saveVersion(): number {
+    return this._save.version;
+  }
+
+  private _saveState() {
+    this._syncPiles();
+    return { fields: this.getStorageValues(), table: this.getTable() };
+  }
+
+  /**
+   * Takes the game in progress from the newest stored copy in which it is a real game of its own
+   * seed, with its time; score and move count are recomputed from its history, so they always
+   * belong to the table. The player's records were taken member by member as they loaded.
+   */
+  private _loadGame(): void {
+    const seedOf = check.wholeNumber(Number.MIN_SAFE_INTEGER);
+    let fault: string | null = null;
+    for (const source of this._save.sources) {
+      const table = source.table();
+      if (!isPlainObject(table)) continue;
+      const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
+      const seed = seedOf(source.field('mSeed'));
+      if (isPlainObject(piles) && Object.keys(piles).length === 0) {
+        // No game stored: nothing to resume, and nothing older to look for.
+        this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+        return;
+      }
+      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+      if (why === null) {
+        const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
+        if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
+        this._setGame(game);
+        this.mSeed = seed as number;
+        const time = check.count(source.field('mTime'));
+        if (time !== undefined) this.mTime = time;
+        this.mStep = game.mRecords.length;
+        this.mScore = game.mRecords.reduce((sum, r) => sum + this.mv2Score(r), 0);
+        return;
+      }
+      fault ??= `${why} (${source.label})`;
+    }
+    // Only the table goes; coins, props, themes, statistics and challenge records stay.
+    if (fault) console.warn('onLoadOver stored game not resumed key:', this._tableKey, 'why:', fault);
+    this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+  }
+
+  private _setGame(game: { mQueueObj: Record<string, number[]>; mOpenNums: number[]; mRecords: MoveRecord[] }): void {
+    this.mQueueObj = game.mQueueObj;
+    this.mOpenNums = game.mOpenNums;
+    this.mRecords = game.mRecords;
   }
 
   // ---------------------------------------------------------------- start-up
@@ -189,20 +281,18 @@ export class GameData extends DataHandler {
       console.error('onLoadConfig ThemeCfg missing:', asset);
       return;
     }
-    const lists = ['bgCfg', 'cardFaceCfg', 'cardBackCfg'] as const;
-    const out = {} as ThemeCfgTable;
-    for (const name of lists) {
-      const entries = Array.isArray(table[name]) ? (table[name] as ThemeCfgEntry[]) : [];
-      out[name] = entries.map((e) => ({ ...e, id: e.id - 1 }));
-    }
-    this._themeCfg = out;
+    this._themeCfg = {
+      bgCfg: themeCfgList('bgCfg', table.bgCfg, Config.MaxSkinBgId),
+      cardFaceCfg: themeCfgList('cardFaceCfg', table.cardFaceCfg, Config.MaxSkinFaceId),
+      cardBackCfg: themeCfgList('cardBackCfg', table.cardBackCfg, Config.MaxSkinBackId),
+    };
   }
 
   override onLoadOver(): void {
     const fault = !isPlainObject(this.mQueueObj)
-      ? `piles ${JSON.stringify(this.mQueueObj)}`
+      ? `piles ${brief(this.mQueueObj)}`
       : this.haveRecover()
-        ? storedGameFault(this.mQueueObj, this.mOpenNums, this.mRecords)
+        ? storedGameFault(this.mQueueObj, this.mOpenNums, this.mRecords, this.mSeed)
         : !Array.isArray(this.mOpenNums) || !Array.isArray(this.mRecords)
           ? 'open counts or history are no list'
           : null;
@@ -212,7 +302,7 @@ export class GameData extends DataHandler {
       this.mQueueObj = {};
       this.mOpenNums = [];
       this.mRecords = [];
-      super.saveTableData();
+      this.saveTableData();
     }
     this.initData();
     for (const [key, list] of Object.entries(this.mQueueObj)) {
@@ -220,6 +310,24 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
+    recoverPurchase(this);
+    this._checkUsedThemes();
+  }
+
+  /** A selected element that is neither free nor owned (a damaged or edited store) gives way to 0. */
+  private _checkUsedThemes(): void {
+    for (const type of [ThemeType.CardFace, ThemeType.CardBack, ThemeType.Bg]) {
+      const used = this.getUsedThmEle(type);
+      const list = this.getThemeCfg(type);
+      const owned = this.getThemeInfo(type);
+      if (!list || !owned || used === 0) continue;
+      const entry = list.find((e) => e.id === used);
+      if (entry && isOwnedOrFree(entry, owned.unlockIds)) continue;
+      console.warn('onLoadOver selected theme not owned thmType:', type, 'id:', used, 'use default id:', 0);
+      if (type === ThemeType.CardFace) this.mSkinFaceId = 0;
+      else if (type === ThemeType.CardBack) this.mSkinBackId = 0;
+      else this.mSkinBgId = 0;
+    }
   }
 
   initData(): void {
@@ -268,13 +376,23 @@ export class GameData extends DataHandler {
     return isPlainObject(this.mQueueObj) && Object.keys(this.mQueueObj).length > 0;
   }
 
-  /** Copies the live piles into their stored form, then writes the table. */
+  /** Copies the live piles into their stored form; the save then writes the whole state (gamedata/GameSave). */
   override saveTableData(): void {
-    if (this.mQueueMap) {
-      for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
-      this.mSolver.mInputParam.mSeed = this.mSeed;
-    }
-    super.saveTableData();
+    this._syncPiles();
+    this._save.markChanged();
+  }
+
+  /** Writes the whole state at once (a purchase); true when storage holds it. */
+  writeTableNow(): boolean {
+    this._syncPiles();
+    this._save.markChanged();
+    return this._save.flush();
+  }
+
+  private _syncPiles(): void {
+    if (!this.mQueueMap) return;
+    for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
+    this.mSolver.mInputParam.mSeed = this.mSeed;
   }
 
   addEvent(): void {
@@ -543,6 +661,7 @@ export class GameData extends DataHandler {
     } else {
       console.error('setGmRes gmResType :', type);
     }
+    settlePurchase(this, type);
     globalEvents.emit(EventName.ResChg);
   }
 
@@ -552,7 +671,17 @@ export class GameData extends DataHandler {
     if (value >= 0) this.setGmRes(type, value);
   }
 
+  /** Buys count wands or hints for price coins, all or nothing; true when bought. */
+  buyGmRes(type: GmResType, count: number, price: number): boolean {
+    return buyGmRes(this, type, count, price);
+  }
+
   // ---------------------------------------------------------------- themes
+
+  /** Buys a priced theme element for its configured price, all or nothing; true when bought. */
+  buyThmEle(type: ThemeType, id: number): boolean {
+    return buyThmEle(this, type, id);
+  }
 
   getThmEleMaxId(type: ThemeType): number {
     switch (type) {
@@ -772,10 +901,17 @@ export class GameData extends DataHandler {
       changed = true;
     }
     const totalDay = getMonthDayNum(year, month);
+    const today = Time2Obj(Date.now());
     let complteNum = 0;
     for (let d = 1; d <= totalDay; d++) {
       const step = this._clgDay(ClgDayNum(Obj2Time({ year, month, day: d })), false)?.step;
-      if (typeof step === 'number' && step > 0) complteNum += 1;
+      if (!(typeof step === 'number' && step > 0)) continue;
+      // A day after today (won while the clock ran ahead) waits for its date; it is kept.
+      if (compareDates({ year, month, day: d }, today) > 0) {
+        console.warn('ClgGetRewardPgInfo day after today:', year, month, d);
+        continue;
+      }
+      complteNum += 1;
     }
     const states = rewards[key];
     if (unlock) {

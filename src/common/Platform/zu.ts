@@ -11,6 +11,8 @@ import type { HostFlagName, HostFlagSet } from './HostFlags';
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import { TestPlatform } from './TestPlatform';
+import { ZUSDK } from './ZUSDK';
+import type { ZUSDKMembers } from './ZUSDK';
 
 /** The client of the maker's web services, bound to the adapter; its members join the facade. */
 export interface ServiceClient {
@@ -109,8 +111,15 @@ export function createFacade(setup: FacadeSetup): ZuFacade {
   return facade as unknown as ZuFacade;
 }
 
+/** The facade of this build, with its service client (whose members it carries as well). */
+export type ZuWithService = Omit<ZuFacade, 'sdk'> & { readonly sdk: ZUSDK } & Readonly<ZUSDKMembers>;
+
 /** The facade of this build. */
-export const zu: ZuFacade = createFacade({ adapter: chooseAdapter(HostFlags, HOST_ADAPTERS), flags: HostFlags });
+export const zu = createFacade({
+  adapter: chooseAdapter(HostFlags, HOST_ADAPTERS),
+  flags: HostFlags,
+  serviceClient: (adapter) => new ZUSDK(adapter),
+}) as ZuWithService;
 
 // Published for the debug panel and the host side.
 (globalThis as Record<string, unknown>).zu = zu;

@@ -9,6 +9,7 @@ import {
   getCardDescribeStrWithColor, getMoveDstDescribeStrWithColor,
 } from '../../../common/define/Config';
 import { EventName } from '../../../common/define/EventName';
+import { Motion } from '../../../common/Motion';
 import { GmResType, QueueType, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { Easing } from '../../../engine/actions/Easing';
@@ -23,6 +24,7 @@ import { Vec2, type PointLike } from '../../../engine/math/Vec2';
 import type { Prefab } from '../../../engine/resources/assets';
 import { Node } from '../../../engine/scene/Node';
 import { GameData, GameResult, GameState } from '../../../data/GameData';
+import { normaliseStoredDay } from '../../../data/gamedata/ClgDays';
 import { MoveRecord, MoveType, Solver } from '../../../data/Solver';
 import { PrivacyPop } from '../../pop/PrivacyPop';
 import { UnitBase } from '../../../submodule/component/UnitBase';
@@ -34,6 +36,9 @@ import { SoundUtils } from '../../../submodule/utils/SoundUtils';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
 import { attachLostNotice } from './LostNotice';
+import { KeyboardPlay } from './keyboard/KeyboardPlay';
+import { TableFit } from './layout/TableFit';
+import { wideSlot } from './layout/WideLayout';
 import { Card } from './unit/Card';
 import { CardFloor } from './unit/CardFloor';
 import { CardHint } from './unit/CardHint';
@@ -67,6 +72,8 @@ export class CardLy extends UnitBase {
   _cardQueue = new Map<number, Card[]>();
   _cardsSelect: Card[] = [];
   startBtnState = -99;
+  /** True while the window shows the wide table (set by `TableFit`): slots follow `wideSlot`. */
+  wideLayout = false;
 
   private _inited = false;
   private _cardAAudioCount = -1;
@@ -191,6 +198,10 @@ export class CardLy extends UnitBase {
   quequeIndex2Pos(qi: QueueIndex): Vec2 {
     const { queueType: q, index: i } = qi;
     if (q === Q.Not) return new Vec2(0, 0);
+    if (this.wideLayout) {
+      const p = wideSlot(q, i, this.getCardsByQt(Q.CardRandOpened).length, this.gd.mIsLeft);
+      return new Vec2(p.x, p.y);
+    }
     const colX = (c: number) => Config.CardSize.width * (c + 0.5) + Config.CardDX * (c + 1);
     const isLeft = this.gd.mIsLeft;
     let x: number;
@@ -1239,14 +1250,15 @@ export class CardLy extends UnitBase {
     const gd = this.gd;
     globalEvents.emit(EventName.UI_ALL_HIDE);
     globalEvents.emit(EventName.UpdateResult, GameResult.Won);
-    const day = gd.mDailyChalg.curClgTime;
-    if (day) {
+    if (gd.mDailyChalg.curClgTime) {
       this.startBtnState = 0;
-      const steps = gd.mStep;
+      // The day as kept when the challenge started, read as the same date after a time-zone change.
+      const day = normaliseStoredDay(gd.mDailyChalg.curClgTime);
+      // Recorded before the pop-up loads: a page closed meanwhile keeps the win.
+      gd.ClgSetCurResult(day, GameResult.Won, gd.mStep);
+      gd.ClgClearCurTime();
       globalEvents.emit(EventName.UI_SHOW, 'pop/dailyChlgePop', 'DailyChlgePop', (com: unknown) => {
-        gd.ClgSetCurResult(day, GameResult.Won, steps);
         (com as { onClgSuccess?: (d: number) => void } | null)?.onClgSuccess?.(day);
-        gd.ClgClearCurTime();
       });
       return;
     }
@@ -1348,6 +1360,9 @@ export class CardLy extends UnitBase {
 export function createCardLy(parent: Node): CardLy {
   const tree = buildCardLyTree();
   const table = tree.addComponent(CardLy)!;
+  tree.addComponent(KeyboardPlay)!.attach(table);
+  tree.addComponent(TableFit)!.attach(table);
+  tree.timeScale = Motion.tableTimeScale;
   parent.addChild(tree);
   return table;
 }
