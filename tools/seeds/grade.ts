@@ -5,6 +5,7 @@
  */
 import { SignTable } from '../../src/data/Solver';
 import { CompleteSolver, type Outcome } from '../../src/data/solver/CompleteSolver';
+import { dealtTable } from '../../src/data/solver/SolverTable';
 import { dealOrder } from './deal';
 import { gameSearchWins, replayWins } from './replay';
 
@@ -139,11 +140,22 @@ export class SeedGrader {
     }
   }
 
+  /**
+   * Wins first: the budget spent as the restarts say, every attempt with the pruning rules (they
+   * find most wins sooner, and a pruned search that sees all it can ends early). Then, unless
+   * won, one complete search with the same budget, the only kind that proves a loss.
+   */
   private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade, restartPart = 1): [number, number] {
-    const r = this.solver.solve(order, drawCount, budget, restartPart === 0 ? budget : 2500, restartPart);
-    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
-    if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
+    const table = dealtTable(order, drawCount);
+    let r = this.solver.solveTable(table, budget, { firstAttempt: restartPart === 0 ? budget : 2500, restartPart, pruneOnly: true });
+    let nodes = r.nodes;
+    if (r.outcome !== 'won') {
+      r = this.solver.solveTable(table, budget, { firstAttempt: budget, restartPart: 0 });
+      nodes += r.nodes;
+    }
+    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], nodes];
+    if (replayWins(seed, drawCount, r.line)) return [WON, nodes];
     g.bad++;
-    return [UNKNOWN, r.nodes];
+    return [UNKNOWN, nodes];
   }
 }

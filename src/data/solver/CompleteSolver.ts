@@ -234,6 +234,7 @@ export class CompleteSolver {
         return { outcome: r, nodes: total, line: r === 'won' ? toRulesLine(table, table.drawCount, this.wonMoves) : [] };
       }
       if (this.timedOut && (last || this.clock() > deadline)) break;
+      if (opts.pruneOnly === true && !this.aborted) break; // every table the pruned moves reach was seen
       // A pruned attempt that saw all it could, or ran out of time, leaves the rest to the complete one.
       if (!this.aborted || this.timedOut) share = budget - total;
       else share *= 2;
