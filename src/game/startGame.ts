@@ -1,6 +1,6 @@
 /**
- * Starts the game in a browser page: the engine on the canvas, everything registered, then
- * "Loading" once this page may play (one page of the game plays at a time, TabGuard).
+ * Starts the game: the engine on a host, everything registered, then "Loading". In a browser page
+ * "Loading" opens once this page may play (one page of the game plays at a time, TabGuard).
  */
 import { attachBrowserCursor, attachBrowserKeys } from '../engine/browser/browserKeys';
 import { startBrowserEngine } from '../engine/browser/startBrowser';
@@ -15,17 +15,29 @@ import { installSaveWarning } from './SaveWarning';
 import { TabGuard } from './TabGuard';
 import { TabNotice } from './TabNotice';
 
+/**
+ * The game on an engine already started on its host (a page, a mini-game runtime). `begin` adds
+ * what only that host has and opens "Loading" through `openLoading` when the host is ready; by
+ * default at once.
+ */
+export function startGameOn(engine: Engine, begin: (openLoading: () => void) => void = (open) => open()): Engine {
+  registerGame(engine);
+  installSaveWarning();
+  begin(() => void engine.director.loadScene(LOADING_SCENE));
+  return engine;
+}
+
+/** The game in a browser page: keys, cursor, reduced motion, the screen readers' mirror and the tab guard as well. */
 export function startGame(canvas: HTMLCanvasElement): Engine {
   const engine = startBrowserEngine(canvas);
   attachBrowserKeys(engine);
   attachBrowserCursor(engine, canvas);
   followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
-  registerGame(engine);
-  startDomMirror(document, canvas, engine);
-  installSaveWarning();
-  const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
-  const guard = new TabGuard(TabGuard.browserHost(notice), () => void engine.director.loadScene(LOADING_SCENE));
-  Object.assign(globalThis, { __tabGuard: guard });
-  guard.start();
-  return engine;
+  return startGameOn(engine, (openLoading) => {
+    startDomMirror(document, canvas, engine);
+    const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
+    const guard = new TabGuard(TabGuard.browserHost(notice), openLoading);
+    Object.assign(globalThis, { __tabGuard: guard });
+    guard.start();
+  });
 }

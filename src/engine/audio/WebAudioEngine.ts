@@ -11,6 +11,10 @@ interface WebVoice {
   pausedAt: number;
 }
 
+function pageAudioContext(): AudioContext | null {
+  return typeof AudioContext === 'undefined' ? null : new AudioContext();
+}
+
 /**
  * Plays clips through Web Audio. The context starts suspended on most browsers until the first
  * user gesture; `unlock` (called by the browser entry on the first pointer event) resumes it.
@@ -18,11 +22,18 @@ interface WebVoice {
 export class WebAudioEngine extends AudioEngine {
   private _ctx: AudioContext | null = null;
   private _web = new Map<number, WebVoice>();
+  private _triedContext = false;
+
+  /** makeContext: the host's audio context (a runtime offers its own); the page's AudioContext by default. */
+  constructor(private readonly _makeContext: () => AudioContext | null = pageAudioContext) {
+    super();
+  }
 
   get context(): AudioContext | null {
-    if (!this._ctx && typeof AudioContext !== 'undefined') {
+    if (!this._ctx && !this._triedContext) {
+      this._triedContext = true;
       try {
-        this._ctx = new AudioContext();
+        this._ctx = this._makeContext();
       } catch (e) {
         console.warn('WebAudioEngine: no audio context', e);
       }
