@@ -1,4 +1,6 @@
 /** The solver worker of the browser build: answers each question about a table in turn. */
+// A worker has a console of its own: the logging rule of the page holds here too.
+import '../../logSetup';
 import { answerAsk } from './WinnableProtocol';
 import { WinnableSearch } from './WinnableSearch';
 
