@@ -108,11 +108,11 @@ describe('an English browser', () => {
     await tapNode(page, 'privacyDeclinedPop/window/pr_btnReread');
     await popShown(page, 'privacyPop');
     await tapNode(page, 'privacyPop/window/pr_btnOk');
-    await waitTableRest(page);
+    // the first game's help opens once the deal has ended
+    await popShown(page, 'helpPop', 15000);
     expect(await page.evaluate(() => localStorage.getItem('_privacy'))).toBe('1');
     // what the game held back until now is stored
     expect(await page.evaluate(() => localStorage.getItem('GAME_ID2GameData'))).not.toBeNull();
-    await popShown(page, 'helpPop');
     await expectNoChinese('help');
     await shoot('help');
     await tapNode(page, 'helpPop/window/pageView/content/1/$Close');
