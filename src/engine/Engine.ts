@@ -8,6 +8,7 @@ import { flushPendingStarts, installRuntime, runLateUpdates, type Runtime } from
 import { Director } from './director/Director';
 import { globalEvents } from './events';
 import { InputManager } from './input/InputManager';
+import { pictureDensity } from './render/pictureDensity';
 import { ResourceLoader } from './resources/ResourceLoader';
 import { Component } from './scene/Component';
 import { Node } from './scene/Node';
@@ -71,7 +72,7 @@ export class Engine {
     this.stage._refreshActive();
     this.input = new InputManager(this.stage, this.screen);
     this.director = new Director(this.stage, this.input);
-    this.resources.pixelRatio = () => this.screen.pixelRatio;
+    this.resources.pixelRatio = () => pictureDensity(this.screen);
     this.resources.wait = (s) => this.wait(s);
     running.engine = this;
     markRenderDirty();

@@ -52,6 +52,13 @@ export const interAdSource = {
 /** Wall-clock milliseconds; replaceable in tests. */
 export const loadingClock = { now: (): number => Date.now() };
 
+/**
+ * Main-thread milliseconds the loading chain may run before it lets a frame be drawn: the bar
+ * keeps moving and no task grows long enough to hold up a touch or a paint.
+ */
+export const LOAD_SLICE_MS = 20;
+const taskClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 export class Loading extends SceneBase {
   static override componentName = 'Loading';
 
@@ -77,6 +84,8 @@ export class Loading extends SceneBase {
   /** Set once endLoad has run: the switch happens once. */
   private _ended = false;
   private _timers = new Map<string, number>();
+  /** When the loading chain last let a frame be drawn. */
+  private _sliceStart = 0;
 
   override onLoad(): void {
     super.onLoad();
@@ -117,11 +126,20 @@ export class Loading extends SceneBase {
 
     for (const [name, path] of ANI_POOLS) void PoolMng.ins.preloadAni(name, path, 1);
 
+    // The scene's first frame (background, bar, texts) is drawn and shown before any loading work.
+    await this._afterFrame();
+    await this._afterFrame();
+    this._sliceStart = taskClock();
+
     await LoaderUtils.preloadConfig();
     await LoaderUtils.preloadFont();
+    await this._yieldIfBusy();
     await LoaderUtils.preloadTexture();
+    await this._yieldIfBusy();
     await LoaderUtils.preloadPrefab();
+    await this._yieldIfBusy();
     await LoaderUtils.preloadSound();
+    await this._yieldIfBusy();
     if (!this.isValid) return;
 
     LanguageData.ins.loadConfig();
@@ -139,11 +157,14 @@ export class Loading extends SceneBase {
       getBackSkinFileUrl(gd.mSkinBackId),
       ...getFaceSkinFileUrls(gd.mSkinFaceId),
     ]);
+    await this._yieldIfBusy();
     await LoaderUtils.preloadUrls();
     if (!this.isValid) return;
 
     this.resLoadOver = true;
+    await this._yieldIfBusy();
     await LoaderUtils.preloadScene(this.nextSceneName);
+    await this._yieldIfBusy();
     if (!this.isValid) return;
     this.scenceLoadOver = true;
     if (!this.isPlayPgAni) this.endLoad();
@@ -240,6 +261,18 @@ export class Loading extends SceneBase {
       this.endLoad();
     }
   };
+
+  /** Resolves on the engine's next frame; the chain then goes on after that frame is drawn. */
+  private _afterFrame(): Promise<void> {
+    return new Promise((resolve) => this.scheduleOnce(() => resolve(), 0));
+  }
+
+  /** Lets a frame be drawn when the chain has held the main thread for a slice. */
+  private async _yieldIfBusy(): Promise<void> {
+    if (taskClock() - this._sliceStart < LOAD_SLICE_MS) return;
+    await this._afterFrame();
+    this._sliceStart = taskClock();
+  }
 
   private timeStart(name: string): void {
     this._timers.set(name, loadingClock.now());
