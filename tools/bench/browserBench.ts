@@ -16,7 +16,7 @@
  * time from that tap to the deal start.
  */
 import type { Page } from 'playwright-core';
-import { tapNode } from '../../e2e/gameDriver';
+import { popHidden, popShown, tapNode } from '../../e2e/gameDriver';
 import { type Browser, launchBrowser, serveBuild } from '../../e2e/harness';
 import { measureBuild } from './buildSize';
 
@@ -150,6 +150,40 @@ const TABLE_AT_REST = `(() => {
     && t._cards.every((c) => c.node.runningActionCount === 0 && !c.faceNode?.runningActionCount);
 })()`;
 
+/** Counts, from the page's first script on, canvases made (each drawn picture is one) and text measured by the browser. */
+const WORK_COUNTER = `(() => {
+  const w = globalThis.__work = { canvases: 0, measures: 0, lastCanvasAt: 0 };
+  const Off = globalThis.OffscreenCanvas;
+  if (Off) globalThis.OffscreenCanvas = class extends Off {
+    constructor(...a) { super(...a); w.canvases++; w.lastCanvasAt = performance.now(); }
+  };
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, ...rest) {
+    if (String(tag).toLowerCase() === 'canvas') { w.canvases++; w.lastCanvasAt = performance.now(); }
+    return create.call(this, tag, ...rest);
+  };
+  for (const C of [globalThis.CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D]) {
+    if (!C) continue;
+    const measure = C.prototype.measureText;
+    C.prototype.measureText = function (t) { w.measures++; return measure.call(this, t); };
+  }
+})()`;
+
+/** One visit of the table: the menu opened, a new game chosen from it, the deal at rest. */
+async function visitMenuAndDeal(page: Page): Promise<void> {
+  await tapNode(page, 'GameLy/bottom/$Menu');
+  await popShown(page, 'menuPop');
+  await tapNode(page, 'menuPop/window/$NewGame');
+  await popHidden(page, 'menuPop');
+  await page.waitForTimeout(200);
+  await waitRest(page);
+}
+
+/** Waits until no picture has been drawn for a second (the idle drawing of the rest is done). */
+async function waitNoDrawing(page: Page): Promise<void> {
+  await page.waitForFunction('performance.now() - globalThis.__work.lastCanvasAt > 1000', null, { timeout: 30000, polling: 100 });
+}
+
 /** Milliseconds from navigation start to the first frame with a dealt table at rest. */
 async function loadToTable(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
@@ -202,11 +236,21 @@ async function main(): Promise<void> {
     const context = await browser.context.browser()!.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript(RETURNING_PLAYER);
+    await page.addInitScript(WORK_COUNTER);
     await page.goto(served.url);
     await waitRest(page);
     // the first game opens the help; put it away
     await page.evaluate(`globalThis.__engine.director.scene.getComponent('GameSc').closeAllPop()`);
     await page.waitForTimeout(800);
+
+    // A second visit of the same screens redraws no picture and measures no text again.
+    await waitNoDrawing(page);
+    await visitMenuAndDeal(page);
+    await waitNoDrawing(page);
+    const work0 = (await page.evaluate('({ ...globalThis.__work })')) as { canvases: number; measures: number };
+    await visitMenuAndDeal(page);
+    const work1 = (await page.evaluate('({ ...globalThis.__work })')) as { canvases: number; measures: number };
+    const secondVisit = { canvases: work1.canvases - work0.canvases, measures: work1.measures - work0.measures };
 
     const deal = await frameTimes(page, async () => {
       await page.evaluate('globalThis.CardLy.restart()');
@@ -244,6 +288,8 @@ async function main(): Promise<void> {
       longTasksOver50: start.longTasksOver50,
       longestTaskMs: start.longestTaskMs,
       firstStartAgreeToDealMs: firstStart.agreeToDealMs,
+      secondVisitCanvases: secondVisit.canvases,
+      secondVisitMeasures: secondVisit.measures,
       dealFrameP50Ms: +percentile(deal, 50).toFixed(2),
       dealFrameP99Ms: +percentile(deal, 99).toFixed(2),
       dragFrameP50Ms: +percentile(drag, 50).toFixed(2),
@@ -254,6 +300,7 @@ async function main(): Promise<void> {
     console.log(`returning player, medians of ${COLD_LOADS} cold loads (ms): ${describe(start)}`);
     console.log(`first start, medians of ${COLD_LOADS} cold loads (ms): ${describe(firstStart)}; tap on "同意" to the deal ${firstStart.agreeToDealMs}`);
     console.log('goals: first paint ≤ 150; deal start ≤ 300 beyond the switch effect (≤ 300 after "同意"); no long task over 50 ms; touchable = deal start + the deal animation');
+    console.log(`second visit of the menu and a new deal: ${secondVisit.canvases} pictures drawn, ${secondVisit.measures} texts measured (goal 0 and 0)`);
     console.log(`deal animation: ${deal.length} frames, p50 ${figures.dealFrameP50Ms} ms, p99 ${figures.dealFrameP99Ms} ms (goal p99 ≤ 8)`);
     console.log(`drag: ${drag.length} frames, p50 ${figures.dragFrameP50Ms} ms, p99 ${figures.dragFrameP99Ms} ms (goal p99 ≤ 8)`);
     console.log(`frames drawn in 5 idle seconds: ${idleFrames} (goal 0)`);

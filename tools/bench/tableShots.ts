@@ -1,15 +1,21 @@
 /**
- * Screenshots of the dealt table at 1080 × 1920, pixel ratio 1 and 2, and a pixel comparison of
- * two sets, to show that a change to drawing or caching draws the same table.
+ * Screenshots of the dealt table at 1080 × 1920, pixel ratio 1 and 2 (and at the benchmark's
+ * 540 × 960, ratio 2), and a pixel comparison of two sets, to show that a change to drawing or
+ * caching draws the same table.
  *
- *   tsx tools/bench/tableShots.ts save LABEL     → e2e/screenshots/table-LABEL-1x.png, -2x.png
+ *   tsx tools/bench/tableShots.ts save LABEL     → e2e/screenshots/table-LABEL-{1x,2x,phone-2x}.png
  *   tsx tools/bench/tableShots.ts compare A B    → differing pixels and the largest channel difference
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCREENSHOTS, launchBrowser, serveBuild } from '../../e2e/harness';
 
-const RATIOS = [1, 2] as const;
+/** The two checked sizes, and the benchmark's phone-sized page for a look. */
+const SHOTS = [
+  { name: '1x', width: 1080, height: 1920, ratio: 1 },
+  { name: '2x', width: 1080, height: 1920, ratio: 2 },
+  { name: 'phone-2x', width: 540, height: 960, ratio: 2 },
+] as const;
 /** A returning player on a fixed deal, so both sets show the same table. */
 const RETURNING_PLAYER = `localStorage.setItem('_privacy', '1');
   localStorage.setItem('GAME_ID2GameData', JSON.stringify({ mPlayInfos: [null, { mWinTimes: 3, mFailTimes: 2, mPlayTimes: 6, mBestScore: 400 }, null, null] }));`;
@@ -22,8 +28,8 @@ const TABLE_AT_REST = `(() => {
     && t._cards.every((c) => c.node.runningActionCount === 0 && !c.faceNode?.runningActionCount);
 })()`;
 
-function shotPath(label: string, ratio: number): string {
-  return join(SCREENSHOTS, `table-${label}-${ratio}x.png`);
+function shotPath(label: string, shot: string): string {
+  return join(SCREENSHOTS, `table-${label}-${shot}.png`);
 }
 
 async function save(label: string): Promise<void> {
@@ -31,8 +37,8 @@ async function save(label: string): Promise<void> {
   const browser = await launchBrowser();
   const served = await serveBuild();
   try {
-    for (const ratio of RATIOS) {
-      const page = await browser.newPage(1080, 1920, ratio);
+    for (const shot of SHOTS) {
+      const page = await browser.newPage(shot.width, shot.height, shot.ratio);
       await page.addInitScript(RETURNING_PLAYER);
       await page.goto(served.url);
       await page.waitForFunction(TABLE_AT_REST, null, { timeout: 20000, polling: 50 });
@@ -45,9 +51,9 @@ async function save(label: string): Promise<void> {
       await page.waitForFunction(TABLE_AT_REST, null, { timeout: 20000, polling: 50 });
       await page.waitForFunction('!globalThis.__engine.director.scene.children.some((n) => n.active && /Pop$/.test(n.name))', null, { timeout: 5000 });
       await page.waitForTimeout(600);
-      await page.screenshot({ path: shotPath(label, ratio) });
+      await page.screenshot({ path: shotPath(label, shot.name) });
       await page.close();
-      console.log('saved', shotPath(label, ratio));
+      console.log('saved', shotPath(label, shot.name));
     }
   } finally {
     await browser.close();
@@ -59,8 +65,8 @@ async function compare(a: string, b: string): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage(400, 400, 1);
-    for (const ratio of RATIOS) {
-      const urls = [a, b].map((l) => 'data:image/png;base64,' + readFileSync(shotPath(l, ratio)).toString('base64'));
+    for (const { name } of SHOTS) {
+      const urls = [a, b].map((l) => 'data:image/png;base64,' + readFileSync(shotPath(l, name)).toString('base64'));
       // passed as text: the script runner would wrap named functions in a helper the page lacks
       const result = (await page.evaluate(`(async () => {
         const [ua, ub] = ${JSON.stringify(urls)};
@@ -85,8 +91,8 @@ async function compare(a: string, b: string): Promise<void> {
         }
         return { size: ia.width + 'x' + ia.height, differing, maxDiff };
       })()`)) as { size: string; differing: number; maxDiff: number };
-      console.log(`${ratio}x ${result.size}: ${result.differing} pixels differ, largest channel difference ${result.maxDiff}`);
-      writeFileSync(join(SCREENSHOTS, `table-compare-${ratio}x.json`), JSON.stringify(result));
+      console.log(`${name} ${result.size}: ${result.differing} pixels differ, largest channel difference ${result.maxDiff}`);
+      writeFileSync(join(SCREENSHOTS, `table-compare-${name}.json`), JSON.stringify(result));
     }
   } finally {
     await browser.close();
