@@ -188,7 +188,8 @@ describe('screens', () => {
     // sharp: the backing store has a pixel per device pixel; undistorted: a card keeps its shape
     expect(fit.backing).toEqual([Math.round(fit.css[0] * fit.ratio), Math.round(fit.css[1] * fit.ratio)]);
     expect(fit.aspect).toBeCloseTo(148 / 198, 2);
-    if (w > h) expect(fit.canvasWidth).toBe(1080);
+    // a wide window takes the wide table across its whole width (the design height fits the window's)
+    if (w > h) expect(fit.canvasWidth).toBeCloseTo((1920 * w) / h, 3);
     expect(errors).toEqual([]);
     await page.context().close();
   });

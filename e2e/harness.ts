@@ -34,10 +34,24 @@ export interface Served {
   close(): Promise<void>;
 }
 
+export interface BuildOptions {
+  /** Build flags as `vite.config.ts` reads them from the environment, e.g. { GAME_DEBUG: '1' }. */
+  env?: Record<string, string>;
+}
+
 /** Builds the game into a temporary folder and serves it with the preview server on loopback. */
-export async function serveBuild(): Promise<Served> {
+export async function serveBuild(options: BuildOptions = {}): Promise<Served> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-e2e-dist-'));
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const saved = Object.keys(options.env ?? {}).map((k) => [k, process.env[k]] as const);
+  Object.assign(process.env, options.env);
+  try {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
   const server = await preview({
     root: ROOT, logLevel: 'warn', build: { outDir },
     preview: { host: '127.0.0.1', port: 4300 + Math.floor(Math.random() * 600), strictPort: false, open: false },

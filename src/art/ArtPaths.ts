@@ -7,7 +7,7 @@ import type { SliceInsets } from '../engine/resources/providers';
 /** Which drawing makes a picture; `id` selects the variant inside a group. */
 export type ArtGroup =
   | 'face' | 'back' | 'bg' | 'marker' | 'box' | 'button' | 'tab' | 'switch' | 'widget' | 'icon'
-  | 'trophy' | 'chest' | 'challenge' | 'effect' | 'help' | 'loading' | 'title';
+  | 'trophy' | 'chest' | 'challenge' | 'effect' | 'help' | 'loading' | 'title' | 'shop' | 'ad';
 
 export interface ArtEntry {
   readonly path: string;
@@ -125,6 +125,7 @@ export const ArtPath = {
   iconStatistics: 'ui/icon_statistics.png',
   hint10: 'ui/提示x10.png',
   coinPile: 'ui/coinPile.png',
+  iconGift: 'ui/icon_gift.png',
   // trophies and chests of the daily challenge
   trophyBronze: 'ui/大奖杯-铜.png',
   trophySilver: 'ui/大奖杯-银.png',
@@ -146,6 +147,10 @@ export const ArtPath = {
   particle4: 'unit/particle/cardAAni4.png',
   wand: 'unit/mofabangAni/wand.png',
   spellBurst: 'unit/mofabangAni/burst.png',
+  // native ad panels
+  adPanel: 'unit/ads/adPanel.png',
+  adPlaceholder: 'unit/ads/adPlaceholder.png',
+  adTag: 'unit/ads/adTag.png',
 } as const;
 
 export type ArtName = keyof typeof ArtPath;
@@ -228,6 +233,7 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   iconStatistics: { width: 96, height: 96, group: 'icon', id: 9 },
   hint10: { width: 240, height: 200, group: 'icon', id: 10, text: '×10' },
   coinPile: { width: 240, height: 200, group: 'icon', id: 11 },
+  iconGift: { width: 64, height: 64, group: 'shop', id: 0 },
   // drawn large: the celebration shows a trophy four times its size in a calendar cell
   trophyBronze: { width: 240, height: 240, group: 'trophy', id: 0 },
   trophySilver: { width: 240, height: 240, group: 'trophy', id: 1 },
@@ -240,6 +246,9 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   clgBoard: { ...box(240, 240, 60), group: 'challenge', id: 1 },
   clgStrip: { ...box(300, 150, 70), group: 'challenge', id: 2 },
   clgSpark: { width: 96, height: 96, group: 'challenge', id: 3 },
+  adPanel: { ...box(120, 120, 40), group: 'ad', id: 0 },
+  adPlaceholder: { width: 320, height: 180, group: 'ad', id: 1 },
+  adTag: { width: 72, height: 36, group: 'ad', id: 2 },
 };
 
 function buildEntries(): ArtEntry[] {

@@ -58,6 +58,8 @@ export class CanvasFit extends Component {
   edgeMaskTex: Texture | null = null;
   _edgeMaskType: EdgeMaskType = EdgeMaskType.Not;
   engineVersion = ENGINE_VERSION;
+  /** A scene that lays itself out for wide windows sets this (width / height): wider frames keep their full width, without edge masks. */
+  wideAspect = 0;
   private _fitting = false;
 
   private get screen() {
@@ -121,12 +123,20 @@ export class CanvasFit extends Component {
 
   autoFitHScale(): void {
     this.autoFit();
-    if (this.screen.fitHeight && !this.screen.fitWidth) {
+    if (this.isWideFrame()) {
+      this.node.width = this.screen.visibleSize.width;
+      this.showEdgeMask(EdgeMaskType.Not);
+    } else if (this.screen.fitHeight && !this.screen.fitWidth) {
       this.node.width = this.screen.designWidth;
       this.showEdgeMask(EdgeMaskType.LeftAndRight);
     } else {
       this.showEdgeMask(EdgeMaskType.Not);
     }
+  }
+
+  /** True when the frame is wider than `wideAspect` and the scene takes the whole width. */
+  isWideFrame(): boolean {
+    return this.wideAspect > 0 && this.screen.frameWidth / this.screen.frameHeight > this.wideAspect;
   }
 
   autoFitWScale(): void {

@@ -36,6 +36,10 @@ import {
   type ThmEleInfo,
 } from './gamedata/GameTypes';
 import { storedGameFault } from './gamedata/StoredGameCheck';
+import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
+import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
+import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
+import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { compareDates } from './gamedata/ClgDays';
 import { MoveRecord, Solver } from './Solver';
 
@@ -103,6 +107,8 @@ export class GameData extends DataHandler {
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
+  /** The counts of a purchase not yet known to be stored (see gamedata/purchaseJournal.ts). */
+  declare mPurchase: PurchaseJournal | null;
 
   // Run-time fields.
   private _mGameState: GameState = GameState.NOT;
@@ -176,6 +182,7 @@ export class GameData extends DataHandler {
           cardBackInfo: Config.MaxSkinBackId,
         }),
       ),
+      mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
     });
   }
 
@@ -190,13 +197,11 @@ export class GameData extends DataHandler {
       console.error('onLoadConfig ThemeCfg missing:', asset);
       return;
     }
-    const lists = ['bgCfg', 'cardFaceCfg', 'cardBackCfg'] as const;
-    const out = {} as ThemeCfgTable;
-    for (const name of lists) {
-      const entries = Array.isArray(table[name]) ? (table[name] as ThemeCfgEntry[]) : [];
-      out[name] = entries.map((e) => ({ ...e, id: e.id - 1 }));
-    }
-    this._themeCfg = out;
+    this._themeCfg = {
+      bgCfg: themeCfgList('bgCfg', table.bgCfg, Config.MaxSkinBgId),
+      cardFaceCfg: themeCfgList('cardFaceCfg', table.cardFaceCfg, Config.MaxSkinFaceId),
+      cardBackCfg: themeCfgList('cardBackCfg', table.cardBackCfg, Config.MaxSkinBackId),
+    };
   }
 
   override onLoadOver(): void {
@@ -221,6 +226,24 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
+    recoverPurchase(this);
+    this._checkUsedThemes();
+  }
+
+  /** A selected element that is neither free nor owned (a damaged or edited store) gives way to 0. */
+  private _checkUsedThemes(): void {
+    for (const type of [ThemeType.CardFace, ThemeType.CardBack, ThemeType.Bg]) {
+      const used = this.getUsedThmEle(type);
+      const list = this.getThemeCfg(type);
+      const owned = this.getThemeInfo(type);
+      if (!list || !owned || used === 0) continue;
+      const entry = list.find((e) => e.id === used);
+      if (entry && isOwnedOrFree(entry, owned.unlockIds)) continue;
+      console.warn('onLoadOver selected theme not owned thmType:', type, 'id:', used, 'use default id:', 0);
+      if (type === ThemeType.CardFace) this.mSkinFaceId = 0;
+      else if (type === ThemeType.CardBack) this.mSkinBackId = 0;
+      else this.mSkinBgId = 0;
+    }
   }
 
   initData(): void {
@@ -271,11 +294,24 @@ export class GameData extends DataHandler {
 
   /** Copies the live piles into their stored form, then writes the table. */
   override saveTableData(): void {
-    if (this.mQueueMap) {
-      for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
-      this.mSolver.mInputParam.mSeed = this.mSeed;
-    }
+    this._syncPiles();
     super.saveTableData();
+  }
+
+  /** Writes the table at once (a purchase); true when storage holds it. */
+  writeTableNow(): boolean {
+    this._syncPiles();
+    const table = this.getTable();
+    if (!table) return false;
+    const text = JSON.stringify(table);
+    StorageUtils.setItem(this._tableKey, text);
+    return StorageUtils.getItem(this._tableKey) === text;
+  }
+
+  private _syncPiles(): void {
+    if (!this.mQueueMap) return;
+    for (const [pile, list] of this.mQueueMap) this.mQueueObj[String(pile)] = list;
+    this.mSolver.mInputParam.mSeed = this.mSeed;
   }
 
   addEvent(): void {
@@ -534,6 +570,7 @@ export class GameData extends DataHandler {
     } else {
       console.error('setGmRes gmResType :', type);
     }
+    settlePurchase(this, type);
     globalEvents.emit(EventName.ResChg);
   }
 
@@ -543,7 +580,17 @@ export class GameData extends DataHandler {
     if (value >= 0) this.setGmRes(type, value);
   }
 
+  /** Buys count wands or hints for price coins, all or nothing; true when bought. */
+  buyGmRes(type: GmResType, count: number, price: number): boolean {
+    return buyGmRes(this, type, count, price);
+  }
+
   // ---------------------------------------------------------------- themes
+
+  /** Buys a priced theme element for its configured price, all or nothing; true when bought. */
+  buyThmEle(type: ThemeType, id: number): boolean {
+    return buyThmEle(this, type, id);
+  }
 
   getThmEleMaxId(type: ThemeType): number {
     switch (type) {

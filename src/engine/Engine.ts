@@ -8,6 +8,7 @@ import { flushPendingStarts, installRuntime, runLateUpdates, type Runtime } from
 import { Director } from './director/Director';
 import { globalEvents } from './events';
 import { InputManager } from './input/InputManager';
+import { KeyInput } from './input/KeyInput';
 import { pictureDensity } from './render/pictureDensity';
 import { ResourceLoader } from './resources/ResourceLoader';
 import { Component } from './scene/Component';
@@ -47,6 +48,8 @@ export class Engine {
   readonly screen: Screen;
   readonly stage = new Node('Stage');
   readonly input: InputManager;
+  /** Key presses from the host's keyboard (the browser page's, or a test's). */
+  readonly keys = new KeyInput();
   readonly director: Director;
   readonly resources = new ResourceLoader();
   readonly audio: AudioEngine;
@@ -72,6 +75,7 @@ export class Engine {
     this.stage._refreshActive();
     this.input = new InputManager(this.stage, this.screen);
     this.director = new Director(this.stage, this.input);
+    this.scheduler.timeScaleOf = (t) => (t instanceof Component && t.node ? t.node.timeScaleInTree : 1);
     this.resources.pixelRatio = () => pictureDensity(this.screen);
     this.resources.wait = (s) => this.wait(s);
     running.engine = this;

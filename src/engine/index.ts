@@ -18,6 +18,7 @@ export { Clock } from './clock/Clock';
 export { Scheduler, type TimerCallback } from './clock/Scheduler';
 export * from './actions';
 export { InputManager } from './input/InputManager';
+export { KeyInput, KeyPress } from './input/KeyInput';
 export { TouchEvent } from './input/TouchEvent';
 export { Screen } from './screen/Screen';
 export { Director, type SceneDefinition, type ProgressCallback } from './director/Director';

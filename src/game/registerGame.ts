@@ -14,7 +14,13 @@ import {
 } from '../component/pop/prefabs/gamePopPrefabs';
 import { buildDailyChlgePop } from '../component/pop/prefabs/dailyChlgePrefabs';
 import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
+import {
+  buildConfirmPop, buildPropShop1Pop, buildPropShop2Pop, buildPropShop3Pop, buildThemePop,
+} from '../component/pop/prefabs/shopPrefabs';
+import { buildTestPop } from '../component/pop/prefabs/testPopPrefab';
 import { GAME_SCENE, LOADING_SCENE, buildGameScene, buildLoadingScene } from '../component/scene/scenes';
+import { buildNativeAds, buildNativeBannerAds } from '../component/unit/ads/adsPrefabs';
+import { buildAdsTestPop } from '../component/unit/ads/adsTestPrefab';
 import { buildGmResBar, buildResItem } from '../component/unit/restItems/resItemPrefabs';
 import { bundledConfigs } from '../resources/config';
 import languageEN from '../resources/config/languageEN.json';
@@ -36,6 +42,11 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'pop/setingPop': buildSetingPop,
   'pop/helpPop': buildHelpPop,
   'pop/statisticsPop': buildStatisticsPop,
+  'pop/themePop': buildThemePop,
+  'pop/confirmPop': buildConfirmPop,
+  'pop/propShop1Pop': buildPropShop1Pop,
+  'pop/propShop2Pop': buildPropShop2Pop,
+  'pop/propShop3Pop': buildPropShop3Pop,
   'pop/dailyChlgePop': buildDailyChlgePop,
   'unit/resItems/gmResBar': buildGmResBar,
   'unit/resItems/resItemCoin': () => buildResItem(GmResType.Coin),
@@ -51,6 +62,10 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'unit/particle/cardAAni3': buildCardAAni(2),
   'unit/particle/cardAAni4': buildCardAAni(3),
   'unit/cardALight': buildCardALight,
+  'unit/ads/nativeAds': buildNativeAds,
+  'unit/ads/nativeBannerAds': buildNativeBannerAds,
+  // The debug panels exist in debug builds only: a release build drops their code and texts.
+  ...(DEBUG ? { 'pop/testPop': buildTestPop, 'unit/ads/adsTestPop': buildAdsTestPop } : {}),
 };
 
 export const GAME_CONFIGS: Readonly<Record<string, unknown>> = { ...bundledConfigs, languageEN };

@@ -1,11 +1,13 @@
 /** Chooses the drawing of a registered picture. */
 import type { ArtEntry } from '../ArtPaths';
+import { drawAd } from './ads';
 import { drawBack } from './backs';
 import { drawBackground } from './backgrounds';
 import { drawChallenge } from './challenge';
 import type { Ctx } from './canvas';
 import { drawFace } from './faces';
 import { drawMarker } from './markers';
+import { drawShop } from './shop';
 import { drawUi } from './ui';
 
 export function paintArt(ctx: Ctx, entry: ArtEntry): void {
@@ -21,6 +23,12 @@ export function paintArt(ctx: Ctx, entry: ArtEntry): void {
       return;
     case 'marker':
       drawMarker(ctx, entry.id);
+      return;
+    case 'shop':
+      drawShop(ctx, entry);
+      return;
+    case 'ad':
+      drawAd(ctx, entry.id, entry.width, entry.height);
       return;
     case 'challenge':
       drawChallenge(ctx, entry);

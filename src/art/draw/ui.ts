@@ -386,7 +386,8 @@ function drawIcon(ctx: Ctx, id: number, w: number, h: number, label?: string): v
       return;
     case 10: // ten hints
       bulb(ctx, w * 0.4, h * 0.5, h * 0.38);
-      text(ctx, label ?? '', w * 0.78, h * 0.62, 52, '#ffffff', { stroke: '#c77f00', strokeWidth: 8 });
+      // kept inside the picture, stroke included
+      text(ctx, label ?? '', w * 0.77, h * 0.62, 52, '#ffffff', { stroke: '#c77f00', strokeWidth: 8, maxWidth: w * 0.36 });
       return;
     case 11: // pile of coins
       for (const [x, y] of [[0.3, 0.68], [0.55, 0.7], [0.78, 0.66], [0.42, 0.5], [0.66, 0.48], [0.55, 0.3]]) coinShape(ctx, w * x, h * y, h * 0.2);

@@ -45,6 +45,7 @@ export class GmWinPop extends PopLayerBase {
     super.show();
     this.refresh();
     globalEvents.emit(EventName.PaseGame);
+    GmPopHelper.requestNativeAd(this, 120);
     zu.preloadVideo?.();
     if (zu.isAndroidApp) zu.preloadInterAd?.();
   }

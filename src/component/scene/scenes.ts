@@ -9,6 +9,7 @@ import { CanvasFit, FitType } from '../../common/CanvasFit';
 import { CommonNode } from '../../submodule/component/CommonNode';
 import { SwitchNode } from '../../submodule/component/SwitchNode';
 import { FileUtils } from '../../submodule/utils/FileUtils';
+import { WideAspect } from '../layer/cardLy/layout/WideLayout';
 import { buildGameLy } from '../layer/gameLyPrefab';
 import { TEXT_LIGHT, fillParent, label, makeNode, picture } from '../pop/prefabs/PrefabKit';
 import { GameSc } from './GameSc';
@@ -20,9 +21,10 @@ export const GAME_SCENE = 'Game';
 export const SWITCH_TIME = 0.25;
 
 /** Both scenes fit the same way, so a switch never changes the fit. */
-function addCanvasFit(canvas: Node): void {
+function addCanvasFit(canvas: Node, wideAspect = 0): void {
   const fit = canvas.addComponent(CanvasFit)!;
   fit.fitType = FitType.AutoFit_hScale;
+  fit.wideAspect = wideAspect;
   fit.edgeMaskTex = (FileUtils.findRes(ArtPath.white, 'texture') as Texture | undefined) ?? null;
 }
 
@@ -54,7 +56,8 @@ export function buildGameScene(mountTable: (canvas: Node) => void): Node {
   canvas.addChild(makeNode('Main Camera'));
   canvas.addChild(buildGameLy(), 0);
   mountTable(canvas);
-  addCanvasFit(canvas);
+  // The game lays itself out for wide windows: the table grows into the whole width.
+  addCanvasFit(canvas, WideAspect);
   canvas.addComponent(GameSc);
   return canvas;
 }

@@ -55,6 +55,7 @@ describe('a fresh player', () => {
       mQueueObj: {}, mOpenNums: [], mRecords: [], mPlayInfos: [],
       mDailyChalg: { firstTime: 0, curClgTime: 0, rewardInfos: {} },
       mThemeInfo: { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
+      mPurchase: null,
     });
   });
 

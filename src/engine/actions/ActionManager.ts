@@ -64,9 +64,10 @@ export class ActionManager {
       }
       if (!node.activeInHierarchy) continue;
       const n = list.length;
+      const step = dt * node.timeScaleInTree;
       for (let i = 0; i < n; i++) {
         const a = list[i];
-        if (!a.done) a.step(dt);
+        if (!a.done) a.step(step);
       }
       const current = this._byNode.get(node);
       if (current !== list) continue; // stopped or replaced during the step

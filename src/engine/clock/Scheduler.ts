@@ -109,12 +109,16 @@ export class Scheduler {
     }
   }
 
-  private _runTimers(dt: number): void {
+  /** The time scale of a target's timers (the engine gives a component its node's). */
+  timeScaleOf: (target: object) => number = () => 1;
+
+  private _runTimers(frameDt: number): void {
     const timers = this._timers;
     const n = timers.length;
     for (let i = 0; i < n; i++) {
       const t = timers[i];
       if (t.cancelled || this._paused.has(t.target)) continue;
+      const dt = frameDt * this.timeScaleOf(t.target);
       t.elapsed += dt;
       if (!t.started) {
         t.started = true;

@@ -102,6 +102,13 @@ export class InputManager extends Emitter {
     return hit(this._stage, p);
   }
 
+  /** The cursor the topmost node under a frame point asks for (the nearest ancestor that says), or "default"; a held card shows "grabbing". */
+  cursorAtFrame(px: number, py: number): string {
+    const a = this._active;
+    const c = cursorOf(a ? a.target : this.hitNode(this._screen.frameToWorld(px, py)));
+    return a && c === 'grab' ? 'grabbing' : c;
+  }
+
   private _usable(n: Node): boolean {
     return n.isValid && n.activeInHierarchy;
   }
@@ -153,4 +160,12 @@ function hit(node: Node, p: Vec2): Node | null {
   }
   if (node._touchListening && !node._isStage && node.hitTest(p)) return node;
   return null;
+}
+
+function cursorOf(node: Node | null): string {
+  for (let n = node; n && !n._isStage; n = n.parent) {
+    const c = typeof n.cursor === 'function' ? n.cursor() : n.cursor;
+    if (c) return c;
+  }
+  return 'default';
 }

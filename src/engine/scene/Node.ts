@@ -41,6 +41,10 @@ let idCounter = 0;
 export class Node extends Emitter {
   name: string;
   readonly id = ++idCounter;
+  /** How a mouse pointer looks over the node (a CSS cursor name), or a function that says; null leaves it to the parents. */
+  cursor: string | (() => string | null) | null = null;
+  /** How fast time runs for the actions of this node and its descendants and their components' timers (1 normal, 2 twice as fast). */
+  timeScale = 1;
   /** @internal Set on the engine's root (the stage), which is always active in the tree. */
   _isStage = false;
 
@@ -234,6 +238,13 @@ export class Node extends Emitter {
   }
 
   /** Active, and every ancestor is, up to the engine's stage. */
+  /** The product of the time scales of the node and its ancestors. */
+  get timeScaleInTree(): number {
+    let s = this.timeScale;
+    for (let n = this._parent; n; n = n._parent) s *= n.timeScale;
+    return s;
+  }
+
   get activeInHierarchy(): boolean {
     return this._activeInHierarchy;
   }

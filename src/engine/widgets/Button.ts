@@ -71,6 +71,7 @@ export class Button extends Component {
 
   override onLoad(): void {
     const n = this.node;
+    n.cursor ??= () => (this._interactable ? 'pointer' : null);
     n.on(NodeEvent.TOUCH_START, this.handleTouchStart, this);
     n.on(NodeEvent.TOUCH_MOVE, this.handleTouchMove, this);
     n.on(NodeEvent.TOUCH_END, this.handleTouchEnd, this);

@@ -4,6 +4,7 @@
  */
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import { Engine } from '../../engine/Engine';
+import { AlignWidget } from '../../engine/widgets/AlignWidget';
 import type { Node } from '../../engine/scene/Node';
 import { EventName } from '../../common/define/EventName';
 import { zu } from '../../common/Platform/zu';
@@ -12,7 +13,7 @@ import type { PopLayerBase } from './PopLayerBase';
 
 export const NATIVE_ADS_PATH = 'unit/ads/nativeAds';
 export const RES_BAR_PATH = 'unit/resItems/gmResBar';
-export const RES_BAR_NAME = 'gmResBar';
+export const RES_BAR_NAME = 'resBar';
 export const NATIVE_AD_MARGIN = 120;
 
 /** The facade's native ad check; replaceable in tests. */
@@ -52,8 +53,11 @@ export class GmPopHelper {
   }
 
   /**
-   * Creates the resource bar once inside the window and shows it; call on every show. Resolves
-   * with the bar node, or null when there is no window or the prefab is missing.
+   * Creates the resource bar once and shows it; call on every show. The bar is first added to
+   * the full-screen pop-up node and aligned there once (its widget puts it at the top of the
+   * screen), then moved into the window at the same place, so that it moves with the window's
+   * animation. Resolves with the bar node, or null when there is no window, the prefab is
+   * missing or the window went while the prefab loaded.
    */
   static async showResBar(pop: PopLayerBase): Promise<Node | null> {
     const win = pop.window;
@@ -61,12 +65,22 @@ export class GmPopHelper {
     let bar = win.getChildByName(RES_BAR_NAME);
     if (!bar) {
       const prefab = await loadPrefab(RES_BAR_PATH);
-      if (!prefab || !win.isValid) return null;
+      if (!prefab || !win.isValid || !pop.isValid) return null;
       bar = win.getChildByName(RES_BAR_NAME);
       if (!bar) {
         bar = prefab.instantiate();
         bar.name = RES_BAR_NAME;
+        pop.node.addChild(bar);
+        const align = bar.getComponent(AlignWidget);
+        align?.align();
+        if (align) align.enabled = false;
+        // The window may be mid-animation: place the bar against its resting place.
+        const scale = pop._windowScale || 1;
+        const x = (bar.x - pop._windowX) / scale;
+        const y = (bar.y - pop._windowY) / scale;
+        bar.removeFromParent();
         win.addChild(bar);
+        bar.setPosition(x, y);
       }
     }
     bar.active = true;

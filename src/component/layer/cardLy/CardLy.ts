@@ -9,6 +9,7 @@ import {
   getCardDescribeStrWithColor, getMoveDstDescribeStrWithColor,
 } from '../../../common/define/Config';
 import { EventName } from '../../../common/define/EventName';
+import { Motion } from '../../../common/Motion';
 import { GmResType, QueueType, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { Easing } from '../../../engine/actions/Easing';
@@ -34,6 +35,9 @@ import { PoolMng } from '../../../submodule/gorm/PoolMng';
 import { SoundUtils } from '../../../submodule/utils/SoundUtils';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
+import { KeyboardPlay } from './keyboard/KeyboardPlay';
+import { TableFit } from './layout/TableFit';
+import { wideSlot } from './layout/WideLayout';
 import { Card } from './unit/Card';
 import { CardFloor } from './unit/CardFloor';
 import { CardHint } from './unit/CardHint';
@@ -67,6 +71,8 @@ export class CardLy extends UnitBase {
   _cardQueue = new Map<number, Card[]>();
   _cardsSelect: Card[] = [];
   startBtnState = -99;
+  /** True while the window shows the wide table (set by `TableFit`): slots follow `wideSlot`. */
+  wideLayout = false;
 
   private _inited = false;
   private _cardAAudioCount = -1;
@@ -190,6 +196,10 @@ export class CardLy extends UnitBase {
   quequeIndex2Pos(qi: QueueIndex): Vec2 {
     const { queueType: q, index: i } = qi;
     if (q === Q.Not) return new Vec2(0, 0);
+    if (this.wideLayout) {
+      const p = wideSlot(q, i, this.getCardsByQt(Q.CardRandOpened).length, this.gd.mIsLeft);
+      return new Vec2(p.x, p.y);
+    }
     const colX = (c: number) => Config.CardSize.width * (c + 0.5) + Config.CardDX * (c + 1);
     const isLeft = this.gd.mIsLeft;
     let x: number;
@@ -1348,6 +1358,9 @@ export class CardLy extends UnitBase {
 export function createCardLy(parent: Node): CardLy {
   const tree = buildCardLyTree();
   const table = tree.addComponent(CardLy)!;
+  tree.addComponent(KeyboardPlay)!.attach(table);
+  tree.addComponent(TableFit)!.attach(table);
+  tree.timeScale = Motion.tableTimeScale;
   parent.addChild(tree);
   return table;
 }

@@ -90,11 +90,11 @@ describe('fail pop-up', () => {
   it('shows the wand count in its resource bar, live', async () => {
     GameData.ins.mFirstFail = false;
     const node = await openPop(engine, 'pop/gmFailPop');
-    const item = node.find('window/gmResBar/resItem2');
+    const item = node.find('window/resBar/resItem2');
     expect(item).not.toBeNull();
-    expect(node.find('window/gmResBar')!.childrenCount).toBe(1);
+    expect(node.find('window/resBar')!.childrenCount).toBe(1);
     GameData.ins.setGmRes(GmResType.Magic, 4);
-    expect(text(node, 'window/gmResBar/resItem2/lb')).toBe('4');
+    expect(text(node, 'window/resBar/resItem2/lb')).toBe('4');
   });
 
   it('without wands the wand button opens the wand shop; new game counts the game as lost', async () => {
@@ -104,7 +104,6 @@ describe('fail pop-up', () => {
     gd.mFreeUseMagic = 0;
     let pop = (await openPop(engine, 'pop/gmFailPop')).getComponent(GmFailPop)!;
     const posts = recordEvents('UseMagic', 'UI_SHOW', 'UpdateResult', 'NewGame');
-    vi.spyOn(console, 'error').mockImplementation(() => {}); // the shops come later: the prefab is missing
     pop.clickMagic();
     expect(posts.map((p) => [p.name, p.args[0]])).toEqual([['UI_SHOW', 'pop/propShop1Pop']]);
     await runUntil(engine, () => findPop(engine, 'gmFailPop') === null, 2);

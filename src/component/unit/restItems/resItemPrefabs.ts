@@ -16,8 +16,10 @@ export function buildGmResBar(): Node {
   layout.type = 'horizontal';
   layout.spacingX = 30;
   layout.resizeMode = 'container';
+  // Aligned once against the full-screen pop-up, at the top of the screen, then moved into the window.
   const align = bar.addComponent(AlignWidget)!;
-  align.top = -120;
+  align.alignMode = 'once';
+  align.top = 150;
   align.horizontalCenter = 0;
   bar.addComponent(GmResBar);
   return bar;

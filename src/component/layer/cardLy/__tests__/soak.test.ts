@@ -8,6 +8,11 @@ import { EventName } from '../../../../common/define/EventName';
 import { GmResType } from '../../../../common/define/TypeDf';
 import { GameResult, GameState } from '../../../../data/GameData';
 import { Vec2 } from '../../../../engine/math/Vec2';
+import { LanguageData } from '../../../../submodule/data/LanguageData';
+import { TableMirror } from '../a11y/TableMirror';
+import { pileLabel } from '../a11y/tableSpeech';
+import { KeyboardPlay } from '../keyboard/KeyboardPlay';
+import { topRow } from '../keyboard/TableFocus';
 import { TableHarness } from './tableHarness';
 
 const GAMES = Number(process.env.CARD_SOAK_GAMES ?? 200);
@@ -45,6 +50,16 @@ describe('random play', () => {
     vi.spyOn(Math, 'random').mockImplementation(random);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     t = new TableHarness({ step: 1 / 20 }).start();
+    const mirror = new TableMirror();
+    mirror.refresh(false);
+    // The screen-reader layer's labels, followed through events, equal labels read afresh from the model.
+    const expectMirror = () => {
+      const s = mirror.snapshot;
+      const fresh = [...mirror.top, ...mirror.columns].map((p) => pileLabel(s, p.pile, (k, ...a) => LanguageData.ins.getStrWithArgs(k, ...a)));
+      const kept = [...mirror.top, ...mirror.columns].map((p) => p.label);
+      expect(mirror.top.map((p) => p.pile)).toEqual(topRow({ pile: (q) => s.piles[q].map(() => ({ mOpened: true })), slotX: KeyboardPlay.current!.focusTable.slotX }));
+      expect(kept).toEqual(fresh);
+    };
     settle(t);
     const errors: unknown[] = [];
     let wins = 0;
@@ -71,6 +86,7 @@ describe('random play', () => {
         }
         settle(t);
         t.expectModel();
+        expectMirror();
         if (gd.mGameResult === GameResult.Won) {
           wins++;
           t.post(EventName.NewGame);
@@ -87,12 +103,14 @@ describe('random play', () => {
           t.table.show();
           settle(t);
           t.expectModel();
+          expectMirror();
         }
       }
       t.post(EventName.NewGame);
       settle(t);
     }
     expect(errors).toEqual([]);
+    mirror.dispose();
     console.info('random play: wins', wins);
   }, 120_000);
 });

@@ -265,6 +265,15 @@ export class TableHarness {
     return t.setTable(all, openNums).expectModel();
   }
 
+  /** A table on a 1366 × 768 window, fitted by height as the game scene fits it: the wide table. */
+  static wide(opts: TableOptions = {}): TableHarness {
+    const h = new TableHarness(opts);
+    h.engine.screen.setFrameSize(1366, 768);
+    h.engine.screen.fitWidth = false;
+    h.engine.screen.fitHeight = true;
+    return h.start();
+  }
+
   /** Names of the sound effects started so far ("music3", "move"), in order. */
   playedSounds(): string[] {
     return this.audio.playedPaths.map((p) => p.split('/').pop()!.replace(/\.\w+$/, ''));

@@ -36,6 +36,7 @@ export class Card extends CardBase {
   override onLoad(): void {
     super.onLoad();
     this._findParts();
+    this.node.cursor = () => (this._cardLy?.cardTouchEanbled(this) ? 'grab' : null);
     this._mQueueIndex = { queueType: QueueType.Not, index: 0 };
     this.mFaceSkinId = -1;
     this.mBackSkinId = -1;

@@ -1,0 +1,149 @@
+/**
+ * The table for assistive technology: a list of piles in reading order, each labelled with what it
+ * holds, and an announcement of every move, draw, undo, hint, win and fail, in the current
+ * language. It follows the rules model through the game's events and the keyboard's notes; a sink
+ * (the page's off-screen DOM, or nothing in tests) shows the result.
+ */
+import { EventName } from '../../../../common/define/EventName';
+import { QueueType } from '../../../../common/define/TypeDf';
+import { globalEvents } from '../../../../engine/events/EventDispatcher';
+import { GameData, GameResult } from '../../../../data/GameData';
+import { Solver } from '../../../../data/Solver';
+import { LanguageData } from '../../../../submodule/data/LanguageData';
+import { KeyboardPlay, type KeyboardNote } from '../keyboard/KeyboardPlay';
+import { topRow, type TableFocus } from '../keyboard/TableFocus';
+import {
+  arrivalText, cardName, describeChange, pileLabel, snapshotOf, type TableSnapshot, type Translate,
+} from './tableSpeech';
+
+const Q = QueueType;
+
+export interface MirrorPile {
+  pile: number;
+  label: string;
+}
+
+/** Where the mirror shows itself. */
+export interface MirrorSink {
+  /** The piles changed: top row and columns, in reading order. */
+  piles(top: readonly MirrorPile[], columns: readonly MirrorPile[]): void;
+  /** A sentence for the live region. */
+  announce(text: string): void;
+  /** The keyboard focus moved to a pile (its label says which card). */
+  focus(pile: number, label: string): void;
+}
+
+const translate: Translate = (key, ...args) => LanguageData.ins.getStrWithArgs(key, ...args);
+
+export class TableMirror {
+  top: MirrorPile[] = [];
+  columns: MirrorPile[] = [];
+  /** Every announcement so far, oldest first (the live region shows the last). */
+  readonly said: string[] = [];
+  private _last: TableSnapshot | null = null;
+  private _undoPending = false;
+
+  constructor(private readonly _sink: MirrorSink | null = null) {
+    const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
+    on(EventName.RefreshStep, () => this.refresh());
+    // A deal counts its moves from zero before it fills the table: its state change comes after.
+    on(EventName.GameStateChange, () => this.refresh());
+    on(EventName.HandSettingChg, () => this.refresh(false));
+    on(EventName.Undo, () => {
+      // The table undoes within this event; a refused undo must not label the next move.
+      this._undoPending = true;
+      queueMicrotask(() => (this._undoPending = false));
+    });
+    on(EventName.UseHint, () => queueMicrotask(() => this._sayHint()));
+    on(EventName.UpdateResult, (r: GameResult) => {
+      if (r === GameResult.Won) this.say(translate('你赢了！'));
+    });
+    on(EventName.ShowFail, () => this.say(translate('没有可走的牌了')));
+    KeyboardPlay.events.on('note', (note: KeyboardNote, k: KeyboardPlay) => this._onKeyboard(note, k), this);
+  }
+
+  /** Stops following the game. */
+  dispose(): void {
+    globalEvents.offTarget(this);
+    KeyboardPlay.events.targetOff(this);
+  }
+
+  get snapshot(): TableSnapshot {
+    const gd = GameData.ins;
+    return snapshotOf(gd.mQueueMap, gd.mOpenNums);
+  }
+
+  /** Relabels the piles from the model and, when asked, says what changed since the last time. */
+  refresh(speak = true): void {
+    const s = this.snapshot;
+    const before = this._last;
+    this._last = s;
+    this._relabel(s);
+    if (!speak || !before) return;
+    const change = describeChange(before, s, translate);
+    if (!change) return;
+    // The undo's own state change comes before the table changes: the next change is the undone one.
+    this.say(this._undoPending ? translate('撤销：{0}', change) : change);
+    this._undoPending = false;
+  }
+
+  say(text: string): void {
+    this.said.push(text);
+    if (this.said.length > 50) this.said.splice(0, this.said.length - 50);
+    this._sink?.announce(text);
+  }
+
+  private _relabel(s: TableSnapshot): void {
+    const label = (pile: number) => ({ pile, label: pileLabel(s, pile, translate) });
+    this.top = topRowOf(s).map(label);
+    this.columns = [Q.CardK1, Q.CardK2, Q.CardK3, Q.CardK4, Q.CardK5, Q.CardK6, Q.CardK7].map(label);
+    this._sink?.piles(this.top, this.columns);
+  }
+
+  private _sayHint(): void {
+    const m = GameData.ins.mHints[GameData.ins.mHints.length - 1];
+    if (!m) return;
+    if (Solver.IsOpenRand(m)) {
+      this.say(translate('提示：{0}', translate('抽一张新牌')));
+      return;
+    }
+    const s = this.snapshot;
+    const src = m.mSrc === Q.CardRand ? Q.CardRandOpened : m.mSrc;
+    const list = s.piles[src] ?? [];
+    const count = src <= Q.CardK7 ? m.mCount : 1;
+    const id = list[list.length - count];
+    if (id === undefined) return;
+    const dst = s.piles[m.mDst] ?? [];
+    const after: TableSnapshot = { piles: s.piles.map((p, q) => (q === m.mDst ? [...dst, id] : p)), open: s.open };
+    this.say(translate('提示：{0}', arrivalText(after, id, m.mDst, dst.length, translate)));
+  }
+
+  private _onKeyboard(note: KeyboardNote, k: KeyboardPlay): void {
+    const s = this.snapshot;
+    if (note === 'focus') {
+      this._sink?.focus(k.focus.pile, focusLabel(s, k.focus));
+      return;
+    }
+    if (note === 'picked' && k.picked) {
+      const id = s.piles[k.picked.pile]?.[k.picked.index];
+      if (id !== undefined) this.say(translate('已拿起 {0}', cardName(id, translate)));
+    } else if (note === 'refused') this.say(translate('不能放在这里'));
+    else if (note === 'cancelled') this.say(translate('已放回'));
+  }
+}
+
+/** The top row in screen order (the table's slots; the default layout without a table), from the model. */
+function topRowOf(s: TableSnapshot): number[] {
+  const kb = KeyboardPlay.current;
+  const slotX = kb ? kb.focusTable.slotX : (q: number) => DefaultTopOrder.indexOf(q);
+  return topRow({ pile: (q) => s.piles[q].map(() => ({ mOpened: true })), slotX });
+}
+
+const DefaultTopOrder = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4, Q.CardRandOpened, Q.CardRand];
+
+/** The label of a focus: the focused card first, then the pile's own label. */
+export function focusLabel(s: TableSnapshot, f: TableFocus): string {
+  const id = f.index >= 0 ? s.piles[f.pile]?.[f.index] : undefined;
+  const pile = pileLabel(s, f.pile, translate);
+  return id === undefined ? pile : translate('{0}，{1}', cardName(id, translate), pile);
+}

@@ -1,0 +1,56 @@
+/**
+ * The journal that makes a purchase one saved change. Coins, wands and hints live under keys of
+ * their own, the owned themes in the game data table; a purchase changes both. The table is
+ * written first, holding what was bought together with the counts the purchase leads to: that
+ * write is the purchase. The count keys follow; a count that did not reach storage is set from the
+ * journal at the next start. Each entry keeps the count storage held before the purchase, so a
+ * journal that outlived its counts (a later count was saved, the table write that dropped the
+ * entry was not) changes nothing.
+ */
+import { isPlainObject } from '../../submodule/data/DataHandler';
+
+export interface JournalEntry {
+  /** The count storage held before the purchase. */
+  from: number;
+  /** The count after it. */
+  to: number;
+}
+
+/** Pending counts by storage field name ("mCoinNum", "mMagicNum", "mHintNum"). */
+export type PurchaseJournal = Record<string, JournalEntry>;
+
+export const JOURNAL_FIELDS: readonly string[] = ['mCoinNum', 'mMagicNum', 'mHintNum'];
+
+const count = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** The stored journal: null, or entries of known fields with two counts each; anything else is null. */
+export function purchaseJournal(v: unknown): PurchaseJournal | null | undefined {
+  if (v === null) return null;
+  if (!isPlainObject(v)) return undefined;
+  const out: PurchaseJournal = {};
+  for (const name of JOURNAL_FIELDS) {
+    const e = v[name];
+    if (isPlainObject(e) && count(e.from) && count(e.to)) out[name] = { from: e.from, to: e.to };
+  }
+  return Object.keys(out).length ? out : null;
+}
+
+/**
+ * Adds the counts of a new purchase to a journal (a copy): a field already pending keeps the
+ * count storage held before the first of them.
+ */
+export function addToJournal(journal: PurchaseJournal | null, field: string, stored: number, to: number): PurchaseJournal {
+  const out: PurchaseJournal = { ...(journal ?? {}) };
+  out[field] = { from: out[field]?.from ?? stored, to };
+  return out;
+}
+
+/**
+ * The counts a start must set: the entries whose field still holds the count from before the
+ * purchase. `read` gives the count a field loaded with.
+ */
+export function countsToRecover(journal: PurchaseJournal, read: (field: string) => unknown): [string, number][] {
+  return Object.entries(journal)
+    .filter(([field, e]) => read(field) === e.from)
+    .map(([field, e]) => [field, e.to]);
+}
