@@ -61,6 +61,8 @@ class DeferredTexture implements Texture {
 export class DeferredTextureProvider implements DrawingProvider {
   private readonly _textures = new Map<string, DeferredTexture>();
   private _idleRunning = false;
+  /** Set by `drawRestWhenIdle`: pictures handed out later are drawn in idle time too. */
+  private _idleWanted = false;
 
   constructor(
     private readonly _inner: DrawingProvider,
@@ -87,6 +89,9 @@ export class DeferredTextureProvider implements DrawingProvider {
     if (!size) return this._inner.get(path, pixelRatio);
     tex = new DeferredTexture(size.path ?? path, size.width, size.height, size.slice, () => this._inner.get(path, pixelRatio));
     this._textures.set(key, tex);
+    // A picture asked for after the idle pass (a pop-up's pages, loaded when it opens) that is
+    // not shown at once (a page off screen) is drawn in idle time, not when it scrolls into view.
+    if (this._idleWanted) this._startIdle();
     return tex;
   }
 
@@ -97,8 +102,16 @@ export class DeferredTextureProvider implements DrawingProvider {
     return n;
   }
 
-  /** Draws the pictures not shown yet, a few per idle period, until none is left; once is enough. */
+  /**
+   * Draws the pictures not shown yet, a few per idle period, until none is left, and from now on
+   * also those handed out later; once is enough.
+   */
   drawRestWhenIdle(): void {
+    this._idleWanted = true;
+    this._startIdle();
+  }
+
+  private _startIdle(): void {
     if (!this._idle || this._idleRunning) return;
     this._idleRunning = true;
     const idle = this._idle;

@@ -56,7 +56,7 @@ export const loadingClock = { now: (): number => Date.now() };
  * Main-thread milliseconds the loading chain may run before it lets a frame be drawn: the bar
  * keeps moving and no task grows long enough to hold up a touch or a paint.
  */
-export const LOAD_SLICE_MS = 20;
+export const LOAD_SLICE_MS = 12;
 const taskClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 export class Loading extends SceneBase {
@@ -135,7 +135,9 @@ export class Loading extends SceneBase {
     await LoaderUtils.preloadFont();
     await this._yieldIfBusy();
     await LoaderUtils.preloadTexture();
-    await this._yieldIfBusy();
+    // building every prefab once is the heaviest step: it gets a frame of its own
+    await this._afterFrame();
+    this._sliceStart = taskClock();
     await LoaderUtils.preloadPrefab();
     await this._yieldIfBusy();
     await LoaderUtils.preloadSound();

@@ -148,6 +148,20 @@ describe('repainting only what changed', () => {
   });
 });
 
+describe('drawing only what is on screen', () => {
+  it('skips a picture wholly off screen and draws it once it moves into view', () => {
+    const off = sprite('off', 1300, 300); // 1250..1350: right of the 1080-wide screen
+    const edge = sprite('edge', 1100, 300); // 1050..1150: partly on screen
+    markRenderDirty();
+    expect(frame().pictures).toEqual(['a', 'far', 'edge']);
+    off.setPosition(900, 300);
+    expect(frame().pictures).toContain('off');
+    edge.setPosition(-200, 300);
+    markRenderDirty();
+    expect(frame().pictures).toEqual(['a', 'far', 'off']);
+  });
+});
+
 describe('dirty region', () => {
   it('snaps outwards with a bleed, keeps inside the screen and ignores empty areas', () => {
     const r = new DirtyRegion(100, 100);

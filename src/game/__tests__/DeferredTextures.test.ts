@@ -61,6 +61,21 @@ describe('DeferredTextureProvider', () => {
     expect(drawn).toEqual(['texture/a@1', 'texture/b@1', 'texture/c@1']);
     expect(tasks).toHaveLength(0);
     expect(provider.pendingCount).toBe(0);
+
+    // a picture handed out after the pass is drawn in idle time too, once
+    provider.get('texture/a', 2);
+    provider.get('texture/b', 2);
+    expect(tasks).toHaveLength(1);
+    tasks.shift()!({ timeRemaining: () => 50 });
+    expect(drawn.slice(3)).toEqual(['texture/a@2', 'texture/b@2']);
+    expect(tasks).toHaveLength(0);
+  });
+
+  it('draws nothing in idle time before it is asked to', () => {
+    const tasks: ((d: IdleDeadline) => void)[] = [];
+    const { provider } = fixture((t) => tasks.push(t));
+    provider.get('texture/a', 1);
+    expect(tasks).toHaveLength(0);
   });
 
   it('leaves a picture whose drawing fails blank, logged once', () => {
