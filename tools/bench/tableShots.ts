@@ -6,7 +6,7 @@
  *   tsx tools/bench/tableShots.ts save LABEL     → e2e/screenshots/table-LABEL-{1x,2x,phone-2x}.png
  *   tsx tools/bench/tableShots.ts compare A B    → differing pixels and the largest channel difference
  */
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCREENSHOTS, launchBrowser, serveBuild } from '../../e2e/harness';
 
@@ -66,6 +66,11 @@ async function compare(a: string, b: string): Promise<void> {
   try {
     const page = await browser.newPage(400, 400, 1);
     for (const { name } of SHOTS) {
+      const missing = [a, b].map((l) => shotPath(l, name)).filter((f) => !existsSync(f));
+      if (missing.length) {
+        console.log(`${name}: no screenshot`, missing.join(', '));
+        continue;
+      }
       const urls = [a, b].map((l) => 'data:image/png;base64,' + readFileSync(shotPath(l, name)).toString('base64'));
       // passed as text: the script runner would wrap named functions in a helper the page lacks
       const result = (await page.evaluate(`(async () => {

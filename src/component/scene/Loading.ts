@@ -126,8 +126,8 @@ export class Loading extends SceneBase {
 
     for (const [name, path] of ANI_POOLS) void PoolMng.ins.preloadAni(name, path, 1);
 
-    // The scene's first frame (background, bar, texts) is drawn and shown before any loading work.
-    await this._afterFrame();
+    // The scene's first frame (background, bar, texts) is drawn before any loading work; the
+    // light first steps follow it at once, the heavy ones get frames of their own.
     await this._afterFrame();
     this._sliceStart = taskClock();
 
