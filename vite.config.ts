@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { mergeConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { HOST_PACKAGES, gameBuildConfig, hostBuildSettings } from './tools/build/hostBuild.ts';
 
 /** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];
@@ -15,18 +17,26 @@ const serviceUrls = Object.fromEntries(
   SERVICES.map((s) => [s, process.env[`GAME_${s.toUpperCase()}_SERVER`] ?? process.env.GAME_SERVICES ?? '']),
 );
 
-export default defineConfig({
+const GM_VERSION = '5.1.9';
+/** A mini-game or quick-game host builds one script, no pages (tools/build/hostBuild.ts). */
+const hostPackage = host.toLowerCase() in HOST_PACKAGES;
+/** The review pages stay out of a host's web build. */
+const pages = host === '' ? ['index', 'gallery', 'demo'] : ['index'];
+
+const baseConfig = defineConfig({
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
-    GM_VERSION: JSON.stringify('5.1.9'),
+    GM_VERSION: JSON.stringify(GM_VERSION),
     GAME_SERVICE_URLS: JSON.stringify(serviceUrls),
     ...Object.fromEntries(HOSTS.map((h) => ['IS_' + h, JSON.stringify(host === h)])),
+    // Ad unit ids and the service id of a host build, from GAME_HOST_CONFIG; empty otherwise.
+    HOST_BUILD_CONFIG: JSON.stringify(gameBuildConfig(import.meta.dirname, host.toLowerCase())),
   },
   build: {
-    rollupOptions: {
+    rollupOptions: hostPackage ? {} : {
       // The game, and two review pages: every picture and sound, and every framework effect.
       input: Object.fromEntries(
-        ['index', 'gallery', 'demo']
+        pages
           .filter((page) => existsSync(resolve(import.meta.dirname, `${page}.html`)))
           .map((page) => [page, resolve(import.meta.dirname, `${page}.html`)]),
       ),
@@ -41,3 +51,5 @@ export default defineConfig({
     testTimeout: 30_000,
   },
 });
+
+export default mergeConfig(baseConfig, hostBuildSettings(host.toLowerCase(), import.meta.dirname, GM_VERSION));

@@ -185,6 +185,8 @@ describe('debug build', () => {
   });
 
   it('shows the debug panel and the native ad in English', async () => {
+    // One page of the game plays at a time: the Chinese page hands over by closing.
+    await page?.close();
     const en = await browser.newPage(540, 960);
     en.on('pageerror', (e) => errors.push(String(e)));
     await en.goto(debugBuild.url + '?lang=en');

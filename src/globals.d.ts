@@ -18,3 +18,6 @@ declare const IS_IOS_APP: boolean;
 
 /** Base addresses of the maker's servers for this build (each may be absent or empty). */
 declare const GAME_SERVICE_URLS: Partial<Record<'conf' | 'share' | 'channel' | 'report' | 'file', string>>;
+
+/** Build configuration of a host build (service id, ad unit ids); an empty object otherwise. */
+declare const HOST_BUILD_CONFIG: { gameId?: string; ads?: Record<string, unknown> };

@@ -17,7 +17,7 @@ import {
 } from '../common/define/TypeDf';
 import { globalEvents } from '../engine/events/EventDispatcher';
 import type { ConfigObject } from '../submodule/data/ConfigHandler';
-import { DataHandler, field, isPlainObject } from '../submodule/data/DataHandler';
+import { DataHandler, brief, field, isPlainObject } from '../submodule/data/DataHandler';
 import { getIntervalDays, getMonthDayNum } from '../submodule/gorm/DateUtils';
 import { getRandomInt } from '../submodule/convert/NumberUtils';
 import * as check from './gamedata/fieldChecks';
@@ -35,11 +35,11 @@ import {
   type ThemeOwned,
   type ThmEleInfo,
 } from './gamedata/GameTypes';
-import { storedGameFault } from './gamedata/StoredGameCheck';
+import { GameSave } from './gamedata/GameSave';
+import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
 import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
-import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { compareDates } from './gamedata/ClgDays';
 import { MoveRecord, Solver } from './Solver';
 
@@ -67,6 +67,9 @@ export function ClgDayNum(time: number): number {
   const d = Time2Obj(time);
   return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / DayMs);
 }
+
+/** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
+const judgedWhole = <T>(v: unknown): T => v as T;
 
 /** The reward key of a month: year and month in decimal, joined without padding ("20251", "202510"). */
 export function ClgRewardKey(year: number, month: number): string {
@@ -128,21 +131,28 @@ export class GameData extends DataHandler {
   mFreeUseHint = 0;
   mFreeUseMagic = 0;
   private _themeCfg: ThemeCfgTable | null = null;
+  /** The save: one record per change, written when the running code has finished (gamedata/GameSave). */
+  declare private _save: GameSave;
 
   static get ins(): GameData {
     if (!GameData._ins) GameData._ins = new GameData();
     return GameData._ins;
   }
 
-  /** Drops the singleton and its event registrations; the next `ins` loads afresh from storage. */
+  /** Saves what is pending, drops the singleton and its event registrations; the next `ins` loads afresh from storage. */
   static releaseIns(): void {
-    if (GameData._ins) globalEvents.offTarget(GameData._ins);
+    if (GameData._ins) {
+      globalEvents.offTarget(GameData._ins);
+      GameData._ins._save.flush();
+      GameData._ins._save.discard();
+    }
     GameData._ins = null;
   }
 
   protected override onInit(): void {
     this._tableKey = 'GameData';
     this._configURLList = ['ThemeCfg'];
+    this._save = new GameSave(this._tableKey, () => this._saveState());
     this.initStorageData({
       mLastIndex: field(0, check.count),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
@@ -168,10 +178,10 @@ export class GameData extends DataHandler {
       mFirstFail: field(true, check.bool),
     });
     this.initTableData({
-      // The stored game is judged as a whole when it is resumed (onLoadOver).
-      mQueueObj: {},
-      mOpenNums: [],
-      mRecords: [],
+      // The stored game is judged as a whole, and taken from the newest copy that is a real game (_loadGame).
+      mQueueObj: field({}, judgedWhole),
+      mOpenNums: field([], judgedWhole),
+      mRecords: field([], judgedWhole),
       mPlayInfos: field([], check.playInfos),
       mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg),
       mThemeInfo: field(
@@ -184,6 +194,80 @@ export class GameData extends DataHandler {
       ),
       mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
     });
+    this._loadGame();
+    this._save.endLoad();
+  }
+
+  // ---------------------------------------------------------------- saving
+
+  protected override *storedValues(key: string): Generator<unknown> {
+    yield* this._save.valuesOf(key);
+  }
+
+  protected override writeLoaded(): void {
+    this._save.markChanged();
+  }
+
+  protected override writeField(): void {
+    this._save.markChanged();
+  }
+
+  /** Writes what changed now instead of when the running code has finished; true when storage holds it. */
+  flushSave(): boolean {
+    return this._save.flush();
+  }
+
+  /** The number of the newest save (it grows by one per save that landed). */
+  get saveVersion(): number {
+    return this._save.version;
+  }
+
+  private _saveState() {
+    this._syncPiles();
+    return { fields: this.getStorageValues(), table: this.getTable() };
+  }
+
+  /**
+   * Takes the game in progress from the newest stored copy in which it is a real game of its own
+   * seed, with its time; score and move count are recomputed from its history, so they always
+   * belong to the table. The player's records were taken member by member as they loaded.
+   */
+  private _loadGame(): void {
+    const seedOf = check.wholeNumber(Number.MIN_SAFE_INTEGER);
+    let fault: string | null = null;
+    for (const source of this._save.sources) {
+      const table = source.table();
+      if (!isPlainObject(table)) continue;
+      const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
+      const seed = seedOf(source.field('mSeed'));
+      if (isPlainObject(piles) && Object.keys(piles).length === 0) {
+        // No game stored: nothing to resume, and nothing older to look for.
+        this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+        return;
+      }
+      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+      if (why === null) {
+        const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
+        if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
+        this._setGame(game);
+        this.mSeed = seed as number;
+        const time = check.count(source.field('mTime'));
+        if (time !== undefined) this.mTime = time;
+        this.mStep = game.mRecords.length;
+        this.mScore = game.mRecords.reduce((sum, r) => sum + this.mv2Score(r), 0);
+        return;
+      }
+      fault ??= `${why} (${source.label})`;
+    }
+    // Only the table goes; coins, props, themes, statistics and challenge records stay.
+    if (fault) console.warn('onLoadOver stored game not resumed key:', this._tableKey, 'why:', fault);
+    this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+  }
+
+  private _setGame(game: { mQueueObj: Record<string, number[]>; mOpenNums: number[]; mRecords: MoveRecord[] }): void {
+    this.mQueueObj = game.mQueueObj;
+    this.mOpenNums = game.mOpenNums;
+    this.mRecords = game.mRecords;
   }
 
   // ---------------------------------------------------------------- start-up
@@ -206,9 +290,9 @@ export class GameData extends DataHandler {
 
   override onLoadOver(): void {
     const fault = !isPlainObject(this.mQueueObj)
-      ? `piles ${JSON.stringify(this.mQueueObj)}`
+      ? `piles ${brief(this.mQueueObj)}`
       : this.haveRecover()
-        ? storedGameFault(this.mQueueObj, this.mOpenNums, this.mRecords)
+        ? storedGameFault(this.mQueueObj, this.mOpenNums, this.mRecords, this.mSeed)
         : !Array.isArray(this.mOpenNums) || !Array.isArray(this.mRecords)
           ? 'open counts or history are no list'
           : null;
@@ -218,7 +302,7 @@ export class GameData extends DataHandler {
       this.mQueueObj = {};
       this.mOpenNums = [];
       this.mRecords = [];
-      super.saveTableData();
+      this.saveTableData();
     }
     this.initData();
     for (const [key, list] of Object.entries(this.mQueueObj)) {
@@ -292,20 +376,17 @@ export class GameData extends DataHandler {
     return isPlainObject(this.mQueueObj) && Object.keys(this.mQueueObj).length > 0;
   }
 
-  /** Copies the live piles into their stored form, then writes the table. */
+  /** Copies the live piles into their stored form; the save then writes the whole state (gamedata/GameSave). */
   override saveTableData(): void {
     this._syncPiles();
-    super.saveTableData();
+    this._save.markChanged();
   }
 
-  /** Writes the table at once (a purchase); true when storage holds it. */
+  /** Writes the whole state at once (a purchase); true when storage holds it. */
   writeTableNow(): boolean {
     this._syncPiles();
-    const table = this.getTable();
-    if (!table) return false;
-    const text = JSON.stringify(table);
-    StorageUtils.setItem(this._tableKey, text);
-    return StorageUtils.getItem(this._tableKey) === text;
+    this._save.markChanged();
+    return this._save.flush();
   }
 
   private _syncPiles(): void {

@@ -14,6 +14,8 @@ import { ResourceLoader } from './resources/ResourceLoader';
 import { Component } from './scene/Component';
 import { Node } from './scene/Node';
 import { Screen } from './screen/Screen';
+import type { FrameLoop } from './host/EngineHost';
+import type { StorageBackend } from './storage/StorageBackend';
 
 /** Draws the stage; the engine calls it only on frames where something changed. */
 export interface Renderer {
@@ -29,6 +31,12 @@ export interface EngineOptions {
 }
 
 const running: { engine: Engine | null } = { engine: null };
+
+/** The global requestAnimationFrame, or null where there is none (Node). */
+function globalFrames(): FrameLoop | null {
+  if (typeof requestAnimationFrame === 'undefined') return null;
+  return { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) };
+}
 
 // A destroyed component leaves the global dispatcher along with its node events.
 Component.addDestroyHook((c) => globalEvents.offTarget(c));
@@ -59,6 +67,9 @@ export class Engine {
   framesDrawn = 0;
   private readonly _runtime: Runtime;
   private _rafId: number | null = null;
+  private _frames: FrameLoop | null = null;
+  /** The host's key-value storage, where the engine was started on a host that has one. */
+  storage: StorageBackend | null = null;
   private _lastFrameTime: number | null = null;
   private readonly _waitTarget = {};
 
@@ -124,20 +135,21 @@ export class Engine {
     return new Promise((resolve) => this.scheduler.scheduleOnce({ key: this._waitTarget }, () => resolve(), seconds));
   }
 
-  /** Ticks the engine from requestAnimationFrame until `stopLoop`. */
-  startLoop(): void {
-    if (this._rafId !== null || typeof requestAnimationFrame === 'undefined') return;
+  /** Ticks the engine from the host's frame loop (requestAnimationFrame by default) until `stopLoop`. */
+  startLoop(frames: FrameLoop | null = globalFrames()): void {
+    if (this._rafId !== null || !frames) return;
+    this._frames = frames;
     const frame = (now: number) => {
       const gap = this._lastFrameTime === null ? 0 : (now - this._lastFrameTime) / 1000;
       this._lastFrameTime = now;
       this.tick(gap);
-      this._rafId = requestAnimationFrame(frame);
+      this._rafId = frames.request(frame);
     };
-    this._rafId = requestAnimationFrame(frame);
+    this._rafId = frames.request(frame);
   }
 
   stopLoop(): void {
-    if (this._rafId !== null) cancelAnimationFrame(this._rafId);
+    if (this._rafId !== null) this._frames?.cancel(this._rafId);
     this._rafId = null;
     this._lastFrameTime = null;
   }

@@ -1,19 +1,43 @@
-/** Starts the game in a browser page: the engine on the canvas, everything registered, then "Loading". */
+/**
+ * Starts the game: the engine on a host, everything registered, then "Loading". In a browser page
+ * "Loading" opens once this page may play (one page of the game plays at a time, TabGuard).
+ */
 import { attachBrowserCursor, attachBrowserKeys } from '../engine/browser/browserKeys';
 import { startBrowserEngine } from '../engine/browser/startBrowser';
 import type { Engine } from '../engine/Engine';
+import { chooseLanguage } from '../component/scene/Loading';
 import { LOADING_SCENE } from '../component/scene/scenes';
+import { LanguageType } from '../submodule/data/LanguageData';
 import { followReducedMotion } from '../common/Motion';
 import { startDomMirror } from './a11y/DomMirror';
 import { registerGame } from './registerGame';
+import { installSaveWarning } from './SaveWarning';
+import { TabGuard } from './TabGuard';
+import { TabNotice } from './TabNotice';
 
+/**
+ * The game on an engine already started on its host (a page, a mini-game runtime). `begin` adds
+ * what only that host has and opens "Loading" through `openLoading` when the host is ready; by
+ * default at once.
+ */
+export function startGameOn(engine: Engine, begin: (openLoading: () => void) => void = (open) => open()): Engine {
+  registerGame(engine);
+  installSaveWarning();
+  begin(() => void engine.director.loadScene(LOADING_SCENE));
+  return engine;
+}
+
+/** The game in a browser page: keys, cursor, reduced motion, the screen readers' mirror and the tab guard as well. */
 export function startGame(canvas: HTMLCanvasElement): Engine {
   const engine = startBrowserEngine(canvas);
   attachBrowserKeys(engine);
   attachBrowserCursor(engine, canvas);
   followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
-  registerGame(engine);
-  startDomMirror(document, canvas, engine);
-  void engine.director.loadScene(LOADING_SCENE);
-  return engine;
+  return startGameOn(engine, (openLoading) => {
+    startDomMirror(document, canvas, engine);
+    const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
+    const guard = new TabGuard(TabGuard.browserHost(notice), openLoading);
+    Object.assign(globalThis, { __tabGuard: guard });
+    guard.start();
+  });
 }

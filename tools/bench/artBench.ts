@@ -7,7 +7,7 @@
  */
 import { createServer } from 'vite';
 import { launchBrowser } from '../../e2e/harness';
-import { measureBuild } from './buildSize';
+import { measureBuild, measureHostPackages } from './buildSize';
 
 const RUNS = Math.max(5, Number(process.env.RUNS) || 25);
 
@@ -34,10 +34,11 @@ async function main(): Promise<void> {
     await bench(3, 1); // warm-up: fonts, code paths
     const at1 = await bench(RUNS, 1);
     const at2 = await bench(RUNS, 2);
-    const size = await measureBuild();
+    const size = { ...(await measureBuild()), ...(await measureHostPackages()) };
     const summary = { runs: RUNS, artFaceSetMs: round(median(at1)), artFaceSetMs2x: round(median(at2)), ...size };
     console.log(`one face set (52 cards), median of ${RUNS}: ${summary.artFaceSetMs} ms at 1x, ${summary.artFaceSetMs2x} ms at 2x`);
     console.log(`production build: ${size.buildBytes} bytes, gzipped JavaScript ${size.buildGzipJsBytes} bytes`);
+    console.log(`host packages: ${Object.entries(size.hostPackageBytes).map(([h, b]) => `${h} ${b} bytes`).join(', ')}`);
     console.log(JSON.stringify(summary));
   } finally {
     await browser.close();

@@ -1,12 +1,20 @@
 /**
  * Size of the production build: every file of the output, and the gzipped JavaScript, which is
- * what a host's package limit and a first download care about.
+ * what a host's package limit and a first download care about; and the size of each host's
+ * package (the mini-game hosts cap a main package at 4 MB; the goal is 1 MB).
  */
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+
+/** The hosts with a package of their own (`GAME_HOST=<host> npm run build`). */
+export const PACKAGE_HOSTS = ['wx', 'oppo', 'vivo', 'android_app'] as const;
 
 export interface BuildSize {
   buildBytes: number;
@@ -20,11 +28,37 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** Bytes of every file under dir. */
+function bytesUnder(dir: string): number {
+  return filesUnder(dir).reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/**
+ * Builds each host's package as `GAME_HOST=<host> npm run build` does (in a process of its own,
+ * since the build reads its host from the environment) into a temporary folder, and measures it.
+ */
+export async function measureHostPackages(): Promise<{ hostPackageBytes: Record<string, number> }> {
+  const hostPackageBytes: Record<string, number> = {};
+  for (const host of PACKAGE_HOSTS) {
+    const outDir = mkdtempSync(join(tmpdir(), `game-size-${host}-`));
+    try {
+      await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+        cwd: ROOT,
+        env: { ...process.env, GAME_HOST: host, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      });
+      hostPackageBytes[host] = bytesUnder(outDir);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }
+  return { hostPackageBytes };
+}
+
 /** Builds the game into a temporary folder and measures it. */
 export async function measureBuild(): Promise<BuildSize> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-size-'));
   try {
-    await build({ root: resolve(import.meta.dirname, '../..'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     let buildBytes = 0;
     let buildGzipJsBytes = 0;
     for (const file of filesUnder(outDir)) {

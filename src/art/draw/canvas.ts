@@ -1,3 +1,4 @@
+import { createHostCanvas } from '../../engine/host/hostCanvas';
 /** Small drawing helpers shared by the painters. All lengths are design units. */
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -161,18 +162,9 @@ export function drawSuit(ctx: Ctx, suit: number, x: number, y: number, size: num
   ctx.restore();
 }
 
-/** An offscreen canvas of the given pixel size, or null where no canvas exists (Node). */
+/** An offscreen canvas of the given pixel size (the host's own on a runtime), or null where no canvas exists (Node). */
 export function createCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement | null {
-  const w = Math.max(1, Math.round(width));
-  const h = Math.max(1, Math.round(height));
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  if (typeof document !== 'undefined') {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    return c;
-  }
-  return null;
+  return createHostCanvas(width, height);
 }
 
 /**

@@ -46,6 +46,12 @@ export class PlatformUtils {
 
   private static readonly _timers = new Map<string, Timer>();
 
+  /** The named timers of the host ad objects; vivo's preloads append the caller's key. */
+  static readonly VIDEO_AD_TIMER = 'VIDEO_AD_TIMER';
+  static readonly BANNER_AD_TIMER = 'BANNER_AD_TIMER';
+  static readonly INTER_AD_TIMER = 'INTER_AD_TIMER';
+  static readonly NATIVE_AD_TIMER = 'NATIVE_AD_TIMER';
+
   // ---- lists -----------------------------------------------------------------------------------
 
   /** Fisher–Yates from the end; shuffles in place and returns the same list. */

@@ -13,6 +13,12 @@ import { PlatformUtils } from './PlatformUtils';
 import { TestPlatform } from './TestPlatform';
 import { ZUSDK } from './ZUSDK';
 import type { ZUSDKMembers } from './ZUSDK';
+import { AndroidPlatform } from './AndroidPlatform';
+import { OppoPlatform } from './OppoPlatform';
+import { VivoPlatform } from './VivoPlatform';
+import { WxPlatform } from './WxPlatform';
+import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import { StorageUtils } from '../../submodule/utils/StorageUtils';
 
 /** The client of the maker's web services, bound to the adapter; its members join the facade. */
 export interface ServiceClient {
@@ -31,10 +37,29 @@ export const ADAPTER_NAMES: Partial<Record<HostFlagName, string>> = {
 };
 
 /**
- * Registered adapter factories by host flag. The host adapters register here as they are built;
- * the browser build needs none.
+ * The adapters this build registers: only its own host's, tested on the build constants, so the
+ * other hosts' adapters stay out of the package (the browser build registers none).
  */
-export const HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {};
+export const HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {
+  ...(IS_WX ? { isWx: () => new WxPlatform() } : {}),
+  ...(IS_OPPO ? { isOppo: () => new OppoPlatform() } : {}),
+  ...(IS_VIVO ? { isVivo: () => new VivoPlatform() } : {}),
+  ...(IS_ANDROID_APP ? { isAndroidApp: () => new AndroidPlatform() } : {}),
+};
+
+/** Every host's adapter under its flag, as each host build registers it. */
+export const ALL_HOST_ADAPTERS: Partial<Record<HostFlagName, AdapterFactory>> = {
+  isWx: () => new WxPlatform(),
+  isOppo: () => new OppoPlatform(),
+  isVivo: () => new VivoPlatform(),
+  isAndroidApp: () => new AndroidPlatform(),
+};
+
+/** An adapter whose host has a key-value storage of its own offers it for the local store. */
+export function hostStorageOf(adapter: HostAdapter): StorageBackend | null {
+  const offer = (adapter as { hostStorage?: () => StorageBackend | null }).hostStorage;
+  return typeof offer === 'function' ? offer.call(adapter) : null;
+}
 
 /** The first host flag that is on and has an adapter wins; otherwise the test adapter. */
 export function chooseAdapter(
@@ -111,12 +136,18 @@ export function createFacade(setup: FacadeSetup): ZuFacade {
   return facade as unknown as ZuFacade;
 }
 
+const buildAdapter = chooseAdapter(HostFlags, HOST_ADAPTERS);
+
+// The local store keeps the game on the host's own storage where the host has one.
+const buildStorage = hostStorageOf(buildAdapter);
+if (buildStorage) StorageUtils.setBackend(buildStorage);
+
 /** The facade of this build, with its service client (whose members it carries as well). */
 export type ZuWithService = Omit<ZuFacade, 'sdk'> & { readonly sdk: ZUSDK } & Readonly<ZUSDKMembers>;
 
 /** The facade of this build. */
 export const zu = createFacade({
-  adapter: chooseAdapter(HostFlags, HOST_ADAPTERS),
+  adapter: buildAdapter,
   flags: HostFlags,
   serviceClient: (adapter) => new ZUSDK(adapter),
 }) as ZuWithService;

@@ -4,7 +4,7 @@ import { GmResType, QueueType, RewardState, ThemeType } from '../../common/defin
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import { ClgRewardKey, GameData, GameResult, GameState } from '../GameData';
 import { MoveType, Solver, type MoveRecord } from '../Solver';
-import { deal, legalMoves, rec, startGame, tableView } from './gameDataHarness';
+import { deal, legalMoves, rec, saved, startGame, tableView } from './gameDataHarness';
 
 const { CardK1, CardK2, CardA1, CardRand } = QueueType;
 
@@ -49,8 +49,8 @@ describe('a fresh player', () => {
     expect(keys).toEqual([
       'GameData', 'mBestScore', 'mCoinNum', 'mFirstFail', 'mFirstOpenHelp', 'mFirstUseMagic', 'mHintNum', 'mIsAutoHint',
       'mIsLeft', 'mIsQuickEnd', 'mIsQuickGame', 'mLastIndex', 'mMagicNum', 'mNewTimes', 'mOpenNumEachTime', 'mScore',
-      'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime',
-    ]);
+      'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime', 'GameSaveA',
+    ].sort());
     expect(JSON.parse(mem.getItem('GAME_ID2GameData') as string)).toEqual({
       mQueueObj: {}, mOpenNums: [], mRecords: [], mPlayInfos: [],
       mDailyChalg: { firstTime: 0, curClgTime: 0, rewardInfos: {} },
@@ -280,6 +280,7 @@ describe('deal selection', () => {
     gd.ClgTime2Seed(new Date(2025, 9, 15, 23).getTime());
     const first = new Date(2025, 9, 1).getTime();
     expect(gd.mDailyChalg.firstTime).toBe(first);
+    gd.flushSave();
     expect(JSON.parse(mem.getItem('GAME_ID2GameData') as string).mDailyChalg.firstTime).toBe(first);
     vi.setSystemTime(new Date(2026, 2, 3));
     gd.ClgTime2Seed(new Date(2025, 10, 1).getTime());
@@ -400,6 +401,7 @@ describe('settings', () => {
     const seen = watch(EventName.RefreshEachOpenNum);
     gd.setOpenNumEachTime(3);
     expect(gd.getPlayInfo(1)).toMatchObject({ mPlayTimes: 1, mFailTimes: 1 });
+    gd.flushSave();
     expect([gd.mOpenNumEachTime, gd.mSolver.mInputParam.mOpenNumEachTime, mem.getItem('GAME_ID2mOpenNumEachTime')]).toEqual([3, 3, '3']);
     gd.setOpenNumEachTime(3);
     expect(seen).toEqual([{ name: EventName.RefreshEachOpenNum, args: [3] }]);
@@ -415,7 +417,7 @@ describe('settings', () => {
     const seen = watch(event);
     set(gd);
     expect([read(gd), seen.length]).toEqual([value, 1]);
-    expect(read(startGame(mem.snapshot()).gd)).toBe(value);
+    expect(read(startGame(saved(gd, mem)).gd)).toBe(value);
   });
 
   it('touching the quick-end setting stops the counter for good', () => {

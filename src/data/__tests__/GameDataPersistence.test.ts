@@ -7,7 +7,8 @@ import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import { SettingHandler } from '../../submodule/data/SettingHandler';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import { GameData, GameResult } from '../GameData';
-import { deal, legalMoves, liveView, rec, startGame, tableView, wandMove } from './gameDataHarness';
+import { SaveSlots } from '../gamedata/GameSave';
+import { deal, legalMoves, liveView, rec, saved, startGame, tableView, wandMove } from './gameDataHarness';
 
 const { CardRand, CardA1 } = QueueType;
 type TableView = ReturnType<typeof tableView>;
@@ -66,7 +67,7 @@ class Recorder {
     if (len === 0) this._history = [tableView(this.gd)];
     this.checkpoints.push({
       label: `${this.checkpoints.length}: ${label}`,
-      texts: this.mem.snapshot(),
+      texts: saved(this.gd, this.mem),
       live: liveView(this.gd),
       sound: [this.sound.musicState, this.sound.sfxState, this.sound.vibrateState],
       history: this._history.slice(),
@@ -237,7 +238,7 @@ describe('bad stored data', () => {
     gd.setSkinBackId(5);
     gd.ClgSetCurResult(new Date(2025, 0, 3).getTime(), GameResult.Won, 42);
     gd.ClgGetRewardPgInfo(2025, 1);
-    base = mem.snapshot();
+    base = saved(gd, mem);
     GameData.releaseIns();
     warn.mockClear();
   });
@@ -246,6 +247,32 @@ describe('bad stored data', () => {
     vi.restoreAllMocks();
   });
 
+  /** The stored texts with a key's value replaced in every copy: the key itself and the value in both save slots. */
+  const inEveryCopy = (texts: Record<string, string>, key: string, text: string): Record<string, string> => {
+    const out = { ...texts, ['GAME_ID2' + key]: text };
+    let value: unknown;
+    let parses = true;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      parses = false;
+    }
+    for (const slot of SaveSlots) {
+      const stored = out['GAME_ID2' + slot];
+      if (!stored) continue;
+      const record = JSON.parse(stored);
+      if (key === 'GameData') {
+        if (!parses || typeof value !== 'object' || value === null || Array.isArray(value)) {
+          out['GAME_ID2' + slot] = text;
+          continue;
+        }
+        record.table = value;
+      } else if (parses) record.fields[key] = value;
+      else delete record.fields[key];
+      out['GAME_ID2' + slot] = JSON.stringify(record);
+    }
+    return out;
+  };
   const table = () => JSON.parse(base.GAME_ID2GameData);
   const withTable = (change: (t: any) => void) => {
     const t = table();
@@ -280,7 +307,8 @@ describe('bad stored data', () => {
     ['background id out of range', 'mSkinBgId', () => '15', (gd) => expect(gd.getUsedThmEle(ThemeType.Bg)).toBe(0)],
     ['left hand as text', 'mIsLeft', () => '"yes"', (gd) => expect(gd.mIsLeft).toBe(true)],
     ['quick-end counter below -1', 'mUseQuickEndTime', () => '-9', (gd) => expect(gd.mUseQuickEndTime).toBe(-1)],
-    ['score as an object', 'mScore', () => '{"a":1}', (gd) => expect([gd.mScore, gd.haveRecover()]).toEqual([0, true])],
+    // The score of a resumed game is recomputed from its history.
+    ['score as an object', 'mScore', () => '{"a":1}', (gd) => expect([gd.mScore, gd.haveRecover()]).toEqual([JSON.parse(base.GAME_ID2mScore), true])],
     ['seed as text', 'mSeed', () => '"x"', (gd) => expect(gd.mSeed).toBe(0)],
     ['new-deal counter negative', 'mNewTimes', () => '-3', (gd) => expect(gd.mNewTimes).toBe(0)],
     ['table as bad JSON', 'GameData', () => base.GAME_ID2GameData.slice(0, 100), (gd) => {
@@ -343,8 +371,8 @@ describe('bad stored data', () => {
     ['sound settings as bad JSON', 'settingLocal', () => '{', (gd) => expect(gd.haveRecover()).toBe(true)],
   ];
 
-  it.each(cases)('%s: the start goes on, logs the key, and loses nothing else', (label, key, text, expectation) => {
-    const texts = { ...base, ['GAME_ID2' + key]: text() };
+  it.each(cases)('%s in every copy: the start goes on, logs the key, and loses nothing else', (label, key, text, expectation) => {
+    const texts = inEveryCopy(base, key, text());
     const { gd } = startGame(texts);
     const sound = new SettingHandler();
     expect([sound.musicState, sound.sfxState]).toEqual([true, true]);
@@ -361,7 +389,7 @@ describe('bad stored data', () => {
   });
 
   it('a broken stored game is logged with the reason and dropped, keeping the rest', () => {
-    startGame({ ...base, GAME_ID2GameData: withTable((t) => (t.mOpenNums[6] = 99)) });
+    startGame(inEveryCopy(base, 'GameData', withTable((t) => (t.mOpenNums[6] = 99))));
     expect(warn).toHaveBeenCalledWith('onLoadOver stored game not resumed key:', 'GameData', 'why:', expect.stringContaining('column 6'));
   });
 
@@ -381,9 +409,11 @@ describe('a backend that refuses writes', () => {
     vi.restoreAllMocks();
   });
 
-  it('leaves the game running from memory, logging once per key', async () => {
+  it('leaves the game running from memory, tells the player and the log once, and saves everything at the next change once writes land', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const told = vi.fn();
+    const off = StorageUtils.onWriteFailure(told);
     GameData.releaseIns();
     const mem = new MemoryStorage();
     mem.setFailOnWrite(true);
@@ -392,7 +422,11 @@ describe('a backend that refuses writes', () => {
     gd.loadConfig();
     gd.onLoadOver();
     deal(gd, 9);
-    for (let i = 0; i < 10; i++) expect(gd.move(pickMove(gd, i))).toBe(true);
+    await Promise.resolve();
+    for (let i = 0; i < 10; i++) {
+      expect(gd.move(pickMove(gd, i))).toBe(true);
+      await Promise.resolve();
+    }
     gd.updateGmRes(GmResType.Coin, 10);
     gd.updateGmRes(GmResType.Coin, 10);
     expect(gd.undo()).toBeDefined();
@@ -400,9 +434,18 @@ describe('a backend that refuses writes', () => {
     expect(gd.mCoinNum).toBe(20);
     expect(gd.mStep).toBe(9);
     expect(mem.keys()).toEqual([]);
-    const failedKeys = err.mock.calls.filter((c) => String(c[1]).includes('write failed')).map((c) => c[2]);
-    expect(failedKeys.length).toBeGreaterThan(5);
-    expect(new Set(failedKeys).size).toBe(failedKeys.length);
-    expect(failedKeys).toEqual(expect.arrayContaining(['GameData', 'mCoinNum', 'mStep', 'mScore']));
+    const lines = err.mock.calls.filter((c) => c.map(String).join(' ').includes('may not be saved'));
+    expect(lines).toHaveLength(1);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    // Room again: the next change writes the whole state, and a restart resumes it.
+    mem.setFailOnWrite(false);
+    const view = liveView(gd);
+    gd.mTime += 1;
+    await Promise.resolve();
+    const { gd: again } = startGame(mem.snapshot());
+    expect(liveView(again)).toEqual({ ...view, time: view.time + 1 });
+    expect(told).toHaveBeenCalledTimes(1);
+    off();
   });
 });

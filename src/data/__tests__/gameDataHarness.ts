@@ -20,6 +20,12 @@ export function startGame(texts: Record<string, string> = {}): { gd: GameData; m
   return { gd, mem };
 }
 
+/** The storage once the running code has finished: the pending save written, then a copy of every key. */
+export function saved(gd: GameData, mem: MemoryStorage): Record<string, string> {
+  gd.flushSave();
+  return mem.snapshot();
+}
+
 /** Deals a seed the way the card table does. */
 export function deal(gd: GameData, seed: number): void {
   globalEvents.emit(EventName.UpdateResult, GameResult.Unknown);

@@ -4,11 +4,15 @@ import { bundledConfigs } from '../../resources/config';
 import { ConfigHandler } from '../../submodule/data/ConfigHandler';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import type { GameData } from '../GameData';
-import { startGame } from './gameDataHarness';
+import { saved, startGame } from './gameDataHarness';
 
 const TABLE = 'GAME_ID2GameData';
 const COINS = 'GAME_ID2mCoinNum';
 const WANDS = 'GAME_ID2mMagicNum';
+/** The save of a purchase: the whole state in one record (gamedata/GameSave), and the table's own key. */
+const purchaseSave = (key: string) => key === TABLE || key.startsWith('GAME_ID2GameSave');
+/** Stored texts as the separate keys hold them, without the save records (data of the version before them). */
+const keysOnly = (texts: Record<string, string>) => Object.fromEntries(Object.entries(texts).filter(([k]) => !k.startsWith('GAME_ID2GameSave')));
 
 let errors: unknown[][];
 let warns: unknown[][];
@@ -26,6 +30,7 @@ afterEach(() => {
 function player(coins: number) {
   const booted = startGame();
   booted.gd.setGmRes(GmResType.Coin, coins);
+  booted.gd.flushSave();
   return booted;
 }
 
@@ -42,7 +47,7 @@ describe('buying a theme element', () => {
     expect(gd.buyThmEle(ThemeType.CardBack, 1)).toBe(true);
     expect([gd.getGmRes(GmResType.Coin), owned(gd, ThemeType.CardBack)]).toEqual([0, [1]]);
     expect(gd.mPurchase).toBeNull();
-    const again = restart(mem.snapshot());
+    const again = restart(saved(gd, mem));
     expect([again.getGmRes(GmResType.Coin), owned(again, ThemeType.CardBack), again.mPurchase]).toEqual([0, [1], null]);
   });
 
@@ -69,7 +74,7 @@ describe('buying a theme element', () => {
 
   it('a table write that throws refuses the purchase: coins, ownership and storage stay as they were', () => {
     const { gd, mem } = player(500);
-    mem.setFailOnWrite((key) => key === TABLE);
+    mem.setFailOnWrite(purchaseSave);
     const before = mem.snapshot();
     expect(gd.buyThmEle(ThemeType.CardFace, 1)).toBe(false);
     expect([gd.getGmRes(GmResType.Coin), owned(gd, ThemeType.CardFace), gd.mPurchase]).toEqual([500, [], null]);
@@ -86,8 +91,9 @@ describe('buying a theme element', () => {
     expect(gd.buyThmEle(ThemeType.CardFace, 1)).toBe(true);
     expect(gd.getGmRes(GmResType.Coin)).toBe(201);
     expect(mem.getItem(COINS)).toBe('500');
+    const texts = saved(gd, mem);
     mem.setFailOnWrite(false);
-    const again = restart(mem.snapshot());
+    const again = restart(texts);
     expect([again.getGmRes(GmResType.Coin), owned(again, ThemeType.CardFace), again.mPurchase]).toEqual([201, [1], null]);
     expect(StorageUtils.getItem('mCoinNum')).toBe('201');
   });
@@ -98,7 +104,7 @@ describe('buying a theme element', () => {
     gd.buyThmEle(ThemeType.Bg, 1);
     gd.buyThmEle(ThemeType.Bg, 2);
     expect(gd.mPurchase).toEqual({ mCoinNum: { from: 1000, to: 762 } });
-    expect(restart(mem.snapshot()).getGmRes(GmResType.Coin)).toBe(762);
+    expect(restart(saved(gd, mem)).getGmRes(GmResType.Coin)).toBe(762);
 
     const live = player(1000);
     live.mem.setFailOnWrite((key) => key === COINS);
@@ -106,14 +112,14 @@ describe('buying a theme element', () => {
     live.mem.setFailOnWrite(false);
     live.gd.updateGmRes(GmResType.Coin, 10); // a win pays, and now the coins reach storage
     expect(live.gd.mPurchase).toBeNull();
-    expect(restart(live.mem.snapshot()).getGmRes(GmResType.Coin)).toBe(891);
+    expect(restart(saved(live.gd, live.mem)).getGmRes(GmResType.Coin)).toBe(891);
   });
 
   it('a journal that outlived its counts changes nothing at the next start', () => {
     const { mem } = player(0);
     const table = JSON.parse(mem.getItem(TABLE)!);
     table.mPurchase = { mCoinNum: { from: 500, to: 381 } };
-    const again = restart({ ...mem.snapshot(), [TABLE]: JSON.stringify(table), [COINS]: '391' });
+    const again = restart(keysOnly({ ...mem.snapshot(), [TABLE]: JSON.stringify(table), [COINS]: '391' }));
     expect([again.getGmRes(GmResType.Coin), again.mPurchase]).toEqual([391, null]);
   });
 });
@@ -124,8 +130,9 @@ describe('buying wands with coins', () => {
     mem.setFailOnWrite((key) => key === WANDS);
     expect(gd.buyGmRes(GmResType.Magic, 5, 200)).toBe(true);
     expect([gd.getGmRes(GmResType.Coin), gd.getGmRes(GmResType.Magic)]).toEqual([0, 6]);
+    const texts = saved(gd, mem);
     mem.setFailOnWrite(false);
-    const again = restart(mem.snapshot());
+    const again = restart(texts);
     expect([again.getGmRes(GmResType.Coin), again.getGmRes(GmResType.Magic)]).toEqual([0, 6]);
   });
 
@@ -177,7 +184,7 @@ describe('a damaged theme table or store', () => {
     const { owned: backs, ...texts } = stored as Record<string, unknown>;
     const table = JSON.parse(mem.getItem(TABLE)!);
     table.mThemeInfo.cardBackInfo.unlockIds = backs ?? [];
-    const gd = restart({ ...mem.snapshot(), ...(texts as Record<string, string>), [TABLE]: JSON.stringify(table) });
+    const gd = restart(keysOnly({ ...mem.snapshot(), ...(texts as Record<string, string>), [TABLE]: JSON.stringify(table) }));
     expect([gd.mSkinFaceId, gd.mSkinBackId, gd.mSkinBgId]).toEqual(expected);
     const fellBack = warns.some((c) => c[0] === 'onLoadOver selected theme not owned thmType:');
     expect(fellBack).toBe(!backs && !('GAME_ID2mSkinBgId' in texts));

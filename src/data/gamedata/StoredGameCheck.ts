@@ -4,7 +4,7 @@
  * every record of the history undoes cleanly, back to a freshly dealt table.
  */
 import { QueueType } from '../../common/define/TypeDf';
-import { isPlainObject } from '../../submodule/data/DataHandler';
+import { brief, isPlainObject } from '../../submodule/data/DataHandler';
 import { MoveType, Solver, type InputParam, type MoveRecord } from '../Solver';
 
 const PileCount = QueueType.CardRand + 1;
@@ -67,15 +67,19 @@ export function queueObj2Map(obj: Record<string, unknown>): Map<number, number[]
   return map;
 }
 
-/** The reason the stored game cannot be resumed, or null when it is a real game. */
-export function storedGameFault(queueObj: unknown, openNums: unknown, records: unknown): string | null {
+/** The longest history kept: far more moves than any game takes (a draw is a move too). */
+export const MaxHistory = 20_000;
+
+/** The reason the stored game cannot be resumed, or null when it is a real game. With a seed, the deal must be that seed's. */
+export function storedGameFault(queueObj: unknown, openNums: unknown, records: unknown, seed?: number): string | null {
   if (!isPlainObject(queueObj)) return 'piles are no object';
   const map = queueObj2Map(queueObj);
-  if (!map) return `pile keys ${JSON.stringify(Object.keys(queueObj))}`;
-  if (!Array.isArray(openNums)) return `open counts ${JSON.stringify(openNums)}`;
+  if (!map) return `pile keys ${brief(Object.keys(queueObj))}`;
+  if (!Array.isArray(openNums)) return `open counts ${brief(openNums)}`;
   const fault = tableFault(map, openNums);
   if (fault) return fault;
   if (!Array.isArray(records)) return 'history is no list';
+  if (records.length > MaxHistory) return `history of ${records.length} moves`;
 
   // Take the whole history back on a copy; every step must fit and leave a sound table.
   const copy = new Solver();
@@ -97,7 +101,37 @@ export function storedGameFault(queueObj: unknown, openNums: unknown, records: u
   }
   // With the whole history taken back the table is a fresh deal, or the history lost its start.
   const dealFault = freshDealFault(copy.mInputParam.mQueueMap, copy.mInputParam.mOpenNums);
-  return dealFault ? `history does not lead back to the deal (${dealFault})` : null;
+  if (dealFault) return `history does not lead back to the deal (${dealFault})`;
+  // The deal must be the seed's, or a restart would deal another game than the one played.
+  if (seed !== undefined) {
+    const dealt = new Map<number, number[]>();
+    Solver.fillCardQueue(Solver.randIdArr(seed), dealt);
+    for (let p = 0; p < PileCount; p++) {
+      const a = dealt.get(p) ?? [];
+      const b = copy.mInputParam.mQueueMap.get(p) as number[];
+      if (a.length !== b.length || a.some((id, i) => id !== b[i])) return `the deal is not that of seed ${seed} (pile ${p})`;
+    }
+  }
+  return null;
+}
+
+/** A move record reduced to the members the game writes (the history has passed storedGameFault). */
+function cleanRecord(rec: MoveRecord): MoveRecord {
+  const out: MoveRecord = { mSrc: rec.mSrc, mDst: rec.mDst, mCount: rec.mCount, mSrcOpenNum: rec.mSrcOpenNum, mAutoOpen: rec.mAutoOpen };
+  if (rec.mType !== undefined) {
+    out.mType = rec.mType;
+    out.srcIndex = rec.srcIndex;
+    out.magicIndex = rec.magicIndex;
+    out.cardOpened = rec.cardOpened;
+  }
+  return out;
+}
+
+/** A sound stored game rebuilt from fresh lists holding only what the game writes. */
+export function cleanStoredGame(queueObj: Record<string, number[]>, openNums: number[], records: MoveRecord[]) {
+  const piles: Record<string, number[]> = {};
+  for (let p = 0; p < PileCount; p++) piles[String(p)] = queueObj[String(p)].slice();
+  return { mQueueObj: piles, mOpenNums: openNums.slice(0, PileCount), mRecords: records.map(cleanRecord) };
 }
 
 /** The reason a table is not laid out as a fresh deal, or null. */

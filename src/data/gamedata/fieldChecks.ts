@@ -2,7 +2,7 @@
  * Checks of stored values. A number out of range is brought into range; a value of another kind
  * gives undefined, and the declared default is used. Each check returns the value it would keep.
  */
-import { isPlainObject } from '../../submodule/data/DataHandler';
+import { brief, isPlainObject, jsonWithin } from '../../submodule/data/DataHandler';
 import { RewardState } from '../../common/define/TypeDf';
 import { newPlayInfo, type PlayInfo } from './GameTypes';
 
@@ -46,37 +46,49 @@ export function playInfos(v: unknown): (PlayInfo | null)[] | undefined {
   return out;
 }
 
-const dayKey = /^-?\d+$/;
+/** A day number: the days since 1970 of a calendar day, up to the year 2500. */
+const dayKey = /^\d{1,6}$/;
+const MaxDayNum = 193_000;
+/** A reward month: year and month joined ("20251", "202512"). */
+const monthKey = /^\d{4}(?:[1-9]|1[0-2])$/;
+/** An unknown challenge member is kept only while it is as small as a record the game writes. */
+const MaxUnknownDepth = 4;
+const MaxUnknownNodes = 64;
+const RewardStates: readonly unknown[] = [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted];
 
-/** The challenge record: fixed members checked, day records kept when they are records, other members kept. */
+/**
+ * The challenge record, rebuilt: fixed members checked, day records reduced to their own members,
+ * reward lists to three states; other small members kept as they were, any large or deep one dropped.
+ */
 export function dailyChalg(v: unknown): Record<string, unknown> | undefined {
   if (!isPlainObject(v)) return undefined;
-  const out: Record<string, unknown> = { ...v };
+  const out: Record<string, unknown> = {};
   out.firstTime = count(v.firstTime) ?? 0;
   out.curClgTime = count(v.curClgTime) ?? 0;
   const rewards: Record<string, number[]> = {};
   if (isPlainObject(v.rewardInfos)) {
     for (const [month, states] of Object.entries(v.rewardInfos)) {
+      if (!monthKey.test(month)) continue;
       rewards[month] = rewardStates(month, states);
     }
   }
   out.rewardInfos = rewards;
   for (const [key, day] of Object.entries(v)) {
-    if (!dayKey.test(key)) continue;
-    if (!isPlainObject(day)) {
-      delete out[key];
-      continue;
+    if (key === 'firstTime' || key === 'curClgTime' || key === 'rewardInfos') continue;
+    if (dayKey.test(key) && Number(key) <= MaxDayNum) {
+      if (!isPlainObject(day)) continue;
+      const rec: Record<string, unknown> = {};
+      const step = count(day.step);
+      if (step !== undefined) rec.step = step;
+      if (typeof day.pgUsed === 'boolean') rec.pgUsed = day.pgUsed;
+      out[key] = rec;
+    } else if (!dayKey.test(key) && key.length <= 64 && jsonWithin(day, MaxUnknownDepth, MaxUnknownNodes)) {
+      out[key] = day;
     }
-    const rec: Record<string, unknown> = { ...day };
-    if ('step' in rec && count(rec.step) === undefined) delete rec.step;
-    else if ('step' in rec) rec.step = count(rec.step);
-    if ('pgUsed' in rec && typeof rec.pgUsed !== 'boolean') delete rec.pgUsed;
-    out[key] = rec;
   }
   return out;
 }
 
-const RewardStates: readonly unknown[] = [RewardState.NotUnlocked, RewardState.Unlocked, RewardState.HasGetted];
 
 /**
  * A month's chest states. A damaged state may hide a chest already paid, so it counts as claimed:
@@ -88,20 +100,24 @@ function rewardStates(month: string, states: unknown): number[] {
     if (!list || (i < list.length && !RewardStates.includes(list[i]))) return RewardState.HasGetted;
     return i < list.length ? (list[i] as number) : RewardState.NotUnlocked;
   });
-  if (!list || list.some((s) => !RewardStates.includes(s))) console.warn('dailyChalg rewardInfos damaged month:', month, 'value:', states, 'use:', out);
+  if (!list || list.some((s) => !RewardStates.includes(s))) console.warn('dailyChalg rewardInfos damaged month:', month, 'value:', brief(states), 'use:', out);
   return out;
 }
 
-/** The owned themes: each type's unlockIds kept to distinct whole ids from 0 to the type's maximum. */
+/** The owned themes, rebuilt: each type's unlockIds kept to distinct whole ids from 0 to the type's maximum. */
 export function themeInfo(maxIds: Record<string, number>) {
   return (v: unknown): Record<string, unknown> | undefined => {
     if (!isPlainObject(v)) return undefined;
-    const out: Record<string, unknown> = { ...v };
+    const out: Record<string, unknown> = {};
     for (const [key, max] of Object.entries(maxIds)) {
       const info = v[key];
       const ids = isPlainObject(info) && Array.isArray(info.unlockIds) ? info.unlockIds : [];
-      const kept = ids.filter((id, i) => skinId(max)(id) !== undefined && ids.indexOf(id) === i);
-      out[key] = { ...(isPlainObject(info) ? info : {}), unlockIds: kept };
+      const kept = new Set<number>();
+      for (const id of ids) {
+        if (skinId(max)(id) !== undefined) kept.add(id as number);
+        if (kept.size > max) break;
+      }
+      out[key] = { unlockIds: [...kept] };
     }
     return out;
   };

@@ -17,14 +17,14 @@ interface WebVoice {
 /** Makes the audio context; none where the page has no Web Audio. */
 export type AudioContextFactory = () => AudioContext | null;
 
-function browserContext(): AudioContext | null {
+function pageAudioContext(): AudioContext | null {
   return typeof AudioContext === 'undefined' ? null : new AudioContext();
 }
 
 /**
  * Plays clips through Web Audio. Browsers keep a context silent until the first user gesture, and
  * making one costs tens of milliseconds, so the context is made on the first touch (`unlock`,
- * called by the browser entry on the first pointer event) and not during start-up. Before then an
+ * called by the host on the first pointer event) and not during start-up. Before then an
  * effect is dropped (nobody could hear it, and a suspended context would play it late, at the
  * touch); looping voices (the music) wait and start with the context.
  */
@@ -33,7 +33,8 @@ export class WebAudioEngine extends AudioEngine {
   private _failed = false;
   private _web = new Map<number, WebVoice>();
 
-  constructor(private readonly _makeContext: AudioContextFactory = browserContext) {
+  /** makeContext: the host's audio context (a runtime offers its own); the page's AudioContext by default. */
+  constructor(private readonly _makeContext: AudioContextFactory = pageAudioContext) {
     super();
   }
 

@@ -1,3 +1,4 @@
+import { createHostCanvas } from '../host/hostCanvas';
 /** The insets of a nine-slice picture, in picture units. */
 export interface SliceInsets {
   left: number;
@@ -77,12 +78,7 @@ function composedFor(
 }
 
 function makeCanvas(w: number, h: number): OffscreenCanvas | HTMLCanvasElement | null {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  if (typeof document === 'undefined') return null;
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return c;
+  return createHostCanvas(w, h);
 }
 
 function drawPieces(

@@ -1,3 +1,4 @@
+import { createHostCanvas } from '../host/hostCanvas';
 /** Text measurement: the browser's canvas where there is one, an estimate headless. */
 type MeasureCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -18,12 +19,10 @@ let fontContextsUsable = typeof OffscreenCanvas !== 'undefined';
 function context(): CanvasRenderingContext2D | null {
   if (measureCtx !== undefined) return measureCtx;
   measureCtx = null;
-  if (typeof document !== 'undefined') {
-    try {
-      measureCtx = document.createElement('canvas').getContext('2d');
-    } catch {
-      measureCtx = null;
-    }
+  try {
+    measureCtx = ((createHostCanvas(1, 1) as HTMLCanvasElement | null)?.getContext('2d') ?? null) as CanvasRenderingContext2D | null;
+  } catch {
+    measureCtx = null;
   }
   return measureCtx;
 }

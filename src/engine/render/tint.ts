@@ -1,10 +1,10 @@
+import { createHostCanvas } from '../host/hostCanvas';
 import type { Color } from '../math/Color';
 
 const cache = new WeakMap<object, Map<string, HTMLCanvasElement>>();
 
 /** The picture multiplied by the colour (alpha kept), made once per picture and colour. */
 export function tintedImage(image: CanvasImageSource, color: Color): CanvasImageSource {
-  if (typeof document === 'undefined') return image;
   const key = `${color.r},${color.g},${color.b}`;
   let byColor = cache.get(image as object);
   if (!byColor) cache.set(image as object, (byColor = new Map()));
@@ -12,11 +12,9 @@ export function tintedImage(image: CanvasImageSource, color: Color): CanvasImage
   if (hit) return hit;
   const w = (image as HTMLCanvasElement).width as number;
   const h = (image as HTMLCanvasElement).height as number;
-  const c = document.createElement('canvas');
-  c.width = Math.max(1, w);
-  c.height = Math.max(1, h);
-  const g = c.getContext('2d');
-  if (!g) return image;
+  const c = createHostCanvas(w, h) as HTMLCanvasElement | null;
+  const g = c?.getContext('2d');
+  if (!c || !g) return image;
   g.drawImage(image, 0, 0);
   g.globalCompositeOperation = 'multiply';
   g.fillStyle = color.toCss();

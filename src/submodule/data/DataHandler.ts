@@ -35,22 +35,74 @@ export function copyJson<T>(value: T): T {
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Deepest nesting and most values an unchecked stored member may hold: far beyond any record. */
+export const MaxStoredDepth = 16;
+export const MaxStoredNodes = 100_000;
+
+/**
+ * Whether a parsed JSON value stays within a nesting depth and a number of values. Walks with a
+ * stack of its own, so a value nested thousands deep is judged without overflowing the call stack.
+ */
+export function jsonWithin(value: unknown, maxDepth = MaxStoredDepth, maxNodes = MaxStoredNodes): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  let nodes = 0;
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (++nodes > maxNodes) return false;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= maxDepth) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+      else if (++nodes > maxNodes) return false;
+    }
+  }
+  return true;
+}
+
+/** A stored value for a log line: its JSON text cut to 120 characters. */
+export function brief(value: unknown): string {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? JSON.stringify(value.slice(0, 130)) : String(JSON.stringify(value));
+  } catch {
+    text = '(too deep to print)';
+  }
+  return text.length > 120 ? text.slice(0, 120) + '…' : text;
+}
+
+/** Names for a log line: the first few and how many more. */
+function namesBrief(names: string[]): string {
+  return names.length <= 5 ? names.join(', ') : `${names.slice(0, 5).join(', ')} and ${names.length - 5} more`;
+}
+
 /**
  * Base of every persisted record. Storage fields live under their own key and are written on
  * every assignment; table fields live together in one object under `_tableKey`, which
  * saveTableData writes. Memory is the truth; storage follows.
+ *
+ * The table keeps a last good copy: each save first moves the text saved before it to the key
+ * followed by "_prev", so a table text that is later found damaged falls back to it, and only
+ * then to the defaults. Subclasses may keep their values elsewhere by overriding the hooks
+ * storedValues, writeLoaded and writeField.
  */
 export class DataHandler extends ConfigHandler {
+  static readonly PrevSuffix = '_prev';
   protected _tableKey = '';
   private _table: Record<string, unknown> | null = null;
   private _storageValues: Record<string, unknown> = {};
+  /** The table text last loaded or saved, kept as the last good copy at the next save. */
+  private _tableText: string | null = null;
 
   constructor() {
     super();
@@ -67,7 +119,7 @@ export class DataHandler extends ConfigHandler {
         get: () => this._storageValues[name],
         set: (value: unknown) => {
           this._storageValues[name] = value;
-          StorageUtils.setDataAsync(name, value);
+          this.writeField(name, value);
         },
       });
     }
@@ -89,65 +141,116 @@ export class DataHandler extends ConfigHandler {
   }
 
   saveTableData(): void {
-    if (this._tableKey && this._table) StorageUtils.setDataAsync(this._tableKey, this._table);
+    if (!this._tableKey || !this._table) return;
+    let text: string;
+    try {
+      text = JSON.stringify(this._table);
+    } catch {
+      console.error('saveTableData', 'value cannot be stored key:', this._tableKey);
+      return;
+    }
+    if (this._tableText !== null && this._tableText !== text) {
+      StorageUtils.setItem(this._tableKey + DataHandler.PrevSuffix, this._tableText);
+    }
+    this._tableText = text;
+    StorageUtils.setItemAsync(this._tableKey, text);
   }
 
   getTable(): Record<string, unknown> | null {
     return this._table;
   }
 
-  private _loadStorageField(name: string, decl: unknown): unknown {
-    const stored = StorageUtils.getData(name);
-    const def = defaultOf(decl);
-    if (stored === null) {
-      StorageUtils.setData(name, def);
-      return def;
-    }
+  /** The storage fields' values by name (the live object). */
+  protected getStorageValues(): Record<string, unknown> {
+    return this._storageValues;
+  }
+
+  /**
+   * The stored values of a key, newest first (null where nothing is stored): the key itself,
+   * then, for the table, its last good copy. Loading takes the first that passes the checks.
+   */
+  protected *storedValues(key: string): Generator<unknown> {
+    yield StorageUtils.getData(key);
+    if (key === this._tableKey) yield StorageUtils.getData(key + DataHandler.PrevSuffix);
+  }
+
+  /** Writes a value that loading defaulted or repaired. */
+  protected writeLoaded(key: string, value: unknown): void {
+    StorageUtils.setData(key, value);
+    if (key === this._tableKey) this._tableText = StorageUtils.getItem(key);
+  }
+
+  /** Writes a storage field after an assignment. */
+  protected writeField(name: string, value: unknown): void {
+    StorageUtils.setDataAsync(name, value);
+  }
+
+  /** A stored value the declaration accepts (checked, or unchecked within bounds), else undefined. */
+  private _accept(decl: unknown, stored: unknown): unknown {
     const check = isFieldDecl(decl) ? decl.check : undefined;
-    if (!check) return stored;
-    const checked = check(stored);
-    const value = checked === undefined ? def : checked;
-    if (!sameJson(value, stored)) {
-      console.warn('initStorageData invalid value key:', name, 'value:', stored, 'use:', value);
-      StorageUtils.setData(name, value);
+    if (check) return check(stored);
+    return jsonWithin(stored) ? stored : undefined;
+  }
+
+  private _loadStorageField(name: string, decl: unknown): unknown {
+    const def = defaultOf(decl);
+    let newest: unknown = null;
+    let seen = false;
+    for (const stored of this.storedValues(name)) {
+      if (stored === null || stored === undefined) continue;
+      if (!seen) newest = stored;
+      seen = true;
+      const value = this._accept(decl, stored);
+      if (value === undefined) continue;
+      if (value !== newest && !sameJson(value, newest)) {
+        console.warn('initStorageData invalid value key:', name, 'value:', brief(newest), 'use:', brief(value));
+        this.writeLoaded(name, value);
+      }
+      return value;
     }
-    return value;
+    if (seen) console.warn('initStorageData invalid value key:', name, 'value:', brief(newest), 'use:', brief(def));
+    this.writeLoaded(name, def);
+    return def;
   }
 
   private _loadTable(decls: FieldDecls): Record<string, unknown> {
     const defaults: Record<string, unknown> = {};
     for (const [name, decl] of Object.entries(decls)) defaults[name] = defaultOf(decl);
-    const stored = StorageUtils.getData(this._tableKey);
-    if (stored === null) {
-      StorageUtils.setData(this._tableKey, defaults);
+    const key = this._tableKey;
+    const tables: Record<string, unknown>[] = [];
+    let stored = false;
+    for (const value of this.storedValues(key)) {
+      if (value === null || value === undefined) continue;
+      stored = true;
+      if (isPlainObject(value)) tables.push(value);
+      else console.warn('initTableData table is no object key:', key, 'value:', brief(value), 'use default');
+    }
+    if (!stored) {
+      this.writeLoaded(key, defaults);
       return defaults;
     }
-    if (!isPlainObject(stored)) {
-      console.warn('initTableData table is no object key:', this._tableKey, 'value:', stored, 'use default');
-      StorageUtils.setData(this._tableKey, defaults);
-      return defaults;
+    const newest = tables[0];
+    const undeclared = newest ? Object.keys(newest).filter((name) => !(name in decls)) : [];
+    if (undeclared.length > 0) {
+      console.warn('initTableData drops undeclared member key:', key + '.' + namesBrief(undeclared), 'count:', undeclared.length);
     }
-    const table = stored;
-    for (const name of Object.keys(table)) {
-      if (name in decls) continue;
-      console.warn('initTableData drops undeclared member key:', this._tableKey + '.' + name);
-      delete table[name];
-    }
+    // Each member from the newest copy whose value passes; the defaults when none does.
+    const table: Record<string, unknown> = {};
     for (const [name, decl] of Object.entries(decls)) {
-      if (!(name in table)) {
-        table[name] = defaults[name];
-        continue;
+      let value: unknown;
+      for (const t of tables) {
+        if (!(name in t)) continue;
+        value = this._accept(decl, t[name]);
+        if (value !== undefined) break;
       }
-      const check = isFieldDecl(decl) ? decl.check : undefined;
-      if (!check) continue;
-      const checked = check(table[name]);
-      const value = checked === undefined ? defaults[name] : checked;
-      if (!sameJson(value, table[name])) {
-        console.warn('initTableData invalid member key:', this._tableKey + '.' + name, 'value:', table[name], 'use:', value);
+      if (value === undefined) value = defaults[name];
+      const first = newest && name in newest ? newest[name] : undefined;
+      if (first !== undefined && value !== first && !sameJson(value, first)) {
+        console.warn('initTableData invalid member key:', key + '.' + name, 'value:', brief(first), 'use:', brief(value));
       }
       table[name] = value;
     }
-    StorageUtils.setData(this._tableKey, table);
+    this.writeLoaded(key, table);
     return table;
   }
 }

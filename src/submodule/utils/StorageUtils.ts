@@ -4,6 +4,8 @@ import type { StorageBackend } from '../../engine/storage/StorageBackend';
 
 type Callback = () => void;
 type FailCallback = (err: unknown) => void;
+/** Told once, at the first write the storage refuses, so the player can be warned. */
+export type WriteFailureListener = (key: string, err: unknown) => void;
 
 /**
  * The game's key-value storage: texts under prefixed keys, JSON values on top. A failing write
@@ -15,11 +17,71 @@ export class StorageUtils {
 
   private static _backend: StorageBackend | null = null;
   private static readonly _failedKeys = new Set<string>();
+  private static readonly _failureListeners: WriteFailureListener[] = [];
+  private static _failureReported = false;
+  private static _suspended = false;
+  /** What the last refused write threw (trySetItem). */
+  static lastWriteError: unknown = null;
 
   /** The host's storage where there is one; the platform layer or a test sets it before records load. */
   static setBackend(backend: StorageBackend): void {
     StorageUtils._backend = backend;
     StorageUtils._failedKeys.clear();
+    StorageUtils._failureReported = false;
+    StorageUtils._suspended = false;
+  }
+
+  /**
+   * Stops (or restarts) every write: a page that handed play to another page of the game must
+   * not write its stale state over the other's. Suspended writes are dropped without a report.
+   */
+  static setWritesSuspended(on: boolean): void {
+    StorageUtils._suspended = on;
+  }
+
+  static get writesSuspended(): boolean {
+    return StorageUtils._suspended;
+  }
+
+  /** Registers a listener told at the first refused write of the run (once, whatever the key); returns its removal. */
+  static onWriteFailure(listener: WriteFailureListener): () => void {
+    StorageUtils._failureListeners.push(listener);
+    return () => {
+      const at = StorageUtils._failureListeners.indexOf(listener);
+      if (at >= 0) StorageUtils._failureListeners.splice(at, 1);
+    };
+  }
+
+  /**
+   * Tells the listeners of a refused write, the first time only; true when this call was the
+   * first (the caller then logs it once).
+   */
+  static reportWriteFailure(key: string, err: unknown): boolean {
+    if (StorageUtils._failureReported) return false;
+    StorageUtils._failureReported = true;
+    for (const listener of StorageUtils._failureListeners.slice()) {
+      try {
+        listener(key, err);
+      } catch (e) {
+        console.error('onWriteFailure listener failed:', e);
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Writes at once without logging: true when the text is stored. A refusal keeps its error in
+   * lastWriteError; the caller decides what to report. Suspended writes count as done.
+   */
+  static trySetItem(key: string, text: string): boolean {
+    if (StorageUtils._suspended) return true;
+    try {
+      StorageUtils.getBackend().setItem(StorageUtils.PREFIX + key, text);
+      return true;
+    } catch (e) {
+      StorageUtils.lastWriteError = e;
+      return false;
+    }
   }
 
   static getBackend(): StorageBackend {
@@ -28,6 +90,7 @@ export class StorageUtils {
   }
 
   static setItem(key: string, text: string): void {
+    if (StorageUtils._suspended) return;
     try {
       StorageUtils.getBackend().setItem(StorageUtils.PREFIX + key, text);
       StorageUtils._failedKeys.delete(key);
@@ -48,6 +111,7 @@ export class StorageUtils {
   }
 
   static removeData(key: string): void {
+    if (StorageUtils._suspended) return;
     try {
       StorageUtils.getBackend().removeItem(StorageUtils.PREFIX + key);
     } catch (e) {
@@ -57,6 +121,10 @@ export class StorageUtils {
 
   /** Writes in the background; success or fail is called when the write has ended. */
   static setItemAsync(key: string, text: string, success?: Callback, fail?: FailCallback): void {
+    if (StorageUtils._suspended) {
+      success?.();
+      return;
+    }
     let pending: Promise<void>;
     try {
       pending = StorageUtils.getBackend().setItemAsync(StorageUtils.PREFIX + key, text);
@@ -98,8 +166,12 @@ export class StorageUtils {
     }
   }
 
+  /** How many times the storage was erased; a record loaded before an erase writes nothing after it. */
+  static clearCount = 0;
+
   /** Erases the whole storage of the game, keys with and without the prefix alike. */
   static clearAllDatas(success?: Callback, fail?: FailCallback): void {
+    StorageUtils.clearCount += 1;
     let pending: Promise<void>;
     try {
       pending = StorageUtils.getBackend().clear();
@@ -130,5 +202,6 @@ export class StorageUtils {
     if (StorageUtils._failedKeys.has(key)) return;
     StorageUtils._failedKeys.add(key);
     console.error(op, 'write failed, playing on from memory key:', key, err);
+    StorageUtils.reportWriteFailure(key, err);
   }
 }

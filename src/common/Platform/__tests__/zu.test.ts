@@ -4,7 +4,8 @@ import type { HostAdapter } from '../BasePlatform';
 import { hostFlagsWith } from '../HostFlags';
 import type { HostFlagName } from '../HostFlags';
 import { TestPlatform } from '../TestPlatform';
-import { chooseAdapter, createFacade, zu } from '../zu';
+import { ALL_HOST_ADAPTERS, HOST_ADAPTERS, chooseAdapter, createFacade, hostStorageOf, zu } from '../zu';
+import { WxPlatform } from '../WxPlatform';
 import type { AdapterFactory } from '../zu';
 
 class FakeAdapter extends BasePlatform {
@@ -165,5 +166,33 @@ describe('the facade of the browser build', () => {
     expect(zu.preloadVideo).toBeUndefined();
     expect(zu.supportNetWork).toBe(true);
     expect(typeof zu.getStorageSync).toBe('function');
+  });
+});
+
+describe('the host adapters of the builds', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[HostFlagName, string]>([
+    ['isWx', 'WxPlatform'],
+    ['isOppo', 'OppoPlatform'],
+    ['isVivo', 'VivoPlatform'],
+    ['isAndroidApp', 'AndroidPlatform'],
+  ])('%s picks %s, without falling back to the test adapter', (flag, name) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const adapter = chooseAdapter(hostFlagsWith({ [flag]: true }), ALL_HOST_ADAPTERS);
+    expect(adapter.constructor.name).toBe(name);
+    expect(log).not.toHaveBeenCalledWith('尝试使用测试平台');
+  });
+
+  it('the browser build registers no host adapter', () => {
+    expect(HOST_ADAPTERS).toEqual({});
+  });
+
+  it('the local store goes to the host storage only where the host has one', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const withStore = new WxPlatform({ runtime: () => ({ getStorageSync: () => '' }) });
+    expect(hostStorageOf(withStore)).not.toBeNull();
+    expect(hostStorageOf(new WxPlatform({ runtime: () => ({}) }))).toBeNull();
+    expect(hostStorageOf(new TestPlatform())).toBeNull();
   });
 });

@@ -318,6 +318,7 @@ describe('chests', () => {
     expect(toasts).toHaveBeenLastCalledWith('奖励已经领取!');
     expect([gd.getGmRes(GmResType.Hint), gd.getGmRes(GmResType.Magic)]).toEqual([hints + 5, wands + 3]);
     expect([chest.getChildByName('getted')!.active, chest.getChildByName('light')!.active]).toEqual([true, false]);
+    gd.flushSave(); // what the end of the tap writes
     expect(JSON.parse(mem.getItem('GAME_ID2GameData')!).mDailyChalg.rewardInfos['20263']).toEqual([RewardState.HasGetted, 0, 0]);
     // the counter follows when the icon lands
     expect(text(counter)).toBe(String(wands));

@@ -132,7 +132,8 @@ describe('theme pop-up', () => {
     gd().setGmRes(GmResType.Coin, 500);
     const { node, pop } = await openThemes();
     pop.clickToggle(['2']);
-    mem.setFailOnWrite((key) => key === 'GAME_ID2GameData');
+    // The purchase is saved with the whole state in one record: its write is refused.
+    mem.setFailOnWrite((key) => key === 'GAME_ID2GameData' || key.startsWith('GAME_ID2GameSave'));
     pop.cllickItem(1);
     (await confirmation()).clickConfirm();
     await runUntil(engine, () => findPop(engine, 'confirmPop') === null, 2);

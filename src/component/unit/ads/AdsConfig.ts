@@ -12,7 +12,7 @@ export interface AndroidAdUnits {
   interId: string[];
 }
 
-export const AdsConfig = {
+const defaults = {
   /** The game's id at the maker's service. */
   gameId: '',
   wx: { bannerId: '', videoId: '', blockAdId: '' },
@@ -25,4 +25,27 @@ export const AdsConfig = {
   androidTest: { bannerId: '', videoId: [], interId: [] } as AndroidAdUnits,
 };
 
-export type AdsConfigValues = typeof AdsConfig;
+export type AdsConfigValues = typeof defaults;
+
+/** The build configuration of a host build (GAME_HOST_CONFIG), or none. */
+function buildConfig(): { gameId?: string; ads?: Record<string, unknown> } {
+  try {
+    return HOST_BUILD_CONFIG ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** The defaults with the entries the build configuration gives, entry by entry of each host. */
+export function withBuildConfig(base: AdsConfigValues, config: { gameId?: string; ads?: Record<string, unknown> }): AdsConfigValues {
+  const merged = { ...base, gameId: typeof config.gameId === 'string' ? config.gameId : base.gameId };
+  const ads = config.ads ?? {};
+  for (const key of Object.keys(base) as (keyof AdsConfigValues)[]) {
+    const given = ads[key];
+    if (key === 'gameId' || given === null || typeof given !== 'object') continue;
+    (merged as Record<string, unknown>)[key] = { ...(base[key] as object), ...(given as object) };
+  }
+  return merged;
+}
+
+export const AdsConfig: AdsConfigValues = withBuildConfig(defaults, buildConfig());

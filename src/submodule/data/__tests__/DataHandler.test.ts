@@ -93,4 +93,25 @@ describe('DataHandler', () => {
     StorageUtils.setBackend(new MemoryStorage());
     expect(new Rec().mList).toEqual([]);
   });
+
+  it.each([
+    ['truncated', (t: string) => t.slice(0, 12)],
+    ['nested 10,000 deep', () => '['.repeat(10_000) + ']'.repeat(10_000)],
+    ['with a member nested 10,000 deep', (t: string) => t.replace('"mObj":', `"mObj":${'['.repeat(10_000) + ']'.repeat(10_000)},"x":`)],
+  ])('a table text %s falls back to the copy saved before it (member by member), then to the defaults', (_n, damage) => {
+    const r = new Rec();
+    r.mList.push(1);
+    r.saveTableData();
+    r.mList.push(2);
+    r.saveTableData();
+    expect(mem.getItem('GAME_ID2Rec_prev')).toBe('{"mList":[1],"mObj":{"a":1}}');
+    mem.setItem('GAME_ID2Rec', damage(mem.getItem('GAME_ID2Rec') as string));
+    const back = new Rec();
+    expect([back.mList, back.mObj]).toEqual(_n === 'with a member nested 10,000 deep' ? [[1, 2], { a: 1 }] : [[1], { a: 1 }]);
+    // Whatever loaded can be written again.
+    expect(() => JSON.parse(mem.getItem('GAME_ID2Rec') as string)).not.toThrow();
+    mem.setItem('GAME_ID2Rec_prev', '{');
+    mem.setItem('GAME_ID2Rec', '{');
+    expect(new Rec().getTable()).toEqual({ mList: [], mObj: { a: 1 } });
+  });
 });

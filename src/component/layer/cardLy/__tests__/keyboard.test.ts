@@ -75,7 +75,19 @@ function settle(): void {
     if (s !== GameState.AUTOMOVE && s !== GameState.SENDCARD) break;
     t.advance(0.1);
   }
-  t.advance(0.4);
+  // a turned-over waste flies back card by card: 24 cards take about 0.5 s
+  t.rest();
+}
+
+/** A seeded stand-in for Math.random, so every run deals the same games. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(a ^ (a >>> 15), 1 | a);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /** Plays one move of the solver's line with keys only. */
@@ -95,6 +107,7 @@ function playByKeys(m: MoveRecord): void {
 
 describe('keyboard play', () => {
   it.each(['portrait', 'wide'] as const)('wins a whole game with keys only on the %s table, the focus never on a face-down card', (layout) => {
+    vi.spyOn(Math, 'random').mockImplementation(seededRandom(layout === 'wide' ? 7 : 3));
     t = layout === 'wide' ? TableHarness.wide() : new TableHarness().start();
     expect(t.table.wideLayout).toBe(layout === 'wide');
     settle();

@@ -1,0 +1,333 @@
+/**
+ * The adapter of the Android app: the game runs in the app's web view, and every ad operation is
+ * a call of a static method of the Android class `zu/admb/mng/ApiForJs` through the native
+ * bridge the app installs. The Android side answers through the static callbacks of this class,
+ * published as the global `wAndroidPlatform`. The contract is written out in docs/android-bridge.md.
+ */
+import { BasePlatform } from './BasePlatform';
+import type {
+  FailCallback,
+  GetStorageOptions,
+  PlatformInitParams,
+  PlatformOperations,
+  SetStorageOptions,
+  Size,
+  VideoCloseCallback,
+} from './BasePlatform';
+import { PlatformEventID } from './PlatformEventID';
+import { PlatformUtils } from './PlatformUtils';
+import { safeCallback } from './host/HostCaller';
+
+/** The Android class whose static methods the bridge calls. */
+export const ANDROID_API_CLASS = 'zu/admb/mng/ApiForJs';
+
+/** The bridge's type signatures of the Android methods. */
+export const ANDROID_SIGNATURES = {
+  initVideo: '(Ljava/lang/String;)V',
+  isVideoLoaded: '(Ljava/lang/String;)Z',
+  preloadVideo: '(Ljava/lang/String;)V',
+  showVideo: '(Ljava/lang/String;)V',
+  initBanner: '(Ljava/lang/String;)V',
+  showBanner: '()V',
+  hideBanner: '()V',
+  initInterAd: '(Ljava/lang/String;)V',
+  isInterAdLoaded: '(Ljava/lang/String;)Z',
+  preloadInterAd: '(Ljava/lang/String;)V',
+  showInterAd: '(Ljava/lang/String;)V',
+} as const;
+
+export type AndroidMethod = keyof typeof ANDROID_SIGNATURES;
+
+/** What the app installs as the global `ZuNativeBridge`: one call of a static method by name. */
+export interface NativeBridge {
+  callStaticMethod(className: string, methodName: string, signature: string, arg: string): unknown;
+}
+
+/** The name of the global the Android app installs the bridge under. */
+export const NATIVE_BRIDGE_GLOBAL = 'ZuNativeBridge';
+
+export interface AndroidPlatformOptions {
+  /** The native bridge; the global `ZuNativeBridge` by default, looked up on every call. */
+  bridge?: () => NativeBridge | undefined;
+  /** Storage of the web view; the global `localStorage` by default. */
+  storage?: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
+}
+
+const globalBridge = (): NativeBridge | undefined => {
+  const bridge = (globalThis as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL] as NativeBridge | undefined;
+  return typeof bridge?.callStaticMethod === 'function' ? bridge : undefined;
+};
+
+function globalStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+type Slot = (...args: unknown[]) => void;
+const empty: Slot = () => {};
+
+function ids(value: unknown): string[] {
+  if (typeof value === 'string') return value ? [value] : [];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export class AndroidPlatform extends BasePlatform implements PlatformOperations {
+  override serverLoginType = 'android';
+  override supportVideoAd = true;
+  override supportInterAd = true;
+
+  /**
+   * Callback slots the Android side calls (as `wAndroidPlatform.onVideoClose(...)`), each replaced
+   * before its request. A slot empties itself when it runs, so a repeated or late call from the
+   * Android side grants nothing twice.
+   */
+  static onVideoClose: Slot = empty;
+  static onVideoFail: Slot = empty;
+  static onInterAdClose: Slot = empty;
+  static onInterAdLoad: Slot = empty;
+
+  _videoIds: string[] = [];
+  _bannerIds: string[] = [];
+  _interIds: string[] = [];
+  _useLog = true;
+  _sys = { platform: 'android', system: 'Android' };
+
+  private readonly _bridge: () => NativeBridge | undefined;
+  private readonly _storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  private _bridgeFailed = false;
+
+  constructor(options: AndroidPlatformOptions = {}) {
+    super();
+    this._bridge = options.bridge ?? globalBridge;
+    this._storage = options.storage ?? globalStorage;
+    // The Android side calls the static callbacks on this global.
+    (globalThis as Record<string, unknown>).wAndroidPlatform = AndroidPlatform;
+  }
+
+  /** A slot that runs once, then empties itself. */
+  private static _once(name: 'onVideoClose' | 'onVideoFail' | 'onInterAdClose' | 'onInterAdLoad', run: Slot): Slot {
+    const slot: Slot = (...args) => {
+      if (AndroidPlatform[name] === slot) AndroidPlatform[name] = empty;
+      try {
+        run(...args);
+      } catch (error) {
+        console.error(name + ' 回调出错:', error);
+      }
+    };
+    return slot;
+  }
+
+  /** Calls the Android method with the unit id; nothing without an id or a bridge. */
+  private _call(method: AndroidMethod, id: string | undefined, withArg = true): unknown {
+    const bridge = this._bridge();
+    if (!id || !bridge) return undefined;
+    try {
+      return bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], withArg ? id : '');
+    } catch (error) {
+      if (!this._bridgeFailed) console.warn('android: 原生接口出错', method, error);
+      this._bridgeFailed = true;
+      return undefined;
+    }
+  }
+
+  // ---- start -----------------------------------------------------------------------------------
+
+  init(params: PlatformInitParams = {}): void {
+    const p = params ?? {};
+    this._videoIds = ids(p.videoId);
+    this._bannerIds = ids(p.bannerId);
+    this._interIds = ids(p.interId);
+    this._useLog = p.useLog !== false;
+    this.log('sys: ', JSON.stringify(this._sys));
+    this._videoIds.forEach((id, i) => id && this.initVideo(i));
+    this._bannerIds.forEach((id, i) => id && this.initBanner(i));
+    this._interIds.forEach((id, i) => id && this.initInterAd(i));
+  }
+
+  initVideo(index = 0): void {
+    const id = this._videoIds[index];
+    this.log('initVideo id:', id);
+    this._call('initVideo', id);
+  }
+
+  initBanner(index = 0): void {
+    const id = this._bannerIds[index];
+    this.log('initBanner id:', id);
+    this._call('initBanner', id);
+  }
+
+  initInterAd(index = 0): void {
+    const id = this._interIds[index];
+    this.log('initInterAd id:', id);
+    this._call('initInterAd', id);
+  }
+
+  // ---- rewarded video ------------------------------------------------------------------------
+
+  isVideoLoaded(index = 0): boolean | undefined {
+    const id = this._videoIds[index];
+    this.log('isVideoLoaded id:', id);
+    if (!id || !this._bridge()) return undefined;
+    this.log('isVideoLoaded callStaticMethod ');
+    const result = this._call('isVideoLoaded', id);
+    return result === undefined ? undefined : result === true || result === 'true';
+  }
+
+  preloadVideo(index: number | string = 0): void {
+    const id = this._videoIds[typeof index === 'number' ? index : 0];
+    this.log('preloadVideo id:', id);
+    this._call('preloadVideo', id);
+  }
+
+  showVideo(onClose?: VideoCloseCallback, onFail?: FailCallback, onShow?: () => void, index = 0): void {
+    const id = this._videoIds[index];
+    this.log('showVideo id:', id);
+    if (!id || !this._bridge()) return;
+    safeCallback('showVideo', onShow);
+    AndroidPlatform.onVideoClose = AndroidPlatform._once('onVideoClose', (_first, watched) => {
+      this.log('onVideoClose');
+      PlatformUtils.emit(PlatformEventID.VideoAdClosed);
+      onClose?.(watched === true || watched === 'true');
+    });
+    AndroidPlatform.onVideoFail = AndroidPlatform._once('onVideoFail', () => {
+      this.log('onVideoFail');
+      onFail?.();
+    });
+    this._call('showVideo', id);
+  }
+
+  // ---- banner --------------------------------------------------------------------------------
+
+  isBannerLoaded(): boolean {
+    return true;
+  }
+
+  isBannerVisible(): boolean {
+    return true;
+  }
+
+  showBanner(): void {
+    const id = this._bannerIds[0];
+    this.log('showBanner id:', id);
+    this._call('showBanner', id, false);
+  }
+
+  hideBanner(): void {
+    const id = this._bannerIds[0];
+    this.log('hideBanner id:', id);
+    this._call('hideBanner', id, false);
+  }
+
+  // ---- interstitial --------------------------------------------------------------------------
+
+  isInterAdLoaded(index = 0): boolean | undefined {
+    const result = this._call('isInterAdLoaded', this._interIds[index]);
+    return result === undefined ? undefined : result === true || result === 'true';
+  }
+
+  preloadInterAd(index = 0): void {
+    const id = this._interIds[index];
+    if (!id || !this._bridge()) return;
+    if (this.isInterAdLoaded(index)) {
+      this.log('InterAd hasloaded:', id);
+      return;
+    }
+    AndroidPlatform.onInterAdLoad = AndroidPlatform._once('onInterAdLoad', () => this.log('onInterAdLoad'));
+    this._call('preloadInterAd', id);
+  }
+
+  showInterAd(index = 0): void {
+    const id = this._interIds[index];
+    if (!id || !this._bridge()) return;
+    AndroidPlatform.onInterAdClose = AndroidPlatform._once('onInterAdClose', () => {
+      this.log('onInterAdClose');
+      PlatformUtils.emit(PlatformEventID.InterAdClosed, id);
+    });
+    this._call('showInterAd', id);
+  }
+
+  // ---- the rest ------------------------------------------------------------------------------
+
+  getSystemInfoSync(): Record<string, unknown> {
+    return { ...this._sys };
+  }
+
+  getLaunchOptionsSync(): Record<string, unknown> {
+    return {};
+  }
+
+  /** The web view's size: the system info carries none. */
+  getSystemSize(): Size {
+    const g = globalThis as { innerWidth?: number; innerHeight?: number };
+    return { width: g.innerWidth ?? 0, height: g.innerHeight ?? 0 };
+  }
+
+  isIos(): boolean {
+    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    return agent === undefined ? true : /iphone|ipad|ipod/i.test(agent);
+  }
+
+  isAndroid(): boolean {
+    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    return agent === undefined ? true : /android/i.test(agent);
+  }
+
+  log(...values: unknown[]): void {
+    if (this._useLog) console.log(...values);
+  }
+
+  warn(...values: unknown[]): void {
+    if (this._useLog) console.warn(...values);
+  }
+
+  error(...values: unknown[]): void {
+    if (this._useLog) console.error(...values);
+  }
+
+  /**
+   * Storage of the web view, so a stored value (the privacy consent) is found on the next start;
+   * without a storage the operations do nothing.
+   */
+  getStorage(options: GetStorageOptions): void {
+    const text = this.getStorageSync(options?.key);
+    if (text !== undefined) safeCallback('getStorage', options?.success, { data: text });
+    safeCallback('getStorage', options?.complete);
+  }
+
+  getStorageSync(key: string): string | undefined {
+    try {
+      return this._storage()?.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  setStorage(options: SetStorageOptions): void {
+    try {
+      const storage = this._storage();
+      if (!storage) return;
+      storage.setItem(options.key, options.data);
+      safeCallback('setStorage', options.success);
+    } catch (error) {
+      safeCallback('setStorage', options?.fail, error);
+    }
+    safeCallback('setStorage', options?.complete);
+  }
+
+  onShow(): void {}
+  offShow(): void {}
+  onHide(): void {}
+  offHide(): void {}
+  exitMiniProgram(): void {}
+  vibrateShort(): void {}
+  vibrateLong(): void {}
+  setKeepScreenOn(): void {}
+  showToast(): void {}
+  showModal(): void {}
+  showLoading(): void {}
+  hideLoading(): void {}
+  _processConf(): void {}
+}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeCanvas } from '../../__tests__/fakeCanvas';
+import { SilentAudioEngine } from '../../audio/SilentAudioEngine';
+import type { TouchEvent } from '../../input/TouchEvent';
+import { Node, NodeEvent } from '../../scene/Node';
+import { createHostCanvas, pageCanvas, setCanvasFactory } from '../hostCanvas';
+import { createRuntimeHost } from '../runtimeHost';
+import type { RuntimeGlobal, RuntimeTouchEvent } from '../runtimeHost';
+import { startEngineOnHost } from '../startEngineOnHost';
+
+/** A runtime global with the operations the engine's runtime host uses, and the frame loop under test control. */
+function fakeGameRuntime(extra: Partial<RuntimeGlobal> = {}) {
+  const canvases: HTMLCanvasElement[] = [];
+  const touch: Record<string, (e: RuntimeTouchEvent) => void> = {};
+  const frames: ((now: number) => void)[] = [];
+  const stored = new Map<string, string>();
+  const runtime: RuntimeGlobal = {
+    createCanvas: () => {
+      const { canvas } = fakeCanvas();
+      canvases.push(canvas);
+      return canvas;
+    },
+    getSystemInfoSync: () => ({ windowWidth: 540, windowHeight: 960, pixelRatio: 2 }),
+    onTouchStart: (l) => (touch.start = l),
+    onTouchMove: (l) => (touch.move = l),
+    onTouchEnd: (l) => (touch.end = l),
+    onTouchCancel: (l) => (touch.cancel = l),
+    requestAnimationFrame: (cb) => frames.push(cb),
+    cancelAnimationFrame: () => {},
+    getStorageSync: (k: string) => stored.get(k) ?? '',
+    setStorageSync: (k: string, v: string) => void stored.set(k, v),
+    ...extra,
+  };
+  const at = (x: number, y: number): RuntimeTouchEvent => ({ changedTouches: [{ identifier: 7, clientX: x, clientY: y }] });
+  /** Runs the pending frame at the given time (ms). */
+  const frame = (now: number) => frames.shift()?.(now);
+  return { runtime, canvases, touch, at, frame, stored };
+}
+
+afterEach(() => setCanvasFactory(pageCanvas));
+
+describe('the engine on a runtime global', () => {
+  it('draws on the first canvas, fits the window, and takes the frame loop and touches from the runtime', () => {
+    const rt = fakeGameRuntime();
+    const engine = startEngineOnHost(createRuntimeHost(rt.runtime));
+    expect(engine.screen.frameWidth).toBe(540);
+    expect(engine.screen.pixelRatio).toBe(2);
+    expect(engine.audio).toBeInstanceOf(SilentAudioEngine);
+
+    const target = new Node('target');
+    target.setContentSize(1080, 1920);
+    target.setPosition(540, 960);
+    engine.stage.addChild(target);
+    const log: string[] = [];
+    for (const t of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_END]) target.on(t, (e: TouchEvent) => log.push(`${t}@${Math.round(e.location.x)}`));
+    rt.touch.start(rt.at(270, 480));
+    rt.touch.end(rt.at(270, 480));
+    expect(log).toEqual(['touch-start@540', 'touch-end@540']);
+
+    rt.frame(1000);
+    rt.frame(1016);
+    expect(engine.framesDrawn).toBeGreaterThan(0);
+    expect(rt.canvases[0].width).toBe(1080);
+    engine.stopLoop();
+  });
+
+  it('off-screen canvases come from the runtime once it is the host', () => {
+    const rt = fakeGameRuntime();
+    startEngineOnHost(createRuntimeHost(rt.runtime)).stopLoop();
+    const c = createHostCanvas(30.4, 0);
+    expect(rt.canvases).toHaveLength(2);
+    expect([c?.width, c?.height]).toEqual([30, 1]);
+  });
+
+  it('keeps its storage in the runtime', () => {
+    const rt = fakeGameRuntime();
+    const storage = createRuntimeHost(rt.runtime).storage()!;
+    storage.setItem('k', 'v');
+    expect(rt.stored.get('k')).toBe('v');
+    expect(storage.getItem('missing')).toBeNull();
+  });
+
+  it('a runtime without touch operations still starts, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rt = fakeGameRuntime({ onTouchMove: undefined, onTouchCancel: undefined });
+    expect(() => startEngineOnHost(createRuntimeHost(rt.runtime)).stopLoop()).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('runtime host: no', 'onTouchMove');
+    warn.mockRestore();
+  });
+
+  it('a runtime without canvases is refused with a clear error', () => {
+    expect(() => createRuntimeHost({})).toThrow('no createCanvas');
+  });
+});

@@ -1,0 +1,34 @@
+import { Engine, type EngineOptions } from '../Engine';
+import { CanvasRenderer } from '../render/CanvasRenderer';
+import { EditBox } from '../widgets/EditBox';
+import type { EngineHost } from './EngineHost';
+import { setCanvasFactory } from './hostCanvas';
+
+/**
+ * Starts the engine on a host: its audio, its canvases (the screen canvas for the Canvas 2D
+ * renderer at the device pixel ratio, off-screen ones for pictures), the frame size and its
+ * changes, pointer input, text entry, storage, and the frame loop.
+ */
+export function startEngineOnHost(host: EngineHost, options: EngineOptions = {}): Engine {
+  setCanvasFactory((w, h) => host.createCanvas(w, h));
+  const engine = new Engine({ ...options, audio: host.audio });
+  const screen = engine.screen;
+  const fit = () => {
+    const { width, height, pixelRatio } = host.frameSize();
+    screen.setFrameSize(width, height, pixelRatio || 1);
+  };
+  fit();
+  host.onResize(fit);
+  engine.renderer = new CanvasRenderer(host.screenCanvas, screen);
+  EditBox.host = host.textInput?.(engine) ?? null;
+  engine.storage = host.storage();
+  const input = engine.input;
+  host.listenPointers({
+    down: (id, x, y) => input.pointerDownAtFrame(id, x, y),
+    move: (id, x, y) => input.pointerMoveAtFrame(id, x, y),
+    up: (id, x, y) => input.pointerUpAtFrame(id, x, y),
+    cancel: (id) => input.pointerCancel(id),
+  });
+  engine.startLoop(host.frames);
+  return engine;
+}
