@@ -20,6 +20,21 @@ export type IdleScheduler = (task: (deadline: IdleDeadline) => void) => void;
 /** An idle slice ends when less than this is left: one picture rarely takes longer. */
 const SLICE_RESERVE_MS = 6;
 
+/** Runs a task soon, in a task of its own; none outside a page (Node). */
+export type TaskScheduler = (task: () => void) => void;
+
+function pageTask(): TaskScheduler | null {
+  if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') return null;
+  return (task) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(0);
+  };
+}
+
 /** The browser's idle callback, or none (Node, old browsers): pictures are then drawn on first use only. */
 function browserIdle(): IdleScheduler | null {
   const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number }).requestIdleCallback;
@@ -69,6 +84,7 @@ export class DeferredTextureProvider implements DrawingProvider {
     /** The size (and canonical path) of a picture without drawing it; undefined for an unknown path. */
     private readonly _sizeOf: (path: string) => { path?: string; width: number; height: number; slice?: SliceInsets } | undefined,
     private readonly _idle: IdleScheduler | null = browserIdle(),
+    private readonly _soon: TaskScheduler | null = pageTask(),
   ) {}
 
   has(path: string): boolean {
@@ -93,6 +109,25 @@ export class DeferredTextureProvider implements DrawingProvider {
     // not shown at once (a page off screen) is drawn in idle time, not when it scrolls into view.
     if (this._idleWanted) this._startIdle();
     return tex;
+  }
+
+  /**
+   * Draws these pictures in tasks of their own right away, before anything shows them: the
+   * loading screen's pictures are then ready while the page still waits to open the scene (and
+   * if it does not wait, the same work is only done a moment earlier, outside the first frame).
+   */
+  drawSoon(paths: readonly string[], pixelRatio: () => number): void {
+    const soon = this._soon;
+    if (!soon) return;
+    for (const path of paths) {
+      soon(() => {
+        try {
+          void this._inner.get(path, pixelRatio()).image;
+        } catch (e) {
+          console.warn('DeferredTextureProvider.drawSoon: cannot draw', path, e);
+        }
+      });
+    }
   }
 
   /** How many handed-out pictures still wait for their first draw. */

@@ -5,7 +5,9 @@
  * the size of the production build. The last line is one JSON object with the figures.
  *
  * Start-up figures, in milliseconds after navigation unless said otherwise:
- * - `firstPaintMs`: the first paint with something drawn (the browser's first contentful paint);
+ * - `firstPaintMs`: the first paint of the loading scene: the later of the browser's first
+ *   contentful paint and the end of the engine's first frame that draws a scene (the page may show
+ *   a frame of the clear colour alone before the loading scene opens);
  * - `switchMs`: how long the scene switch's own effect runs before the game scene is built (the
  *   cover's show-in, from the switch starting to the game scene being asked for);
  * - `dealStartMs`: the deal starts (the table enters its dealing state);
@@ -65,7 +67,8 @@ const STARTUP_PROBE = `(() => {
     const r = e.renderer;
     if (r) {
       const render = r.render.bind(r);
-      r.render = (stage) => { if (m.firstRenderMs === null) m.firstRenderMs = performance.now(); return render(stage); };
+      // the end of the first frame that draws a scene (a frame before the first scene is only the clear colour)
+      r.render = (stage) => { const out = render(stage); if (m.firstRenderMs === null && e.director.scene) m.firstRenderMs = performance.now(); return out; };
     }
     const d = e.director;
     const load = d.loadScene.bind(d);
@@ -117,7 +120,7 @@ async function coldStart(browser: Browser, url: string, firstStart: boolean): Pr
     };
     const tasks = m.longTasks.filter(([start]) => start < touchableMs).map(([, d]) => d).filter((d) => d > 50);
     return {
-      firstPaintMs: m.fcp ?? m.firstRenderMs ?? NaN,
+      firstPaintMs: Math.max(m.fcp ?? 0, m.firstRenderMs ?? NaN),
       switchMs: m.switchStartMs !== null && m.gameSceneMs !== null ? m.gameSceneMs - m.switchStartMs : NaN,
       dealStartMs: m.dealStartMs ?? NaN,
       touchableMs,

@@ -53,8 +53,9 @@ export const interAdSource = {
 export const loadingClock = { now: (): number => Date.now() };
 
 /**
- * Main-thread milliseconds the loading chain may run before it lets a frame be drawn: the bar
- * keeps moving and no task grows long enough to hold up a touch or a paint.
+ * Main-thread milliseconds the loading chain may run before it ends its task (the browser draws a
+ * frame in between when one is due): the bar keeps moving and no task grows long enough to hold up
+ * a touch or a paint.
  */
 export const LOAD_SLICE_MS = 12;
 const taskClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -127,7 +128,7 @@ export class Loading extends SceneBase {
     for (const [name, path] of ANI_POOLS) void PoolMng.ins.preloadAni(name, path, 1);
 
     // The scene's first frame (background, bar, texts) is drawn before any loading work; the
-    // light first steps follow it at once, the heavy ones get frames of their own.
+    // light first steps follow it at once, the heavy ones get tasks of their own.
     await this._afterFrame();
     this._sliceStart = taskClock();
 
@@ -135,8 +136,8 @@ export class Loading extends SceneBase {
     await LoaderUtils.preloadFont();
     await this._yieldIfBusy();
     await LoaderUtils.preloadTexture();
-    // building every prefab once is the heaviest step: it gets a frame of its own
-    await this._afterFrame();
+    // building every prefab once is the heaviest step: it gets a task of its own
+    await this._nextTask();
     this._sliceStart = taskClock();
     await LoaderUtils.preloadPrefab();
     await this._yieldIfBusy();
@@ -269,10 +270,34 @@ export class Loading extends SceneBase {
     return new Promise((resolve) => this.scheduleOnce(() => resolve(), 0));
   }
 
-  /** Lets a frame be drawn when the chain has held the main thread for a slice. */
+  /**
+   * Resolves in a task of its own: after a message posted to the page (the browser draws a frame
+   * in between when one is due) or on the engine's next frame, whichever comes first, so the chain
+   * waits for no frame it does not need and a headless engine driven by its clock still moves on.
+   */
+  private _nextTask(): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      const go = (): void => {
+        if (done) return;
+        done = true;
+        resolve();
+      };
+      this.scheduleOnce(go, 0);
+      if (typeof MessageChannel === 'undefined') return;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        go();
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+
+  /** Ends the task when the chain has held the main thread for a slice. */
   private async _yieldIfBusy(): Promise<void> {
     if (taskClock() - this._sliceStart < LOAD_SLICE_MS) return;
-    await this._afterFrame();
+    await this._nextTask();
     this._sliceStart = taskClock();
   }
 

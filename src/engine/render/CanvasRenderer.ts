@@ -56,6 +56,9 @@ export class CanvasRenderer implements Renderer {
   }
 
   render(stage: Node): void {
+    // Until a scene or a persistent node is on the stage there is nothing but the clear colour;
+    // the page behind the canvas shows the same, and the first real frame comes sooner without it.
+    if (this._frame === 0 && stage.children.length === 0) return;
     const s = this._screen;
     const ratio = s.pixelRatio;
     const w = Math.max(1, Math.round(s.frameWidth * ratio));

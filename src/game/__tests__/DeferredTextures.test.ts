@@ -71,6 +71,29 @@ describe('DeferredTextureProvider', () => {
     expect(tasks).toHaveLength(0);
   });
 
+  it('draws the named pictures soon, each in a task of its own, and hands them out drawn', () => {
+    const soon: (() => void)[] = [];
+    const drawn: string[] = [];
+    const inner: DrawingProvider = {
+      has: (p) => p in Sizes,
+      list: () => Object.keys(Sizes),
+      get: (p, ratio): Texture => {
+        if (!(p in Sizes)) throw new Error(`unknown picture path "${p}"`);
+        drawn.push(`${p}@${ratio}`);
+        return { path: p, ...Sizes[p], image: { token: p } as unknown as CanvasImageSource };
+      },
+    };
+    const provider = new DeferredTextureProvider(inner, (p) => Sizes[p], null, (t) => soon.push(t));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    provider.drawSoon(['texture/a', 'texture/nope', 'texture/c'], () => 1.5);
+    expect(drawn).toEqual([]);
+    expect(soon).toHaveLength(3);
+    for (const t of soon) t();
+    expect(drawn).toEqual(['texture/a@1.5', 'texture/c@1.5']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('draws nothing in idle time before it is asked to', () => {
     const tasks: ((d: IdleDeadline) => void)[] = [];
     const { provider } = fixture((t) => tasks.push(t));
