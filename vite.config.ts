@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { mergeConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { HOST_PACKAGES, gameBuildConfig, hostBuildSettings } from './tools/build/hostBuild.ts';
+import { webRelease } from './tools/web/webRelease.ts';
 
 /** Host builds set GAME_HOST (for example GAME_HOST=vivo); the browser build sets none. */
 const HOSTS = ['QQ', 'TT', 'WX', 'OPPO', 'VIVO', 'MEIZU', 'HUAWEI', 'ANDROID_APP', 'IOS_APP'];
@@ -24,6 +25,8 @@ const hostPackage = host.toLowerCase() in HOST_PACKAGES;
 const pages = host === '' ? ['index', 'gallery', 'demo'] : ['index'];
 
 const baseConfig = defineConfig({
+  // the browser build installs and plays offline; host builds package the game for their runtime
+  plugins: host === '' ? webRelease() : [],
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify(GM_VERSION),

@@ -79,29 +79,44 @@ interface Launched {
   profile: string;
 }
 
+/** What a browser is launched with: the language it prefers (the game follows it; Chinese unless told). */
+export interface LaunchOptions {
+  locale?: string;
+}
+
 /** One headless chromium with a fresh user-data folder; --no-sandbox only when running as root. */
-async function launchContext(pixelRatio: number): Promise<Launched> {
+async function launchContext(pixelRatio: number, locale: string): Promise<Launched> {
   const executablePath = findChromium();
   const profile = mkdtempSync(join(tmpdir(), 'game-e2e-profile-'));
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath, headless: true, args, viewport: { width: 540, height: 960 }, deviceScaleFactor: pixelRatio,
+    executablePath, headless: true, args, viewport: { width: 540, height: 960 }, deviceScaleFactor: pixelRatio, locale,
   });
+  // further contexts of this browser (a test's own newContext) prefer the same language unless told
+  const browser = context.browser();
+  if (browser) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = (options = {}) => newContext({ locale, ...options });
+  }
   return { context, profile };
 }
 
-/** Headless chromium at pixel ratio 2; pages at other ratios start their own instance on demand. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Headless chromium at pixel ratio 2, preferring Chinese unless options say otherwise; pages at
+ * other ratios start their own instance on demand.
+ */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const locale = options.locale ?? 'zh-CN';
   const byRatio = new Map<number, Launched>();
-  const main = await launchContext(2);
+  const main = await launchContext(2, locale);
   byRatio.set(2, main);
   return {
     context: main.context,
     async newPage(width = 540, height = 960, pixelRatio = 2) {
       let launched = byRatio.get(pixelRatio);
       if (!launched) {
-        launched = await launchContext(pixelRatio);
+        launched = await launchContext(pixelRatio, locale);
         byRatio.set(pixelRatio, launched);
       }
       const page = await launched.context.newPage();

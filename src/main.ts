@@ -2,6 +2,7 @@
  * Browser entry: starts the game on the full-window canvas. "?demo" opens the engine's demo scene
  * and "?bench" its frame-time scene instead.
  */
+import './game/consentStorageHold';
 import { startDemo } from './engine/demo/startDemo';
 import { startGame } from './game/startGame';
 

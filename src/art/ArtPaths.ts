@@ -176,7 +176,7 @@ const named: Record<ArtName, Omit<ArtEntry, 'path'>> = {
   wand: { width: 200, height: 200, group: 'effect', id: 9 },
   spellBurst: { width: 300, height: 300, group: 'effect', id: 10 },
   loadingBg: { ...BgLargeSize, group: 'loading', id: 0 },
-  logo: { width: 600, height: 300, group: 'loading', id: 1 },
+  logo: { width: 600, height: 300, group: 'loading', id: 1, text: '经典接龙' },
   menuBox: { ...box(240, 240, 80), group: 'box', id: 0 },
   settingBox: { ...box(240, 240, 80), group: 'box', id: 1 },
   themeBox: { ...box(240, 240, 80), group: 'box', id: 2 },

@@ -12,11 +12,17 @@ const SkinGroups = new Set<ArtGroup>(['face', 'back', 'bg', 'help']);
 
 export type CanvasFactory = (width: number, height: number) => OffscreenCanvas | HTMLCanvasElement | null;
 
+/** The text to draw on a picture for the text it names (titles, badges, switches) in the player's language. */
+export type ArtTextTranslator = (text: string) => string;
+
 export class ArtTextureProvider implements TextureProvider {
   private readonly _cache = new Map<string, Texture>();
 
   /** The default factory makes an OffscreenCanvas, a DOM canvas, or nothing in Node. */
-  constructor(private readonly _makeCanvas: CanvasFactory = createCanvas) {}
+  constructor(
+    private readonly _makeCanvas: CanvasFactory = createCanvas,
+    private readonly _translate: ArtTextTranslator = (t) => t,
+  ) {}
 
   has(path: string): boolean {
     return findArt(path) !== undefined;
@@ -77,7 +83,7 @@ export class ArtTextureProvider implements TextureProvider {
     if (canvas) {
       const ctx = context2d(canvas);
       ctx.scale(ratio, ratio);
-      paintArt(ctx, entry);
+      paintArt(ctx, entry.text ? { ...entry, text: this._translate(entry.text) } : entry);
     }
     const tex: Texture = { path: entry.path, width: entry.width, height: entry.height, image: canvas };
     return entry.slice ? { ...tex, slice: entry.slice } : tex;

@@ -515,9 +515,19 @@ export class GameData extends DataHandler {
 
   /** The hint line, last move first (a copy); the cache serves whatever mode is asked. */
   getHints(mode: number, budget: number = Config.MaxCall, order: readonly number[] = DefaultHintOrder): MoveRecord[] {
-    if (this.mHints.length === 0) this.mHints = this._getHints(mode, budget, order);
+    if (this.mHints.length === 0) {
+      this.mHints = this._getHints(mode, budget, order);
+      // Where the game's own search found no winning line, a line proven elsewhere serves.
+      if (this.mHints.length === 0 || (mode > 0 && this.mIsHard)) {
+        const line = this.hintFallback?.();
+        if (line && line.length > 0) this.mHints = line;
+      }
+    }
     return this.mHints.slice();
   }
+
+  /** A winning line for the table in play from outside the game's own search (last move first), or null. */
+  hintFallback: (() => MoveRecord[] | null) | null = null;
 
   /**
    * The hint query: with mode > 0 a whole winning line, else (or when none was found) the first

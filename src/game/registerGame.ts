@@ -13,7 +13,7 @@ import {
   buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
 } from '../component/pop/prefabs/gamePopPrefabs';
 import { buildDailyChlgePop } from '../component/pop/prefabs/dailyChlgePrefabs';
-import { buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
+import { buildPrivacyDeclinedPop, buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
 import {
   buildConfirmPop, buildPropShop1Pop, buildPropShop2Pop, buildPropShop3Pop, buildThemePop,
 } from '../component/pop/prefabs/shopPrefabs';
@@ -25,7 +25,7 @@ import { buildGmResBar, buildResItem } from '../component/unit/restItems/resItem
 import { bundledConfigs } from '../resources/config';
 import languageEN from '../resources/config/languageEN.json';
 import { ConfigHandler } from '../submodule/data/ConfigHandler';
-import { LanguageData } from '../submodule/data/LanguageData';
+import { LanguageData, LanguageType } from '../submodule/data/LanguageData';
 import { FileUtils } from '../submodule/utils/FileUtils';
 import type { Node } from '../engine/scene/Node';
 import { DeferredTextureProvider } from './DeferredTextures';
@@ -36,6 +36,7 @@ import { buildCoinNode, buildHintNode, buildMagicNode, buildToastNode } from './
 export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'pop/privacyPop': buildPrivacyPop,
   'pop/privacyTxtPop': buildPrivacyTxtPop,
+  'pop/privacyDeclinedPop': buildPrivacyDeclinedPop,
   'pop/gmWinPop': buildGmWinPop,
   'pop/gmFailPop': buildGmFailPop,
   'pop/menuPop': buildMenuPop,
@@ -70,6 +71,16 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
 
 export const GAME_CONFIGS: Readonly<Record<string, unknown>> = { ...bundledConfigs, languageEN };
 
+/**
+ * The text drawn on a picture (titles, badges, switches, the logo) in the language of this start.
+ * The logo is drawn before the start-up preload has loaded the tables, so the bundled table answers.
+ */
+export function artText(text: string): string {
+  if (LanguageData.ins.language !== LanguageType.EN) return text;
+  const translated = (languageEN.config as Record<string, string | undefined>)[text];
+  return translated ? translated : text;
+}
+
 /** The configuration asset of a name from the resource cache (loaded by the start-up preload). */
 function cachedConfig(name: string): unknown {
   return FileUtils.findRes(name, 'config') ?? null;
@@ -79,7 +90,7 @@ export function registerGame(engine: Engine): void {
   const res = engine.resources;
   // Pictures are drawn when first shown, and the rest in idle time once the table is up, so the
   // start-up preload no longer draws every pop-up's pictures before the game appears.
-  const art = new DeferredTextureProvider(new ArtTextureProvider(), findArt);
+  const art = new DeferredTextureProvider(new ArtTextureProvider(undefined, artText), findArt);
   art.drawSoon([ArtPath.loadingBg, ArtPath.logo], () => res.pixelRatio());
   const sounds = new SynthSoundProvider();
   res.setTextureProvider(art);

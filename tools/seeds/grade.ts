@@ -4,7 +4,8 @@
  * see a win from the deal.
  */
 import { SignTable } from '../../src/data/Solver';
-import { CompleteSolver, type Outcome } from './CompleteSolver';
+import { CompleteSolver, type Outcome } from '../../src/data/solver/CompleteSolver';
+import { dealtTable } from '../../src/data/solver/SolverTable';
 import { dealOrder } from './deal';
 import { gameSearchWins, replayWins } from './replay';
 
@@ -37,7 +38,7 @@ export const DEEP_BUDGET = 3000000;
  */
 export const FINAL_BUDGET = 20000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 10;
+export const GRADER_VERSION = 11;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -139,11 +140,22 @@ export class SeedGrader {
     }
   }
 
+  /**
+   * Wins first: the budget spent as the restarts say, every attempt with the pruning rules (they
+   * find most wins sooner, and a pruned search that sees all it can ends early). Then, unless
+   * won, one complete search with the same budget, the only kind that proves a loss.
+   */
   private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade, restartPart = 1): [number, number] {
-    const r = this.solver.solve(order, drawCount, budget, restartPart === 0 ? budget : 2500, restartPart);
-    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
-    if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
+    const table = dealtTable(order, drawCount);
+    let r = this.solver.solveTable(table, budget, { firstAttempt: restartPart === 0 ? budget : 2500, restartPart, pruneOnly: true });
+    let nodes = r.nodes;
+    if (r.outcome !== 'won') {
+      r = this.solver.solveTable(table, budget, { firstAttempt: budget, restartPart: 0 });
+      nodes += r.nodes;
+    }
+    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], nodes];
+    if (replayWins(seed, drawCount, r.line)) return [WON, nodes];
     g.bad++;
-    return [UNKNOWN, r.nodes];
+    return [UNKNOWN, nodes];
   }
 }

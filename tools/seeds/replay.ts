@@ -4,7 +4,7 @@
  */
 import { QueueType } from '../../src/common/define/TypeDf';
 import { MoveRecord, Solver, SolverResult } from '../../src/data/Solver';
-import type { LineMove } from './CompleteSolver';
+import type { LineMove } from '../../src/data/solver/CompleteSolver';
 
 /** The game's hint query reads columns in this order. */
 const HINT_ORDER = [6, 5, 4, 3, 2, 1, 0];

@@ -237,7 +237,7 @@ export function drawHelp(ctx: Ctx, page: number, w: number, h: number): void {
 }
 
 /** The loading background is background 1 itself (the game reuses it), and the logo. */
-export function drawLoading(ctx: Ctx, id: number, w: number, h: number): void {
+export function drawLoading(ctx: Ctx, id: number, w: number, h: number, title = '经典接龙'): void {
   if (id === 0) {
     drawBackground(ctx, 0, w, h);
     return;
@@ -253,5 +253,5 @@ export function drawLoading(ctx: Ctx, id: number, w: number, h: number): void {
     ctx.restore();
   });
   fillRound(ctx, 60, 190, w - 120, 96, 48, linear(ctx, 0, 190, 0, 286, ['#ffcf4a', '#f08c00']));
-  text(ctx, '经典接龙', w / 2, 240, 64, '#ffffff', { font: SansFont, stroke: '#a34d00', strokeWidth: 10, maxWidth: w - 170 });
+  text(ctx, title, w / 2, 240, 64, '#ffffff', { font: SansFont, stroke: '#a34d00', strokeWidth: 10, maxWidth: w - 170 });
 }

@@ -17,7 +17,12 @@ function hudButton(parent: Node, name: string, icon: string, caption: string, x:
   const btn = makeNode(name, 160, 170, x, 0);
   parent.addChild(btn);
   const bg = picture(btn, 'Background', icon, 96, 96, 0, 24);
-  if (caption) label(btn, 'caption', caption, 0, -52, { size: 34, color: TEXT_LIGHT, bold: true });
+  if (caption) {
+    const cap = label(btn, 'caption', caption, 0, -52, { size: 34, color: TEXT_LIGHT, bold: true });
+    // a longer caption (English) shrinks to its button instead of running into the next one
+    cap.setContentSize(152, 44);
+    cap.getComponent(Label)!.overflow = 'shrink';
+  }
   if (withBadge) {
     const badge = picture(bg, 'numBg', ArtPath.numBg, 52, 52, 44, 40);
     label(badge, 'num', '0', 0, 0, { size: 30, color: TEXT_LIGHT, bold: true });

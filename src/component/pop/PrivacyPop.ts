@@ -1,6 +1,7 @@
 /**
  * The consent to the user agreement and the privacy policy, asked for before the first game.
- * Agreeing stores "_privacy" and lets the table be set up; rejecting leaves the game.
+ * Agreeing stores "_privacy" and lets the table be set up; rejecting leaves the game where the
+ * host can be left, and in the browser build shows why the game cannot start.
  */
 import { Engine } from '../../engine/Engine';
 import { globalEvents } from '../../engine/events/EventDispatcher';
@@ -8,17 +9,24 @@ import type { Component } from '../../engine/scene/Component';
 import { EventName } from '../../common/define/EventName';
 import { zu } from '../../common/Platform/zu';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
+import { isBrowserBuild } from '../../common/BrowserBuild';
+import { PrivacyDeclinedPop } from './PrivacyDeclinedPop';
+import { PRIVACY_KEY, releaseStorageHold } from './PrivacyStorageHold';
 import { privacy_text, user_agreement_text } from './PrivacyTexts';
 import { PRIVACY_TITLE, PrivacyTxtPop, USER_AGREEMENT_TITLE } from './PrivacyTxtPop';
 
 export { privacy_text, user_agreement_text };
 
-export const PRIVACY_KEY = '_privacy';
+export { PRIVACY_KEY };
 export const PRIVACY_POP_PATH = 'pop/privacyPop';
 export const PRIVACY_TXT_POP_PATH = 'pop/privacyTxtPop';
 
 /** How the game is left after a rejection; replaceable in tests. */
 export const gameExit = {
+  /** A web page cannot be left by the game: the browser build explains instead of freezing. */
+  canExit(): boolean {
+    return !isBrowserBuild();
+  },
   exit(): void {
     const qg = (globalThis as { qg?: { exitApplication?: (o: object) => void } }).qg;
     if (zu.isOppo && typeof qg?.exitApplication === 'function') {
@@ -42,15 +50,26 @@ export function openPrivacyPage(title: string, text: string, opacity = 255, zInd
 export class PrivacyPop extends PopLayerBase {
   static override componentName = 'PrivacyPop';
 
-  /** Runs then at once when consent was given before; otherwise once the consent pop-up has closed. */
+  /** Runs then at once when consent was given before; otherwise once the consent pop-up has closed after an agreement. */
   static tryShow(then: () => void): void {
     if (!PrivacyPop.canShow()) {
       then();
       return;
     }
     globalEvents.emit(EventName.UI_SHOW, PRIVACY_POP_PATH, PrivacyPop, (com: Component) => {
-      (com as PrivacyPop).addCustomCloseCallback(then);
+      const pop = com as PrivacyPop;
+      pop._answer = 'none';
+      pop.addCustomCloseCallback(() => pop._afterClose(then));
     });
+  }
+
+  /** The player's answer of this showing. */
+  _answer: 'none' | 'agreed' | 'rejected' = 'none';
+
+  /** Once closed: the table is set up only after an agreement; a rejection in a page explains itself. */
+  _afterClose(then: () => void): void {
+    if (this._answer === 'agreed') then();
+    else if (this._answer === 'rejected' && !gameExit.canExit()) PrivacyDeclinedPop.open(() => PrivacyPop.tryShow(then));
   }
 
   static canShow(): boolean {
@@ -72,13 +91,18 @@ export class PrivacyPop extends PopLayerBase {
   onClickCloseBtn(): void {}
 
   onClickAgreeBtn(): void {
+    if (this._answer !== 'none') return;
+    this._answer = 'agreed';
     zu.setStorage?.({ key: PRIVACY_KEY, data: '1' });
+    releaseStorageHold();
     this.close();
   }
 
   onClickRejectBtn(): void {
+    if (this._answer !== 'none') return;
+    this._answer = 'rejected';
     this.close();
-    gameExit.exit();
+    if (gameExit.canExit()) gameExit.exit();
   }
 
   onClickUserAgreeBtn(): void {

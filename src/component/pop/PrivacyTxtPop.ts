@@ -7,6 +7,7 @@ import type { Component } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
 import { ScrollView } from '../../engine/widgets/ScrollView';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
+import { LanguageData } from '../../submodule/data/LanguageData';
 
 export const PRIVACY_TITLE = '隐私政策';
 export const USER_AGREEMENT_TITLE = '用户协议';
@@ -82,7 +83,8 @@ export class PrivacyTxtPop extends PopLayerBase {
       }
       item.active = true;
       const lb = item.getComponent(Label);
-      if (lb) lb.string = arr[i];
+      // each paragraph is its own key of the language table
+      if (lb) lb.string = LanguageData.ins.getStr(arr[i]);
       if (i % 3 === 1) {
         await PrivacyTxtPop.delayTime(0.02, this);
         if (!this.isValid || !this.node?.isValid || run !== this._filling) return;

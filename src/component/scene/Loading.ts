@@ -12,6 +12,8 @@ import { GameData } from '../../data/GameData';
 import { CommonNode } from '../../submodule/component/CommonNode';
 import { SceneBase } from '../../submodule/component/SceneBase';
 import { LanguageData, LanguageType } from '../../submodule/data/LanguageData';
+import { type LanguageHints, languageFromPage, pageLanguageHints, setPageLanguage } from '../../submodule/data/BrowserLanguage';
+import { isBrowserBuild } from '../../common/BrowserBuild';
 import { PoolMng } from '../../submodule/gorm/PoolMng';
 import { FileUtils } from '../../submodule/utils/FileUtils';
 import { LoadEvent, LoaderUtils } from '../../submodule/utils/LoaderUtils';
@@ -33,14 +35,14 @@ export const ANI_POOLS: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * The language of this build: English on the Android app, Chinese elsewhere; a browser page
- * may ask for English with "?lang=en".
+ * The language of this start: English on the Android app; a page may ask with "?lang=en" or
+ * "?lang=zh"; the browser build then follows the browser's preferred languages (Chinese for
+ * "zh…", English for any other); Chinese elsewhere.
  */
-export function chooseLanguage(): LanguageType {
+export function chooseLanguage(hints: LanguageHints = pageLanguageHints()): LanguageType {
   if (zu.isAndroidApp) return LanguageType.EN;
-  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  if (/[?&]lang=en\b/i.test(search)) return LanguageType.EN;
-  return LanguageType.CN;
+  const asked = languageFromPage(isBrowserBuild() ? hints : { search: hints.search });
+  return asked === LanguageType.NOT ? LanguageType.CN : asked;
 }
 
 /** Whether the host offers an interstitial check, and its answer; replaceable in tests. */
@@ -123,6 +125,7 @@ export class Loading extends SceneBase {
   async startLoad(): Promise<void> {
     const language = chooseLanguage();
     LanguageData.ins.turnLanguage(language);
+    setPageLanguage(language);
     this.timeStart(TOTAL_TIME_LABEL);
 
     for (const [name, path] of ANI_POOLS) void PoolMng.ins.preloadAni(name, path, 1);

@@ -100,9 +100,31 @@ export function measureText(text: string, size: number, family: string, bold = f
   return w;
 }
 
+/** Marks that never start a line (they close what came before) and marks that never end one. */
+const NO_LINE_START = '，。；：！？、）》」』】〉”’…·,.;:!?)]}';
+const NO_LINE_END = '（《「『【〈“‘([{';
+
+/**
+ * The pieces a line may break between: words, single wide glyphs, runs of spaces. A closing mark
+ * sticks to the piece before it and an opening mark to the piece after it, so no line of Chinese
+ * text starts with "，" or "）" nor ends with "（".
+ */
+function breakPieces(para: string): string[] {
+  const raw = para.match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+|\s+/g) ?? [];
+  const out: string[] = [];
+  for (const tok of raw) {
+    const prev = out.length ? out[out.length - 1] : '';
+    const glue = prev !== '' && !/\s$/.test(prev) && (NO_LINE_START.includes(tok[0]) || NO_LINE_END.includes(prev[prev.length - 1]));
+    if (glue && !/^\s/.test(tok)) out[out.length - 1] = prev + tok;
+    else out.push(tok);
+  }
+  return out;
+}
+
 /**
  * Breaks text into lines no wider than maxWidth (Infinity: only at "\n"). Breaks between words,
- * or between any two wide glyphs; a word wider than the line is broken by characters.
+ * or between any two wide glyphs except before a closing mark or after an opening one; a piece
+ * wider than the line is broken by characters.
  */
 export function wrapText(text: string, maxWidth: number, measure: (s: string) => number): string[] {
   const out: string[] = [];
@@ -111,7 +133,7 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
       out.push(para);
       continue;
     }
-    const tokens = para.match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+|\s+/g) ?? [];
+    const tokens = breakPieces(para);
     let line = '';
     for (const tok of tokens) {
       const next = line + tok;

@@ -5,6 +5,9 @@
 import { formatStr } from '../convert/StringUtils';
 import { DataHandler, field } from './DataHandler';
 
+/** The key of the discount badge; see getDiscountStr. */
+export const DISCOUNT_KEY = '{0}折';
+
 export enum LanguageType {
   /** No language given: use the current one. */
   NOT = 0,
@@ -94,5 +97,19 @@ export class LanguageData extends DataHandler {
   /** getStr of key with "{0}", "{1}", … replaced by the arguments in order. */
   getStrWithArgs(key: string, ...args: unknown[]): string {
     return formatStr(this.getStr(key), ...args);
+  }
+
+  /**
+   * A discount badge from its Chinese rate in tenths of the price: 9 gives "9折" in Chinese and
+   * "10% OFF" in English. The key "{0}折" takes the rate; its translation may use "{1}", the
+   * percentage taken off, since no format of the rate alone says that in English.
+   */
+  getDiscountStr(rate: number): string {
+    if (!Number.isFinite(rate) || rate <= 0 || rate >= 10) {
+      console.warn('getDiscountStr bad rate:', rate);
+      return '';
+    }
+    const off = Math.round((10 - rate) * 10);
+    return this.getStrWithArgs(DISCOUNT_KEY, rate, off);
   }
 }

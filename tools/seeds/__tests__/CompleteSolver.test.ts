@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Solver } from '../../../src/data/Solver';
 import { SeedArr } from '../../../src/data/SeedArr';
-import { CompleteSolver, topComesBack } from '../CompleteSolver';
+import { CompleteSolver, topComesBack } from '../../../src/data/solver/CompleteSolver';
 import { dealOrder } from '../deal';
 import { DRAW_ONE_BUDGET, LOST, SeedGrader, SOLVE_BUDGET, WON } from '../grade';
 import { formatDuration } from '../pool';
@@ -157,7 +157,8 @@ describe('grading', () => {
     // must still be there to decide draw one, with no further draw-one search.
     const g = new SeedGrader().grade(13392);
     expect(g).toMatchObject({ o1: WON, o3: WON, bad: 0 });
-    expect(g.n1).toBeLessThanOrEqual(DRAW_ONE_BUDGET + 1);
+    // The draw-one budget twice at most: the pruned search for a win, the complete one for a loss.
+    expect(g.n1).toBeLessThanOrEqual(2 * (DRAW_ONE_BUDGET + 1));
   });
 });
 

@@ -35,6 +35,7 @@ import { PoolMng } from '../../../submodule/gorm/PoolMng';
 import { SoundUtils } from '../../../submodule/utils/SoundUtils';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
+import { attachLostNotice } from './LostNotice';
 import { KeyboardPlay } from './keyboard/KeyboardPlay';
 import { TableFit } from './layout/TableFit';
 import { wideSlot } from './layout/WideLayout';
@@ -155,6 +156,7 @@ export class CardLy extends UnitBase {
     this.autoMoveHintBtn.on('click', () => this.clickQuickEnd(), this);
     this.startBtn.on('click', () => this.clickStartBtn(), this);
     this._addEvents();
+    attachLostNotice(this);
   }
 
   private _addEvents(): void {

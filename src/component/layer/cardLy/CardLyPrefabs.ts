@@ -12,6 +12,7 @@ import type { ResourceLoader } from '../../../engine/resources/ResourceLoader';
 import { Node } from '../../../engine/scene/Node';
 import { ButtonCustom } from '../../../submodule/component/ButtonCustom';
 import { GormView } from '../../../submodule/gorm/GormView';
+import { LanguageData } from '../../../submodule/data/LanguageData';
 import { HintLy } from './HintLy';
 import { Card } from './unit/Card';
 import { CardFloor } from './unit/CardFloor';
@@ -75,7 +76,7 @@ function captionButton(name: string, caption: string, x: number, y: number, pict
   withSprite(n, picture);
   const lb = sized('lb', 0, 0);
   const label = lb.addComponent(Label)!;
-  label.string = caption;
+  label.string = LanguageData.ins.getStr(caption);
   label.fontSize = 48;
   n.addChild(lb);
   n.addComponent(ButtonCustom);

@@ -3,8 +3,11 @@ import { Label } from '../../../engine/components/Label';
 import type { Engine } from '../../../engine/Engine';
 import type { Node } from '../../../engine/scene/Node';
 import { bootToGame, findPop, runUntil } from '../../../game/__tests__/gameHarness';
+import { GameData, GameState } from '../../../data/GameData';
+import { PopLayerBase } from '../../../submodule/component/PopLayerBase';
 import { gameExit, privacy_text, user_agreement_text } from '../PrivacyPop';
 import { PrivacyTxtPop, splitText } from '../PrivacyTxtPop';
+import languageEN from '../../../resources/config/languageEN.json';
 
 let engine: Engine;
 beforeEach(async () => {
@@ -28,6 +31,13 @@ describe('privacy texts', () => {
     for (const t of [user_agreement_text, privacy_text]) expect(splitText(t).at(-1)).toMatch(/^版本日期：.+\n.+/);
     expect(user_agreement_text).toMatch(/附则/);
     expect(user_agreement_text).toMatch(/a\. .+\nb\. /);
+  });
+
+  it('have an English text for every paragraph, each its own key of the table', () => {
+    const table = languageEN.config as Record<string, string>;
+    for (const text of [user_agreement_text, privacy_text]) {
+      for (const para of splitText(text)) expect(table[para], para).toMatch(/^[^\u2e80-\u9fff]+$/);
+    }
   });
 });
 
@@ -68,11 +78,49 @@ describe('consent and its pages', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('rejecting closes the consent and ends the game, storing nothing', async () => {
+  it('on a host with an exit, rejecting closes the consent and ends the game, storing nothing', async () => {
+    vi.spyOn(gameExit, 'canExit').mockReturnValue(true);
     const exit = vi.spyOn(gameExit, 'exit').mockImplementation(() => {});
     const consent = findPop(engine, 'privacyPop')!.getComponent('PrivacyPop') as unknown as { onClickRejectBtn(): void };
     consent.onClickRejectBtn();
     expect(exit).toHaveBeenCalledTimes(1);
+    await runUntil(engine, () => !findPop(engine, 'privacyPop')?.active, 2);
+    await runUntil(engine, () => false, 1);
+    expect(localStorage.getItem('_privacy')).toBeNull();
+    expect(findPop(engine, 'privacyDeclinedPop')?.active ?? false).toBe(false);
+    expect(GameData.ins.GameState).not.toBe(GameState.BEGINE);
+  });
+});
+
+describe('declining in the browser build', () => {
+  const consent = () => findPop(engine, 'privacyPop')!.getComponent('PrivacyPop') as unknown as { onClickRejectBtn(): void; onClickAgreeBtn(): void };
+  const declined = () => findPop(engine, 'privacyDeclinedPop');
+
+  it('shows why the game cannot start, sets nothing up and stores nothing; reading again and agreeing deals', async () => {
+    const exit = vi.spyOn(gameExit, 'exit');
+    consent().onClickRejectBtn();
+    await runUntil(engine, () => declined()?.getComponent(PopLayerBase)?._isShowOver === true, 3);
+    expect(exit).not.toHaveBeenCalled();
+    expect(findPop(engine, 'privacyPop')?.active ?? false).toBe(false);
+    expect(declined()!.find('window/text')!.getComponent(Label)!.string).toMatch(/只在您的设备上保存游戏进度/);
+    expect(localStorage.getItem('_privacy')).toBeNull();
+    expect(GameData.ins.GameState).not.toBe(GameState.BEGINE);
+
+    (declined()!.getComponent('PrivacyDeclinedPop') as unknown as { onClickRereadBtn(): void }).onClickRereadBtn();
+    await runUntil(engine, () => findPop(engine, 'privacyPop')?.getComponent(PopLayerBase)?._isShowOver === true, 3);
+    expect(declined()?.active ?? false).toBe(false);
+
+    consent().onClickAgreeBtn();
+    await runUntil(engine, () => GameData.ins.GameState === GameState.BEGINE, 15);
+    expect(GameData.ins.GameState).toBe(GameState.BEGINE);
+    expect(localStorage.getItem('_privacy')).toBe('1');
+  });
+
+  it('a second tap while the consent closes counts once', async () => {
+    const c = consent();
+    c.onClickRejectBtn();
+    c.onClickAgreeBtn();
+    await runUntil(engine, () => declined()?.active === true, 3);
     expect(localStorage.getItem('_privacy')).toBeNull();
   });
 });

@@ -91,7 +91,14 @@ export function button(
 ): Node {
   const n = picture(parent, name, path, width, height, x, y);
   n.addComponent(ButtonCustom);
-  if (caption) label(n, 'Label', caption, 0, 0, { size: captionSize, color: TEXT_LIGHT, bold: true });
+  if (caption) {
+    const cap = label(n, 'Label', caption, 0, 0, { size: captionSize, color: TEXT_LIGHT, bold: true });
+    if (width > 0) {
+      // a longer caption (English) shrinks to the button instead of running over its edges
+      cap.setContentSize(width - 48, captionSize * 1.3);
+      cap.getComponent(Label)!.overflow = 'shrink';
+    }
+  }
   return n;
 }
 

@@ -1,10 +1,14 @@
-/** Prefabs "pop/privacyPop" (the consent) and "pop/privacyTxtPop" (a page of text). */
+/**
+ * Prefabs "pop/privacyPop" (the consent), "pop/privacyTxtPop" (a page of text) and
+ * "pop/privacyDeclinedPop" (the browser build's screen after a rejection).
+ */
 import { Mask } from '../../../engine/components/Mask';
 import { Layout } from '../../../engine/widgets/Layout';
 import { ScrollView } from '../../../engine/widgets/ScrollView';
 import type { Node } from '../../../engine/scene/Node';
 import { ArtPath } from '../../../art/ArtPaths';
 import { PopType } from '../../../submodule/component/PopLayerBase';
+import { PrivacyDeclinedPop } from '../PrivacyDeclinedPop';
 import { PrivacyPop } from '../PrivacyPop';
 import { PrivacyTxtPop } from '../PrivacyTxtPop';
 import { TEXT_DARK, button, label, makeNode, picture, popFrame } from './PrefabKit';
@@ -12,6 +16,12 @@ import { TEXT_DARK, button, label, makeNode, picture, popFrame } from './PrefabK
 const CONSENT_TEXT =
   '欢迎来到纸牌接龙！我们非常重视您的个人信息和隐私保护。在您开始游戏之前，请仔细阅读《用户协议》和《隐私政策》。' +
   '游戏进度和设置只保存在您的设备上。点击"同意"即表示您已阅读并同意上述协议。';
+
+export const DECLINED_TITLE = '无法开始游戏';
+export const DECLINED_TEXT =
+  '纸牌接龙只在您的设备上保存游戏进度，不会把它发送到任何地方。' +
+  '您同意《用户协议》和《隐私政策》之前，游戏无法开始，也不会保存任何内容。';
+export const DECLINED_BUTTON = '阅读并同意';
 
 /** Binds a button's click to a method of the pop-up component. */
 function onClick(btn: Node, target: Node, component: string, handler: string): void {
@@ -79,5 +89,21 @@ export function buildPrivacyTxtPop(): Node {
   pop.closeTime = 0.2;
   pop.needCleanAfterClose = true;
   onClick(close, root, 'PrivacyTxtPop', 'onClickCloseBtn');
+  return root;
+}
+
+export function buildPrivacyDeclinedPop(): Node {
+  const { root, bg, window } = popFrame('privacyDeclinedPop', 920, 860, ArtPath.privacyBox);
+  label(window, 'title', DECLINED_TITLE, 0, 320, { size: 56, bold: true, color: TEXT_DARK });
+  label(window, 'text', DECLINED_TEXT, 0, 60, { size: 40, wrapWidth: 780, color: TEXT_DARK });
+  const reread = button(window, 'pr_btnReread', ArtPath.btnGreen, DECLINED_BUTTON, 0, -290, 520, 130);
+  const pop = root.addComponent(PrivacyDeclinedPop)!;
+  pop.bg = bg;
+  pop.window = window;
+  pop.popType = PopType.FADE;
+  pop.showTime = 0.3;
+  pop.closeTime = 0.2;
+  pop.bgOpacity = 230;
+  onClick(reread, root, 'PrivacyDeclinedPop', 'onClickRereadBtn');
   return root;
 }

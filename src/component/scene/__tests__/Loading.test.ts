@@ -6,6 +6,7 @@ import { Node } from '../../../engine/scene/Node';
 import { LanguageData, LanguageType } from '../../../submodule/data/LanguageData';
 import { LoadEvent } from '../../../submodule/utils/LoaderUtils';
 import { Loading, chooseLanguage, interAdSource, loadingClock } from '../Loading';
+import { setPageLanguage } from '../../../submodule/data/BrowserLanguage';
 
 /** The component without its start-up chain, so each stage can be driven alone. */
 class BareLoading extends Loading {
@@ -151,6 +152,33 @@ describe('language of the build', () => {
   ])('a browser page with "%s" reads %s', (search, want) => {
     vi.stubGlobal('location', { search });
     expect(chooseLanguage()).toBe(want);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['', ['zh-CN', 'en'], LanguageType.CN],
+    ['', ['zh-Hant-TW'], LanguageType.CN],
+    ['', ['zh'], LanguageType.CN],
+    ['', ['en-US', 'zh-CN'], LanguageType.EN],
+    ['', ['fr-FR'], LanguageType.EN],
+    ['', ['de', 'zh'], LanguageType.EN],
+    ['', [], LanguageType.CN],
+    ['', ['', 'zh-CN'], LanguageType.CN],
+    ['?lang=en', ['zh-CN'], LanguageType.EN],
+    ['?lang=zh', ['en-US'], LanguageType.CN],
+    ['?lang=zh-TW', ['en-US'], LanguageType.CN],
+    ['?lang=xx', ['en-GB'], LanguageType.EN],
+  ] as const)('the browser build with "%s" and preferred %j reads %s', (search, preferred, want) => {
+    expect(chooseLanguage({ search, preferred })).toBe(want);
+  });
+
+  it('the page is told the language of its texts', () => {
+    const root = { lang: 'zh-CN' };
+    vi.stubGlobal('document', { documentElement: root });
+    setPageLanguage(LanguageType.EN);
+    expect(root.lang).toBe('en');
+    setPageLanguage(LanguageType.CN);
+    expect(root.lang).toBe('zh-CN');
     vi.unstubAllGlobals();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../engine/storage/MemoryStorage';
 import languageEN from '../../../resources/config/languageEN.json';
 import { StorageUtils } from '../../utils/StorageUtils';
-import { LanguageData, LanguageType } from '../LanguageData';
+import { DISCOUNT_KEY, LanguageData, LanguageType } from '../LanguageData';
 
 let mem: MemoryStorage;
 let error: ReturnType<typeof vi.spyOn>;
@@ -26,15 +26,34 @@ function started(language: LanguageType): LanguageData {
   return data;
 }
 
+const CJK = /[\u2e80-\u9fff\uff00-\uffef]/;
+const placeholders = (t: string) => [...t.matchAll(/\{\d+\}/g)].map((m) => m[0]).sort();
+
 describe('the English table', () => {
-  it('has section separators and "test" empty, and a translation for every other key', () => {
-    const entries = Object.entries(languageEN.config);
+  const entries = Object.entries(languageEN.config as Record<string, string>);
+
+  it('holds section separators and "test" empty, and an English text for every other key', () => {
     const separators = entries.filter(([k]) => /^-+[^-]+-+$/.test(k));
     expect(separators.length).toBeGreaterThanOrEqual(10);
     expect(separators.every(([, v]) => v === '')).toBe(true);
     expect(languageEN.config.test).toBe('');
-    const untranslated = entries.filter(([k, v]) => k !== 'test' && !separators.some(([s]) => s === k) && (typeof v !== 'string' || v.trim() === ''));
-    expect(untranslated).toEqual([]);
+    const texts = entries.filter(([k]) => k !== 'test' && !/^-+[^-]+-+$/.test(k));
+    for (const [key, value] of texts) {
+      expect(value, key).not.toBe('');
+      expect(CJK.test(value), key + ' → ' + value).toBe(false);
+    }
+  });
+
+  it('keeps the placeholders of each key (the discount badge adds the percentage off)', () => {
+    for (const [key, value] of entries) {
+      if (key === DISCOUNT_KEY) continue;
+      expect(placeholders(value), key).toEqual(value === '' ? [] : placeholders(key));
+    }
+  });
+
+  it('spells what the first table misspelled', () => {
+    const en = (k: string) => (languageEN.config as Record<string, string>)[k];
+    expect([en('取消'), en('进入游戏')]).toEqual(['Cancel', 'Challenge']);
   });
 });
 
@@ -45,10 +64,25 @@ describe('LanguageData', () => {
     [LanguageType.CN, '花费{0}金币购买此商品?', [299], '花费299金币购买此商品?'],
     [LanguageType.EN, '花费{0}金币购买此商品?', [299], 'Spend 299 coins to buy?'],
     [LanguageType.EN, '将{0}移动到{1}', ['红桃A', '底牌堆'], 'Move 红桃A to 底牌堆'],
-    [LanguageType.EN, '{0}折', [8], '80%OFF'],
     [LanguageType.EN, '3月', [], 'March '],
   ])('language %i: getStrWithArgs(%j, %j) is %j', (language, key, args, text) => {
     expect(started(language).getStrWithArgs(key, ...args)).toBe(text);
+  });
+
+  it.each([
+    [LanguageType.CN, 9, '9折'],
+    [LanguageType.EN, 9, '10% OFF'],
+    [LanguageType.EN, 8, '20% OFF'],
+    [LanguageType.EN, 8.5, '15% OFF'],
+    [LanguageType.CN, 8.5, '8.5折'],
+  ])('language %i: the discount badge of rate %d is %j', (language, rate, text) => {
+    expect(started(language).getDiscountStr(rate)).toBe(text);
+  });
+
+  it.each([0, 10, -1, Number.NaN])('a discount rate of %d logs and gives no badge', (rate) => {
+    const warn = vi.spyOn(console, 'warn');
+    expect(started(LanguageType.EN).getDiscountStr(rate)).toBe('');
+    expect(warn).toHaveBeenCalledWith('getDiscountStr bad rate:', rate);
   });
 
   it.each([LanguageType.CN, LanguageType.EN])('in language %i a missing, separator or empty key returns itself', (language) => {

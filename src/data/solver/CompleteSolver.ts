@@ -1,11 +1,12 @@
 /**
- * A complete Klondike solver for the offline seed grading, with every card known.
+ * A complete Klondike solver, with every card known: the seed grading's judge, and the game's
+ * check whether the table in play can still be won.
  *
  * Rules as the game plays them: draw one or three with unlimited turn-overs of the waste, only the
  * waste's top card playable, foundation cards may come back to a column, any face-up run may move,
  * only kings go to empty columns. The search is a depth-first search over a compact table:
  *
- * - Full-state hashing (64-bit Zobrist). A column card is hashed with the card under it and its
+ * - Full-state hashing (64-bit Zobrist, keys from a nonlinear mixer: see `fillRandom`). A column card is hashed with the card under it and its
  *   face-up flag, so two tables whose columns differ only in order hash alike; the stock is hashed
  *   as the set of cards still in it (their order never changes) plus, in draw three, the waste
  *   position (draw one reaches every stock card from any position, so the position is left out).
@@ -23,30 +24,37 @@
  *   take a jack) and, in draw one, a stock card (draw one reaches it from any position, and from
  *   the foundation it reaches every column the stock reaches). In draw three a stock card never goes by itself,
  *   since taking it out shifts which stock cards the draws reach.
- * - A card brought to a column that nothing lies on is worth there only what something put on it
- *   later is worth: a foundation card brought back, or a draw-one stock card, must take a card at
- *   once (a column run that turns up a card, empties its column or frees a card for its foundation,
- *   a draw-three stock card, or another such card in turn), or let the card under it on its
- *   foundation come down. Such moves are offered only when that chain can end in a useful card. A
- *   stock card that could go to its foundation is never put in a column instead: from the
- *   foundation it can come to the same column later, and the stock is left the same.
+ * - A stock card that could go to its foundation is never put in a column instead: from the
+ *   foundation it can come to the same column when the line first needs it there (the card it
+ *   would lie on stays uncovered until then, and the stock is left the same).
+ * - A column run that empties its column (all its cards face up) is moved only while a king is off
+ *   the bottom of the columns: an empty column takes nothing but a king, and until one comes the
+ *   run serves as well where it lies (a king that heads a whole column gains nothing by moving).
  * - Move ordering: foundation moves, runs that turn up a face-down card (the column with the most
  *   face-down cards first), stock to columns, runs that empty a column, split runs, and last
  *   foundation cards back to columns.
- * - Moves left out because they only shuffle cards between equivalent places (each can be made
- *   later, when it pays): a column run that empties its column while no king is ready for it; a
- *   split run unless the card it leaves on top goes to its foundation in the same step. These trim
- *   the search, so "lost" is "lost within these moves"; "won" is always a line replayed by the
- *   game's rules model.
+ * - Pruning rules, for the restarts only (`prune`): a foundation card brought back, or a draw-one
+ *   stock card put in a column, must take a card at once, and only when a useful card can end up
+ *   on it; a split run only when the card it leaves on top goes to its foundation in the same
+ *   step; a column emptied only when a king is ready by a narrower test. They shrink the search a
+ *   lot and find most wins sooner, but they cut winning lines (seed 791 in draw three: its win
+ *   brings two cards down from the foundations and builds a run on one of them, which the first
+ *   rule leaves out), so a pruned search never calls a table lost. The complete attempt, the only
+ *   one that proves a loss, keeps only the rules above, each of which keeps some winning line
+ *   whenever one exists.
  * - Draw three: a table in the middle of a pass covers the same table at the start of a pass (it
  *   reaches every card that one does, by turning the waste over), so searching it marks that one
  *   seen too.
- * - Restarts: the budget is spent in complete attempts of growing size (see `solve`).
+ * - Restarts: the budget is spent in attempts of growing size (see `solveTable`).
  * - Dead ends: before searching, a relaxation of the rules looks for a column card that can never
  *   leave its place (see `deadEnd`); such a deal is lost without a search.
  *
  * Hitting the node budget (or the depth cap) means unknown, never won or lost.
  */
+
+import { dealtTable, type SolverTable } from './SolverTable';
+
+export type { SolverTable } from './SolverTable';
 
 /** One move in the rules model's terms: pile ids (columns 0–6, foundations 7–10, stock 11). */
 export interface LineMove {
@@ -56,6 +64,20 @@ export interface LineMove {
 }
 
 export type Outcome = 'won' | 'lost' | 'unknown';
+
+export interface SolveOptions {
+  /** Tables the first attempt may visit (see `solveTable`). */
+  firstAttempt?: number;
+  /** Share of the budget the restarts may spend before the complete attempt. */
+  restartPart?: number;
+  /** Time, by `clock`, after which the search stops as unknown. */
+  deadline?: number;
+  /** Time after which the restarts stop and the complete attempt takes what is left. */
+  restartDeadline?: number;
+  /** Every attempt with the pruning rules: a search for wins only, never a loss. */
+  pruneOnly?: boolean;
+  clock?: () => number;
+}
 
 export interface SolveResult {
   outcome: Outcome;
@@ -86,14 +108,19 @@ function pack(kind: number, a: number, b: number, i: number): number {
   return kind | (a << 3) | (b << 8) | (i << 11);
 }
 
-/** Deterministic 32-bit values for the hash keys (xorshift, fixed seed). */
+/**
+ * Deterministic 32-bit values for the hash keys: a counter through a nonlinear mixer (a linear
+ * generator such as xorshift would make every key a linear image of one seed, so the two halves of
+ * a 64-bit key would be tied to each other and distinct tables would collide as in 32 bits).
+ */
 function fillRandom(arr: Int32Array, seed: number): void {
   let x = seed | 0;
   for (let k = 0; k < arr.length; k++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    arr[k] = x;
+    x = (x + 0x9e3779b9) | 0;
+    let z = x;
+    z = Math.imul(z ^ (z >>> 16), 0x85ebca6b);
+    z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35);
+    arr[k] = z ^ (z >>> 16);
   }
 }
 
@@ -164,35 +191,55 @@ export class CompleteSolver {
     this.keys = new Int32Array(2 * this.maxSlots);
   }
 
-  /**
-   * Solves the dealt table of a dealt order (52 ids) in a draw count within a node budget (tables
-   * visited over all attempts). Search times are heavy-tailed: a depth-first search that took a
-   * wrong turn early can spend millions of tables in one hopeless subtree, while most deals fall
-   * in a few hundred. So the budget is spent in attempts of growing size, each a complete search
-   * with its own visited set; attempts after the first shuffle the moves within each class, and
-   * every other one shuffles the middle classes (all but foundation moves first and foundation
-   * cards back last) as one, so the attempts differ more. Any attempt that ends within its share
-   * has decided the deal: a line found, or every table seen. Restarts cut what one attempt may
-   * spend, though, and only an attempt that sees every table proves a loss: once the attempts
-   * have spent `restartPart` of the budget, one last attempt takes all that is left.
-   */
+  /** Solves the dealt table of a dealt order (52 ids): see `solveTable`. */
   solve(order: readonly number[], drawCount: number, budget: number, firstAttempt = 2500, restartPart = 1): SolveResult {
+    return this.solveTable(dealtTable(order, drawCount), budget, { firstAttempt, restartPart });
+  }
+
+  /**
+   * Solves a table within a node budget (tables visited over all attempts) and, optionally, a
+   * deadline. Search times are heavy-tailed: a depth-first search that took a wrong turn early can
+   * spend millions of tables in one hopeless subtree, while most tables fall in a few hundred. So
+   * the budget is spent in attempts of growing size, each with its own visited set; attempts after
+   * the first shuffle the moves within each class, and every other one shuffles the middle classes
+   * (all but foundation moves first and foundation cards back last) as one, so the attempts differ
+   * more. These restarts search with the pruning rules (`prune`), for wins only. Once they have
+   * spent `restartPart` of the budget, or one of them has seen every table its moves reach, one
+   * last attempt takes all that is left with every move: the only search that can prove a loss.
+   */
+  solveTable(table: SolverTable, budget: number, opts: SolveOptions = {}): SolveResult {
+    const firstAttempt = opts.firstAttempt ?? 2500;
+    const restartPart = opts.restartPart ?? 1;
+    const deadline = opts.deadline ?? Infinity;
+    const restartDeadline = Math.min(deadline, opts.restartDeadline ?? Infinity);
+    this.clock = opts.clock ?? (() => 0);
     let total = 0;
     let share = Math.min(firstAttempt, budget);
     this.rng = 0x9e3779b9;
-    for (let attempt = 0; total < budget; attempt++) {
+    let last = false;
+    for (let attempt = 0; total < budget && !last; attempt++) {
       share = Math.min(share, budget - total);
-      if (total + share > budget * restartPart) share = budget - total; // the last attempt takes the rest
+      if (total + share > budget * restartPart) share = budget - total;
+      if (attempt > 0 && this.clock() > restartDeadline) share = budget - total;
+      last = total + share >= budget;
+      this.prune = !last || opts.pruneOnly === true;
+      this.deadline = last ? deadline : restartDeadline;
       this.shuffleOrder = attempt > 0;
       this.mixClasses = (attempt & 1) === 1;
-      const r = this.attempt(order, drawCount, share);
+      const r = this.attempt(table, share);
       total += this.nodes;
       if (r !== 'unknown') {
         this.wonMoves = r === 'won' ? Array.from(this.stkMove.subarray(0, this.sp)) : [];
-        return { outcome: r, nodes: total, line: r === 'won' ? toRulesLine(order, drawCount, this.wonMoves) : [] };
+        this.wonTable = table;
+        return { outcome: r, nodes: total, line: r === 'won' ? toRulesLine(table, table.drawCount, this.wonMoves) : [] };
       }
-      share *= 2;
+      if (this.timedOut && (last || this.clock() > deadline)) break;
+      if (opts.pruneOnly === true && !this.aborted) break; // every table the pruned moves reach was seen
+      // A pruned attempt that saw all it could, or ran out of time, leaves the rest to the complete one.
+      if (!this.aborted || this.timedOut) share = budget - total;
+      else share *= 2;
     }
+    this.prune = false;
     this.wonMoves = [];
     return { outcome: 'unknown', nodes: total, line: [] };
   }
@@ -202,15 +249,21 @@ export class CompleteSolver {
    * since draw one brings every stock card to the waste's top (only the draws between plays differ).
    * Empty when the latest search was not won.
    */
-  lineFor(order: readonly number[], drawCount: number): LineMove[] {
-    return this.wonMoves.length > 0 ? toRulesLine(order, drawCount, this.wonMoves) : [];
+  lineFor(_order: readonly number[], drawCount: number): LineMove[] {
+    return this.wonMoves.length > 0 && this.wonTable ? toRulesLine(this.wonTable, drawCount, this.wonMoves) : [];
   }
 
-  /** Packed moves of the latest won line. */
+  /** Packed moves of the latest won line, and the table it starts from. */
   private wonMoves: number[] = [];
+  private wonTable: SolverTable | null = null;
+  private deadline = Infinity;
+  private clock: () => number = () => 0;
+  /** The latest attempt stopped at the deadline. */
+  private timedOut = false;
 
-  private attempt(order: readonly number[], drawCount: number, budget: number): Outcome {
-    this.setUp(order, drawCount);
+  private attempt(table: SolverTable, budget: number): Outcome {
+    const drawCount = table.drawCount;
+    this.setUpTable(table);
     // A draw-three table in the middle of a pass stores two keys (see `insert`). The table is sized
     // for a load of at most two thirds even then (a half in draw one, with one key per table; small
     // enough to stay in the caches), and never filled beyond 70 %: the search stops there instead.
@@ -223,47 +276,50 @@ export class CompleteSolver {
     this.keyRoom = Math.floor(slots * 0.7);
     this.nodes = 0;
     this.aborted = false;
+    this.timedOut = false;
     this.autoPlay();
     this.insert();
     if (this.deadEnd()) return 'lost';
     if (this.search(0, NONE)) return 'won';
-    return this.aborted ? 'unknown' : 'lost';
+    return this.aborted || this.prune ? 'unknown' : 'lost';
   }
 
-  private setUp(order: readonly number[], drawCount: number): void {
-    this.drawCount = drawCount;
+  private setUpTable(table: SolverTable): void {
+    this.drawCount = table.drawCount;
     this.hHi = 0;
     this.hLo = 0;
+    this.colOfCard.fill(-1);
     for (let k = 0; k < 7; k++) {
-      const start = (k * (k + 1)) / 2;
+      const col = table.columns[k];
+      const n = col.length;
+      const down = n > 0 ? Math.max(0, Math.min(n - 1, n - table.faceUp[k])) : 0;
       let below = NONE;
-      for (let j = 0; j <= k; j++) {
-        const c = order[start + j];
+      for (let j = 0; j < n; j++) {
+        const c = col[j];
         this.cols[k * STRIDE + j] = c;
         this.colOfCard[c] = k;
         this.idxOfCard[c] = j;
-        const up = j === k ? 1 : 0;
-        const t = tabKey(c, below, up);
+        const t = tabKey(c, below, j >= down ? 1 : 0);
         this.hHi ^= ZT_HI[t];
         this.hLo ^= ZT_LO[t];
         below = c;
       }
-      this.len[k] = k + 1;
-      this.down[k] = k;
+      this.len[k] = n;
+      this.down[k] = down;
     }
     this.found.fill(0);
-    this.foundTotal = 0;
-    this.stockLen = order.length - 28;
+    for (const pile of table.foundations) if (pile.length > 0) this.found[pile[0] & 3] = pile.length;
+    this.foundTotal = this.found[0] + this.found[1] + this.found[2] + this.found[3];
+    this.stockLen = table.stock.length;
     this.inStock.fill(0);
     for (let j = 0; j < this.stockLen; j++) {
-      const c = order[28 + j];
+      const c = table.stock[j];
       this.stock[j] = c;
-      this.colOfCard[c] = -1;
       this.inStock[c] = 1;
       this.hHi ^= ZS_HI[c];
       this.hLo ^= ZS_LO[c];
     }
-    this.wasteTop = this.stockLen;
+    this.wasteTop = this.stockLen - Math.max(0, Math.min(this.stockLen, table.waste));
     this.sp = 0;
   }
 
@@ -328,6 +384,15 @@ export class CompleteSolver {
       this.hostStamp.fill(0);
       this.reachStamp.fill(0);
     }
+  }
+
+  /**
+   * Is a king anywhere but at the bottom of a column (in the stock, on a foundation, or heading a
+   * run over face-down cards)? Only such a king can ever use an empty column.
+   */
+  private kingOffBottom(): boolean {
+    for (let c = 48; c < 52; c++) if (this.colOfCard[c] < 0 || this.idxOfCard[c] > 0) return true;
+    return false;
   }
 
   /** Is a king off the columns, or heading a run over face-down cards? */
@@ -758,7 +823,7 @@ export class CompleteSolver {
       this.apply(m);
       const kind = m & 7;
       let next = NONE;
-      if ((kind === F2T || (kind === S2T && this.drawCount === 1))) {
+      if (this.prune && (kind === F2T || (kind === S2T && this.drawCount === 1))) {
         next = this.topOf((m >> 8) & 7);
       } else if (m & THEN_UP) {
         this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
@@ -769,8 +834,9 @@ export class CompleteSolver {
         this.autoPlay();
       }
       if (this.insert(next !== NONE)) {
-        if (this.nodes > this.budget) {
+        if (this.nodes > this.budget || ((this.nodes & 1023) === 0 && this.clock() > this.deadline)) {
           this.aborted = true;
+          this.timedOut = this.nodes <= this.budget;
           return false;
         }
         if (this.search(depth + 1, next)) return true;
@@ -943,7 +1009,7 @@ export class CompleteSolver {
       const fit = want[c];
       if (fit === 0 && (c >> 2 !== 12 || firstEmpty < 0)) continue;
       if (this.found[c & 3] === c >> 2) continue;
-      if ((this.drawCount === 1 || this.hostedOnly) && !this.canHost(c)) continue;
+      if (this.prune && (this.drawCount === 1 || this.hostedOnly) && !this.canHost(c)) continue;
       if (c >> 2 === 12) {
         buf[w++] = pack(S2T, q, firstEmpty, 0);
         continue;
@@ -958,7 +1024,7 @@ export class CompleteSolver {
       if (this.len[a] === 0 || this.down[a] !== 0) continue;
       const c = cols[a * STRIDE];
       if (want[c] === 0) continue;
-      if (kingReady < 0) kingReady = this.kingReady() ? 1 : 0;
+      if (kingReady < 0) kingReady = (this.prune ? this.kingReady() : this.kingOffBottom()) ? 1 : 0;
       if (kingReady === 0) break;
       for (let bits = want[c], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, 0);
     }
@@ -982,6 +1048,16 @@ export class CompleteSolver {
       }
       splits[y] = key;
     }
+    if (!this.prune) {
+      // Every split: the card it leaves on top may take another card, not only go up.
+      nSplit = 0;
+      for (let a = 0; a < 7; a++) {
+        const base = a * STRIDE;
+        for (let i = this.down[a] + 1; i < this.len[a]; i++) {
+          for (let bits = want[cols[base + i]], b = 0; bits !== 0; bits >>= 1, b++) if (bits & 1) buf[w++] = pack(T2T, a, b, i);
+        }
+      }
+    }
     for (let k = 0; k < nSplit; k++) {
       const a = (splits[k] / STRIDE) | 0;
       const i = splits[k] - a * STRIDE;
@@ -997,7 +1073,7 @@ export class CompleteSolver {
       if (f === 0) continue;
       const c = (f - 1) * 4 + s;
       if (c >> 2 === 12 ? firstEmpty < 0 : want[c] === 0) continue;
-      if (this.isSafe(c) || !this.canHost(c)) continue;
+      if (this.prune && (this.isSafe(c) || !this.canHost(c))) continue;
       if (c >> 2 === 12) {
         buf[w++] = pack(F2T, s, firstEmpty, 0);
         continue;
@@ -1033,6 +1109,11 @@ export class CompleteSolver {
   private shuffleOrder = false;
   /** Draw three: stock cards go to columns only to take a card, as in draw one (a quick, incomplete search). */
   hostedOnly = false;
+  /**
+   * Leave out the moves that only seem to shuffle cards (see the head comment): a faster search for
+   * wins, but one that can miss a winning line, so it never calls a table lost.
+   */
+  prune = false;
   private mixClasses = false;
   private rng = 1;
 
@@ -1092,19 +1173,15 @@ export class CompleteSolver {
 }
 
 /**
- * Replays packed moves on a plain copy of the dealt table and writes them as rules-model moves:
- * stock plays get the draws that bring their card to the waste's top, foundation moves go to the
- * pile that holds the suit (an ace to the first empty foundation).
+ * Replays packed moves on a plain copy of the table and writes them as rules-model moves: stock
+ * plays get the draws that bring their card to the waste's top, foundation moves go to the pile
+ * that holds the suit (an ace to the first empty foundation).
  */
-function toRulesLine(order: readonly number[], drawCount: number, moves: number[]): LineMove[] {
-  const cols: number[][] = [];
-  for (let k = 0; k < 7; k++) {
-    const start = (k * (k + 1)) / 2;
-    cols.push(order.slice(start, start + k + 1));
-  }
-  const stock = order.slice(28);
-  let wasteTop = stock.length;
-  const piles: number[][] = [[], [], [], []];
+function toRulesLine(table: SolverTable, drawCount: number, moves: number[]): LineMove[] {
+  const cols = table.columns.map((c) => c.slice());
+  const stock = table.stock.slice();
+  let wasteTop = stock.length - Math.max(0, Math.min(stock.length, table.waste));
+  const piles = table.foundations.map((p) => p.slice());
   const pileOfSuit = (s: number): number => {
     for (let f = 0; f < 4; f++) if (piles[f].length > 0 && (piles[f][0] & 3) === s) return f;
     for (let f = 0; f < 4; f++) if (piles[f].length === 0) return f;

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventName } from '../../../../common/define/EventName';
+import { GameState } from '../../../../data/GameData';
+import { tableKey, tableOfModel } from '../../../../data/solver/SolverTable';
+import type { AnswerMessage, AskMessage } from '../../../../data/solver/WinnableProtocol';
+import { WinnableWatch, type SolverPort } from '../../../../data/solver/WinnableWatch';
+import { Node } from '../../../../engine/scene/Node';
+import { PopLayerBase } from '../../../../submodule/component/PopLayerBase';
+import { LostNotice } from '../LostNotice';
+import { TableHarness } from './tableHarness';
+
+/** A worker the test answers by hand. */
+class FakePort implements SolverPort {
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  readonly asked: AskMessage[] = [];
+  postMessage(msg: AskMessage): void {
+    this.asked.push(msg);
+  }
+  terminate(): void {}
+  answer(outcome: 'won' | 'lost', line: { src: number; dst: number; count: number }[] = []): void {
+    const id = this.asked[this.asked.length - 1].id;
+    const msg: AnswerMessage = { id, outcome, line, nodes: 1, ms: 1 };
+    this.onmessage?.({ data: msg });
+  }
+}
+
+let t: TableHarness;
+let port: FakePort;
+let notice: LostNotice;
+afterEach(() => {
+  t?.destroy();
+  vi.restoreAllMocks();
+});
+
+/** A dealt table past the first game, with the notice on a fake worker. */
+function table(firstGame = false): TableHarness {
+  t = new TableHarness().start().advance(2);
+  vi.spyOn(t.gd, 'IsNewPlay1', 'get').mockReturnValue(firstGame);
+  port = new FakePort();
+  notice = t.table.node.getChildByName('lostNotice')!.getComponent(LostNotice)!;
+  notice.useWatch(new WinnableWatch(() => port));
+  t.gd.setGameState(GameState.GAMEING);
+  return t;
+}
+
+const key = () => tableKey(tableOfModel(t.gd.mSolver.mInputParam));
+
+/** Draws once and lets the cards settle; the worker is asked about the new table. */
+function draw(): void {
+  t.tapStock().rest();
+}
+
+describe('lost-game notice', () => {
+  it('comes once per lost table, and the way back restores exactly the last table proven winnable', () => {
+    table();
+    port.answer('won');
+    draw();
+    port.answer('won');
+    const winnable = key();
+    const steps = t.gd.mRecords.length;
+    const score = t.gd.mScore;
+    draw();
+    draw();
+    expect(notice.shown).toBe(false);
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+    // Asked again about the same table (a state change): not again.
+    notice.hide();
+    t.post(EventName.GameStateChange);
+    t.gd.setGameState(GameState.GAMEING);
+    expect(notice.shown).toBe(false);
+    notice.panel.active = true;
+    notice.undoBack();
+    expect(notice.shown).toBe(false);
+    t.advance(3).rest();
+    expect(t.gd.mRecords.length).toBe(steps);
+    expect(key()).toBe(winnable);
+    expect(t.gd.mScore).toBe(score);
+    t.expectModel();
+    // Forward again into the same lost table: it was told already.
+    draw();
+    draw();
+    expect(notice.shown).toBe(false);
+  });
+
+  it('waits while cards move or a pop-up is open', () => {
+    table();
+    t.tapStock(); // the drawn card is still flying
+    port.answer('lost');
+    expect(notice.shown).toBe(false);
+    t.rest();
+    expect(notice.shown).toBe(true);
+    notice.hide();
+
+    draw();
+    draw();
+    t.post(EventName.Undo); // back to a table not told yet; the undo holds AUTOMOVE for a moment
+    port.answer('lost');
+    expect(notice.shown).toBe(false);
+    t.advance(0.6);
+    expect(notice.shown).toBe(true);
+    notice.hide();
+
+    draw();
+    const pop = new Node('somePop');
+    pop.addComponent(PopLayerBase);
+    t.root.addChild(pop);
+    port.answer('lost');
+    t.advance(1);
+    expect(notice.shown).toBe(false);
+    pop.destroy();
+    t.advance(0.5);
+    expect(notice.shown).toBe(true);
+  });
+
+  it('never comes in the first game', () => {
+    table(true);
+    draw();
+    port.answer('lost');
+    t.advance(1);
+    expect(notice.shown).toBe(false);
+  });
+
+  it('a worker that dies leaves the game playing without the notice', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    table();
+    port.onerror?.(new Error('gone'));
+    const before = t.gd.mRecords.length;
+    draw();
+    expect(t.gd.mRecords.length).toBe(before + 1);
+    expect(notice.shown).toBe(false);
+    t.expectModel();
+  });
+
+  it('lends the worker line to the hint query when the game search gives up', () => {
+    table();
+    draw();
+    port.answer('won', [{ src: 11, dst: 11, count: 1 }, { src: 11, dst: 0, count: 1 }]);
+    t.gd.checkLastHintsValid(null);
+    // A budget of one table: the full search stops at once (CallLimited).
+    const h = t.gd.getHints(1, 1);
+    expect(h.slice(-2).map((m) => [m.mSrc, m.mDst])).toEqual([
+      [11, 0],
+      [11, 11],
+    ]);
+  });
+});

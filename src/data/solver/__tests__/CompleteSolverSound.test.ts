@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { CompleteSolver } from '../CompleteSolver';
+import type { SolverTable } from '../SolverTable';
+import { bruteForce } from './bruteForce';
+import smallTables from './smallTables.json';
+
+/**
+ * Tables the search with no pruning at all finishes on: positions reached by random play from
+ * table seeds (most of them lost, with a few hundred to tens of thousands of tables left to
+ * reach) and positions near the end of won games, in both draw counts.
+ */
+const cases = (smallTables as { verdict: 'won' | 'lost'; table: SolverTable }[]).map((c, k) => [k, c.verdict, c.table] as const);
+
+const SEED_791_AT_115: SolverTable = {
+  columns: [[49, 44, 41, 38, 33, 28, 25, 22, 17, 14], [48, 47, 42], [], [45, 51, 50, 10], [], [21, 37, 32, 29, 26], [40, 36, 46]],
+  faceUp: [10, 3, 0, 1, 0, 4, 1],
+  foundations: [[0, 4, 8, 12, 16, 20, 24], [1, 5, 9, 13], [3, 7, 11, 15, 19, 23, 27, 31, 35, 39, 43], [2]],
+  stock: [30, 34, 6, 18],
+  waste: 0,
+  drawCount: 3,
+};
+
+describe('complete solver against a search with no pruning', () => {
+  const solver = new CompleteSolver(20);
+  it.each(cases)('table %i: %s by both', (_k, verdict, table) => {
+    expect(bruteForce(table, 100000)).toBe(verdict);
+    expect(solver.solveTable(table, 2000000).outcome).toBe(verdict);
+  });
+
+  it('wins the table the rule "a card brought down from a foundation takes a card at once" called lost', () => {
+    // Seed 791 in draw three, 115 moves into a winning line: the win brings cards down from the
+    // foundations and builds on them. A search with the pruning rules used to end here "lost";
+    // now such a search ends unknown, and only the complete one decides.
+    expect(bruteForce(SEED_791_AT_115, 100000)).toBe('won');
+    expect(solver.solveTable(SEED_791_AT_115, 2000000, { pruneOnly: true, firstAttempt: 2000000 }).outcome).toBe('unknown');
+    expect(solver.solveTable(SEED_791_AT_115, 2000000).outcome).toBe('won');
+  });
+
+  it('covers lost tables in both draw counts', () => {
+    const lost = cases.filter((c) => c[1] === 'lost');
+    expect(lost.length).toBeGreaterThan(20);
+    expect(new Set(lost.map((c) => c[2].drawCount))).toEqual(new Set([1, 3]));
+  });
+});

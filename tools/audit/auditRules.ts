@@ -1,0 +1,39 @@
+/** What the browser audit asks of a Lighthouse report. */
+
+/** The accessibility audits allowed to fail, each for a reason the README gives. */
+export const ACCEPTED_A11Y_FAILURES = ['meta-viewport'];
+
+export interface AuditCategory {
+  score: number | null;
+  auditRefs: { id: string }[];
+}
+export interface AuditResult {
+  score: number | null;
+  title: string;
+  scoreDisplayMode?: string;
+}
+export interface AuditReport {
+  categories: Record<string, AuditCategory>;
+  audits: Record<string, AuditResult>;
+}
+
+/** What fails the release: best practices below 1, and accessibility failures other than the accepted ones. */
+export function auditProblems(report: AuditReport): string[] {
+  const problems: string[] = [];
+  const failing = (category: string) =>
+    (report.categories[category]?.auditRefs ?? [])
+      .map((ref) => ({ id: ref.id, audit: report.audits[ref.id] }))
+      .filter(({ audit }) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
+  const bp = report.categories['best-practices'];
+  if (!bp) problems.push('no best-practices category in the report');
+  else if (bp.score !== 1) {
+    problems.push(`best practices score ${bp.score}, failing: ${failing('best-practices').map((f) => `${f.id} (${f.audit.title})`).join(', ')}`);
+  }
+  const errors = report.audits['errors-in-console'];
+  if (!errors || errors.score !== 1) problems.push('console errors on start (errors-in-console)');
+  if (!report.categories.accessibility) problems.push('no accessibility category in the report');
+  for (const f of failing('accessibility')) {
+    if (!ACCEPTED_A11Y_FAILURES.includes(f.id)) problems.push(`accessibility: ${f.id} (${f.audit.title})`);
+  }
+  return problems;
+}

@@ -1,0 +1,163 @@
+/**
+ * What makes the browser build a web app: the app icons drawn by the game's art code at build
+ * time (in chromium, since drawing needs a canvas), the favicon, the web app manifest and the
+ * service worker that precaches the build so the game starts and plays offline.
+ *
+ * The worker comes from vite-plugin-pwa (Workbox). It takes over as soon as it is installed and
+ * leaves the running page alone: a new release is fetched in the background while the player
+ * plays and is what the next start runs. The game in progress lives in local storage, which
+ * neither the worker nor an update touches.
+ */
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+// explicit extensions: the config loader reads these files as they are
+import { findChromium } from '../../e2e/harness.ts';
+import { THEME_COLOUR } from './theme.ts';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+
+export const APP_NAME = 'Klondike Solitaire';
+export const APP_SHORT_NAME = 'Klondike';
+export const APP_DESCRIPTION = 'Klondike solitaire for phones: draw one or three, undo, hints, a daily challenge. Plays offline.';
+
+interface IconSpec {
+  file: string;
+  size: number;
+  maskable: boolean;
+}
+
+/** The sizes installers and browsers ask for: 192 and 512 (and maskable ones), the home screen of iOS, the tab. */
+export const ICONS: readonly IconSpec[] = [
+  { file: 'icons/icon-192.png', size: 192, maskable: false },
+  { file: 'icons/icon-512.png', size: 512, maskable: false },
+  { file: 'icons/icon-maskable-192.png', size: 192, maskable: true },
+  { file: 'icons/icon-maskable-512.png', size: 512, maskable: true },
+  { file: 'icons/apple-touch-icon-180.png', size: 180, maskable: true },
+  { file: 'icons/favicon-32.png', size: 32, maskable: false },
+];
+
+/** An .ico holding one PNG picture (every browser reads PNG inside ICO). */
+export function pngToIco(png: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // type: icon
+  head.writeUInt16LE(1, 4); // one picture
+  head.writeUInt8(size >= 256 ? 0 : size, 6);
+  head.writeUInt8(size >= 256 ? 0 : size, 7);
+  head.writeUInt8(0, 8); // no palette
+  head.writeUInt8(0, 9);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18); // offset of the picture
+  return Buffer.concat([head, png]);
+}
+
+/** Bundles the icon drawing for a page, then draws every icon in headless chromium. */
+async function drawIcons(): Promise<Map<string, Buffer>> {
+  const out = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: resolve(ROOT, 'tools/web/iconPage.ts'), formats: ['iife'], name: 'iconPage' },
+    },
+  });
+  const outputs = Array.isArray(out) ? out : [out];
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('app icons: the drawing did not bundle');
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch (e) {
+    throw new Error('The browser build draws its app icons in chromium. ' + (e as Error).message, { cause: e });
+  }
+  const args = ['--disable-gpu', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: chunk.code });
+    const icons = new Map<string, Buffer>();
+    for (const icon of ICONS) {
+      const url = await page.evaluate(([s, m]) => (globalThis as unknown as { appIconDataUrl(s: number, m: boolean): string }).appIconDataUrl(s, m), [icon.size, icon.maskable] as const);
+      icons.set(icon.file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    }
+    return icons;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Emits the icons and the favicon, and links them from the game page. */
+function appIcons(): Plugin {
+  return {
+    name: 'game-app-icons',
+    apply: 'build',
+    async generateBundle() {
+      const icons = await drawIcons();
+      for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: pngToIco(icons.get('icons/favicon-32.png')!, 32) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        ctx.path === '/index.html' || ctx.filename.endsWith('/index.html')
+          ? [
+              { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '32x32', href: '/icons/favicon-32.png' }, injectTo: 'head' },
+              { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon-180.png' }, injectTo: 'head' },
+              { tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLOUR }, injectTo: 'head' },
+            ]
+          : html,
+    },
+  };
+}
+
+/** The plugins of the browser build: icons, manifest and service worker. */
+export function webRelease(): PluginOption[] {
+  return [
+    appIcons(),
+    VitePWA({
+      // a quiet worker even when a test process (NODE_ENV=test) builds the game
+      mode: 'production',
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.ico'],
+      // the large icons are for installing, which needs the network anyway; play offline does not
+      includeManifestIcons: false,
+      manifest: {
+        name: APP_NAME,
+        short_name: APP_SHORT_NAME,
+        description: APP_DESCRIPTION,
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME_COLOUR,
+        background_color: '#000000',
+        icons: ICONS.filter((i) => i.size >= 192 && i.file.includes('icon-')).map((i) => ({
+          src: '/' + i.file,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.maskable ? 'maskable' : 'any',
+        })),
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,ico,webmanifest}'],
+        // the review pages (gallery, demo) always come from the network, as they are
+        globIgnores: ['icons/*-512.png', 'gallery.html', 'demo.html', 'assets/gallery-*.js', 'assets/demo-*.js'],
+        navigateFallback: 'index.html',
+        // only the game's own address ("/", "/?lang=en", "/index.html…") falls back to the cached page
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ];
+}
