@@ -9,6 +9,7 @@ import { Director } from './director/Director';
 import { globalEvents } from './events';
 import { InputManager } from './input/InputManager';
 import { KeyInput } from './input/KeyInput';
+import { pictureDensity } from './render/pictureDensity';
 import { ResourceLoader } from './resources/ResourceLoader';
 import { Component } from './scene/Component';
 import { Node } from './scene/Node';
@@ -86,7 +87,7 @@ export class Engine {
     this.input = new InputManager(this.stage, this.screen);
     this.director = new Director(this.stage, this.input);
     this.scheduler.timeScaleOf = (t) => (t instanceof Component && t.node ? t.node.timeScaleInTree : 1);
-    this.resources.pixelRatio = () => this.screen.pixelRatio;
+    this.resources.pixelRatio = () => pictureDensity(this.screen);
     this.resources.wait = (s) => this.wait(s);
     running.engine = this;
     markRenderDirty();

@@ -20,6 +20,21 @@ export type IdleScheduler = (task: (deadline: IdleDeadline) => void) => void;
 /** An idle slice ends when less than this is left: one picture rarely takes longer. */
 const SLICE_RESERVE_MS = 6;
 
+/** Runs a task soon, in a task of its own; none outside a page (Node). */
+export type TaskScheduler = (task: () => void) => void;
+
+function pageTask(): TaskScheduler | null {
+  if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') return null;
+  return (task) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(0);
+  };
+}
+
 /** The browser's idle callback, or none (Node, old browsers): pictures are then drawn on first use only. */
 function browserIdle(): IdleScheduler | null {
   const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number }).requestIdleCallback;
@@ -61,12 +76,15 @@ class DeferredTexture implements Texture {
 export class DeferredTextureProvider implements DrawingProvider {
   private readonly _textures = new Map<string, DeferredTexture>();
   private _idleRunning = false;
+  /** Set by `drawRestWhenIdle`: pictures handed out later are drawn in idle time too. */
+  private _idleWanted = false;
 
   constructor(
     private readonly _inner: DrawingProvider,
     /** The size (and canonical path) of a picture without drawing it; undefined for an unknown path. */
     private readonly _sizeOf: (path: string) => { path?: string; width: number; height: number; slice?: SliceInsets } | undefined,
     private readonly _idle: IdleScheduler | null = browserIdle(),
+    private readonly _soon: TaskScheduler | null = pageTask(),
   ) {}
 
   has(path: string): boolean {
@@ -87,7 +105,29 @@ export class DeferredTextureProvider implements DrawingProvider {
     if (!size) return this._inner.get(path, pixelRatio);
     tex = new DeferredTexture(size.path ?? path, size.width, size.height, size.slice, () => this._inner.get(path, pixelRatio));
     this._textures.set(key, tex);
+    // A picture asked for after the idle pass (a pop-up's pages, loaded when it opens) that is
+    // not shown at once (a page off screen) is drawn in idle time, not when it scrolls into view.
+    if (this._idleWanted) this._startIdle();
     return tex;
+  }
+
+  /**
+   * Draws these pictures in tasks of their own right away, before anything shows them: the
+   * loading screen's pictures are then ready while the page still waits to open the scene (and
+   * if it does not wait, the same work is only done a moment earlier, outside the first frame).
+   */
+  drawSoon(paths: readonly string[], pixelRatio: () => number): void {
+    const soon = this._soon;
+    if (!soon) return;
+    for (const path of paths) {
+      soon(() => {
+        try {
+          void this._inner.get(path, pixelRatio()).image;
+        } catch (e) {
+          console.warn('DeferredTextureProvider.drawSoon: cannot draw', path, e);
+        }
+      });
+    }
   }
 
   /** How many handed-out pictures still wait for their first draw. */
@@ -97,8 +137,16 @@ export class DeferredTextureProvider implements DrawingProvider {
     return n;
   }
 
-  /** Draws the pictures not shown yet, a few per idle period, until none is left; once is enough. */
+  /**
+   * Draws the pictures not shown yet, a few per idle period, until none is left, and from now on
+   * also those handed out later; once is enough.
+   */
   drawRestWhenIdle(): void {
+    this._idleWanted = true;
+    this._startIdle();
+  }
+
+  private _startIdle(): void {
     if (!this._idle || this._idleRunning) return;
     this._idleRunning = true;
     const idle = this._idle;

@@ -4,7 +4,7 @@
  */
 import type { Engine } from '../engine/Engine';
 import { ArtTextureProvider } from '../art/ArtTextureProvider';
-import { findArt } from '../art/ArtPaths';
+import { ArtPath, findArt } from '../art/ArtPaths';
 import { SynthSoundProvider } from '../art/sound/SynthSoundProvider';
 import { GmResType } from '../common/define/TypeDf';
 import { createCardLy } from '../component/layer/cardLy/CardLy';
@@ -91,6 +91,7 @@ export function registerGame(engine: Engine): void {
   // Pictures are drawn when first shown, and the rest in idle time once the table is up, so the
   // start-up preload no longer draws every pop-up's pictures before the game appears.
   const art = new DeferredTextureProvider(new ArtTextureProvider(undefined, artText), findArt);
+  art.drawSoon([ArtPath.loadingBg, ArtPath.logo], () => res.pixelRatio());
   const sounds = new SynthSoundProvider();
   res.setTextureProvider(art);
   res.setSoundProvider(sounds);

@@ -21,9 +21,24 @@ import { TabNotice } from './TabNotice';
  * default at once.
  */
 export function startGameOn(engine: Engine, begin: (openLoading: () => void) => void = (open) => open()): Engine {
+  // The host starts what it waits for (the tab lock) before the registration's work, so the two
+  // overlap; "Loading" opens once both are done.
+  let registered = false;
+  let asked = false;
+  let opened = false;
+  const open = () => {
+    if (!registered || opened) return;
+    opened = true;
+    void engine.director.loadScene(LOADING_SCENE);
+  };
+  begin(() => {
+    asked = true;
+    open();
+  });
   registerGame(engine);
   installSaveWarning();
-  begin(() => void engine.director.loadScene(LOADING_SCENE));
+  registered = true;
+  if (asked) open();
   return engine;
 }
 

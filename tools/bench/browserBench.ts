@@ -1,10 +1,25 @@
 /**
- * The game in headless chromium: page load to a dealt, touchable table (median of 5 cold loads),
+ * The game in headless chromium at 540 × 960, pixel ratio 2: the start-up as a player feels it
+ * (medians of 5 cold loads, for a returning player and for a first start that agrees to the terms),
  * frame times during the deal animation and during a drag, frames drawn in 5 idle seconds, and
  * the size of the production build. The last line is one JSON object with the figures.
+ *
+ * Start-up figures, in milliseconds after navigation unless said otherwise:
+ * - `firstPaintMs`: the first paint of the loading scene: the later of the browser's first
+ *   contentful paint and the end of the engine's first frame that draws a scene (the page may show
+ *   a frame of the clear colour alone before the loading scene opens);
+ * - `switchMs`: how long the scene switch's own effect runs before the game scene is built (the
+ *   cover's show-in, from the switch starting to the game scene being asked for);
+ * - `dealStartMs`: the deal starts (the table enters its dealing state);
+ * - `touchableMs`: the first frame with the dealt table at rest, taking moves;
+ * - `longTasksOver50`, `longestTaskMs`: main-thread tasks over 50 ms from navigation to the end of
+ *   the deal, as the browser's long-task observer reports them.
+ * On a first start the consent pop-up is agreed to as soon as it has opened; `agreeToDealMs` is the
+ * time from that tap to the deal start.
  */
 import type { Page } from 'playwright-core';
-import { launchBrowser, serveBuild } from '../../e2e/harness';
+import { popHidden, popShown, tapNode } from '../../e2e/gameDriver';
+import { type Browser, launchBrowser, serveBuild } from '../../e2e/harness';
 import { measureBuild } from './buildSize';
 
 const COLD_LOADS = 5;
@@ -23,6 +38,113 @@ function percentile(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
+/**
+ * Notes the start-up's moments in the page from its first script on: long tasks, the engine's first
+ * render, the switch layer's show-in, the game scene's request and the deal's start.
+ */
+const STARTUP_PROBE = `(() => {
+  const m = globalThis.__startup = { longTasks: [], firstRenderMs: null, switchStartMs: null, gameSceneMs: null, dealStartMs: null, lastTapMs: null, agreeMs: null };
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) m.longTasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch { /* no long-task timing in this browser */ }
+  addEventListener('pointerup', () => { m.lastTapMs = performance.now(); }, true);
+  const trap = (name, hook) => {
+    let value;
+    Object.defineProperty(globalThis, name, { configurable: true, get: () => value, set: (v) => { value = v; if (v) hook(v); } });
+  };
+  trap('CardLy', (t) => {
+    const gd = t.gd;
+    if (gd.__startupHooked) return;
+    gd.__startupHooked = true;
+    const set = gd.setGameState.bind(gd);
+    gd.setGameState = (state, ...rest) => {
+      if (state === 1 && m.dealStartMs === null) { m.dealStartMs = performance.now(); m.agreeMs = m.lastTapMs; }
+      return set(state, ...rest);
+    };
+  });
+  trap('__engine', (e) => {
+    const r = e.renderer;
+    if (r) {
+      const render = r.render.bind(r);
+      // the end of the first frame that draws a scene (a frame before the first scene is only the clear colour)
+      r.render = (stage) => { const out = render(stage); if (m.firstRenderMs === null && e.director.scene) m.firstRenderMs = performance.now(); return out; };
+    }
+    const d = e.director;
+    const load = d.loadScene.bind(d);
+    d.loadScene = (name, ...rest) => { if (name === 'Game' && m.gameSceneMs === null) m.gameSceneMs = performance.now(); return load(name, ...rest); };
+    const poll = () => {
+      const sw = e.stage.getChildByName('CommonNode')?.getChildByName('switchLayer');
+      if (sw?.active) m.switchStartMs = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    poll();
+  });
+})()`;
+
+interface StartupFigures {
+  firstPaintMs: number;
+  switchMs: number;
+  dealStartMs: number;
+  touchableMs: number;
+  longTasksOver50: number;
+  longestTaskMs: number;
+  /** First start only: from the tap on "同意" to the deal start. */
+  agreeToDealMs: number;
+}
+
+/** One cold load in a fresh browser context; a first start agrees to the terms as soon as asked. */
+async function coldStart(browser: Browser, url: string, firstStart: boolean): Promise<StartupFigures> {
+  const context = await browser.context.browser()!.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    if (!firstStart) await page.addInitScript(RETURNING_PLAYER);
+    await page.addInitScript(STARTUP_PROBE);
+    await page.goto(url);
+    if (firstStart) {
+      await page.waitForFunction(`(() => {
+        const pop = globalThis.__engine?.director?.scene?.getChildByName('privacyPop');
+        return pop?.active === true && pop.getComponent('PopLayerBase')?._isShowOver === true;
+      })()`, null, { timeout: 20000, polling: 'raf' });
+      await tapNode(page, 'privacyPop/window/pr_btnOk');
+    }
+    const touchableMs = await loadToTable(page);
+    const m = (await page.evaluate(`(() => {
+      const m = globalThis.__startup;
+      const paint = performance.getEntriesByType('paint');
+      const fcp = paint.find((p) => p.name === 'first-contentful-paint') ?? paint.find((p) => p.name === 'first-paint');
+      return { ...m, fcp: fcp ? fcp.startTime : null };
+    })()`)) as {
+      longTasks: [number, number][]; firstRenderMs: number | null; switchStartMs: number | null; gameSceneMs: number | null;
+      dealStartMs: number | null; agreeMs: number | null; fcp: number | null;
+    };
+    const tasks = m.longTasks.filter(([start]) => start < touchableMs).map(([, d]) => d).filter((d) => d > 50);
+    return {
+      firstPaintMs: Math.max(m.fcp ?? 0, m.firstRenderMs ?? NaN),
+      switchMs: m.switchStartMs !== null && m.gameSceneMs !== null ? m.gameSceneMs - m.switchStartMs : NaN,
+      dealStartMs: m.dealStartMs ?? NaN,
+      touchableMs,
+      longTasksOver50: tasks.length,
+      longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+      agreeToDealMs: firstStart && m.agreeMs !== null && m.dealStartMs !== null ? m.dealStartMs - m.agreeMs : NaN,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians of each figure over the runs. */
+function medians(runs: StartupFigures[]): StartupFigures {
+  const out = {} as Record<keyof StartupFigures, number>;
+  for (const k of Object.keys(runs[0]) as (keyof StartupFigures)[]) out[k] = Math.round(median(runs.map((r) => r[k])));
+  return out;
+}
+
+function describe(f: StartupFigures): string {
+  return `first paint ${f.firstPaintMs}, switch effect ${f.switchMs} ms, deal start ${f.dealStartMs} (${f.dealStartMs - f.switchMs} beyond the switch effect), `
+    + `touchable ${f.touchableMs}; long tasks over 50 ms: ${f.longTasksOver50}, longest ${f.longestTaskMs} ms`;
+}
+
 // In-page code is passed as text: the script runner would otherwise wrap named functions in a
 // helper that does not exist inside the page.
 const TABLE_AT_REST = `(() => {
@@ -30,6 +152,40 @@ const TABLE_AT_REST = `(() => {
   return !!t && t._cards?.length === 52 && (t.gd.GameState === 5 || t.gd.GameState === 4)
     && t._cards.every((c) => c.node.runningActionCount === 0 && !c.faceNode?.runningActionCount);
 })()`;
+
+/** Counts, from the page's first script on, canvases made (each drawn picture is one) and text measured by the browser. */
+const WORK_COUNTER = `(() => {
+  const w = globalThis.__work = { canvases: 0, measures: 0, lastCanvasAt: 0 };
+  const Off = globalThis.OffscreenCanvas;
+  if (Off) globalThis.OffscreenCanvas = class extends Off {
+    constructor(...a) { super(...a); w.canvases++; w.lastCanvasAt = performance.now(); }
+  };
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, ...rest) {
+    if (String(tag).toLowerCase() === 'canvas') { w.canvases++; w.lastCanvasAt = performance.now(); }
+    return create.call(this, tag, ...rest);
+  };
+  for (const C of [globalThis.CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D]) {
+    if (!C) continue;
+    const measure = C.prototype.measureText;
+    C.prototype.measureText = function (t) { w.measures++; return measure.call(this, t); };
+  }
+})()`;
+
+/** One visit of the table: the menu opened, a new game chosen from it, the deal at rest. */
+async function visitMenuAndDeal(page: Page): Promise<void> {
+  await tapNode(page, 'GameLy/bottom/$Menu');
+  await popShown(page, 'menuPop');
+  await tapNode(page, 'menuPop/window/$NewGame');
+  await popHidden(page, 'menuPop');
+  await page.waitForTimeout(200);
+  await waitRest(page);
+}
+
+/** Waits until no picture has been drawn for a second (the idle drawing of the rest is done). */
+async function waitNoDrawing(page: Page): Promise<void> {
+  await page.waitForFunction('performance.now() - globalThis.__work.lastCanvasAt > 1000', null, { timeout: 30000, polling: 100 });
+}
 
 /** Milliseconds from navigation start to the first frame with a dealt table at rest. */
 async function loadToTable(page: Page): Promise<number> {
@@ -67,29 +223,37 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const served = await serveBuild();
   try {
-    const loads: number[] = [];
-    const sceneAt: number[] = [];
+    const returning: StartupFigures[] = [];
+    const first: StartupFigures[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {
-      const context = await browser.context.browser()!.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      await page.addInitScript(RETURNING_PLAYER);
-      await page.addInitScript(`(() => { const poll = () => { if (globalThis.__engine?.director?.sceneName === 'Game') globalThis.__gameSceneAt = performance.now(); else requestAnimationFrame(poll); }; poll(); })()`);
-      await page.goto(served.url);
-      loads.push(await loadToTable(page));
-      sceneAt.push((await page.evaluate('globalThis.__gameSceneAt ?? 0')) as number);
-      await context.close();
+      returning.push(await coldStart(browser, served.url, false));
+      first.push(await coldStart(browser, served.url, true));
     }
-    console.log('load to table (ms):', loads.map((x) => x.toFixed(0)).join(', '));
-    console.log('of which to the game scene (ms):', sceneAt.map((x) => x.toFixed(0)).join(', '));
+    const row = (runs: StartupFigures[], k: keyof StartupFigures) => runs.map((r) => r[k].toFixed(0)).join(', ');
+    console.log('returning player, load to table (ms):', row(returning, 'touchableMs'));
+    console.log('returning player, deal start (ms):', row(returning, 'dealStartMs'));
+    console.log('first start, tap on the consent to the deal (ms):', row(first, 'agreeToDealMs'));
+    const start = medians(returning);
+    const firstStart = medians(first);
 
     const context = await browser.context.browser()!.newContext({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript(RETURNING_PLAYER);
+    await page.addInitScript(WORK_COUNTER);
     await page.goto(served.url);
     await waitRest(page);
     // the first game opens the help; put it away
     await page.evaluate(`globalThis.__engine.director.scene.getComponent('GameSc').closeAllPop()`);
     await page.waitForTimeout(800);
+
+    // A second visit of the same screens redraws no picture and measures no text again.
+    await waitNoDrawing(page);
+    await visitMenuAndDeal(page);
+    await waitNoDrawing(page);
+    const work0 = (await page.evaluate('({ ...globalThis.__work })')) as { canvases: number; measures: number };
+    await visitMenuAndDeal(page);
+    const work1 = (await page.evaluate('({ ...globalThis.__work })')) as { canvases: number; measures: number };
+    const secondVisit = { canvases: work1.canvases - work0.canvases, measures: work1.measures - work0.measures };
 
     const deal = await frameTimes(page, async () => {
       await page.evaluate('globalThis.CardLy.restart()');
@@ -120,7 +284,15 @@ async function main(): Promise<void> {
     await context.close();
 
     const figures = {
-      loadToTableMs: Math.round(median(loads)),
+      firstPaintMs: start.firstPaintMs,
+      switchMs: start.switchMs,
+      dealStartMs: start.dealStartMs,
+      touchableMs: start.touchableMs,
+      longTasksOver50: start.longTasksOver50,
+      longestTaskMs: start.longestTaskMs,
+      firstStartAgreeToDealMs: firstStart.agreeToDealMs,
+      secondVisitCanvases: secondVisit.canvases,
+      secondVisitMeasures: secondVisit.measures,
       dealFrameP50Ms: +percentile(deal, 50).toFixed(2),
       dealFrameP99Ms: +percentile(deal, 99).toFixed(2),
       dragFrameP50Ms: +percentile(drag, 50).toFixed(2),
@@ -128,7 +300,10 @@ async function main(): Promise<void> {
       idleFrames,
       buildBytes,
     };
-    console.log(`load to a dealt table: median ${figures.loadToTableMs} ms of ${COLD_LOADS} cold loads (goal ≤ 1000)`);
+    console.log(`returning player, medians of ${COLD_LOADS} cold loads (ms): ${describe(start)}`);
+    console.log(`first start, medians of ${COLD_LOADS} cold loads (ms): ${describe(firstStart)}; tap on "同意" to the deal ${firstStart.agreeToDealMs}`);
+    console.log('goals: first paint ≤ 150; deal start ≤ 300 beyond the switch effect (≤ 300 after "同意"); no long task over 50 ms; touchable = deal start + the deal animation');
+    console.log(`second visit of the menu and a new deal: ${secondVisit.canvases} pictures drawn, ${secondVisit.measures} texts measured (goal 0 and 0)`);
     console.log(`deal animation: ${deal.length} frames, p50 ${figures.dealFrameP50Ms} ms, p99 ${figures.dealFrameP99Ms} ms (goal p99 ≤ 8)`);
     console.log(`drag: ${drag.length} frames, p50 ${figures.dragFrameP50Ms} ms, p99 ${figures.dragFrameP99Ms} ms (goal p99 ≤ 8)`);
     console.log(`frames drawn in 5 idle seconds: ${idleFrames} (goal 0)`);

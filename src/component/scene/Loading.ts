@@ -54,6 +54,14 @@ export const interAdSource = {
 /** Wall-clock milliseconds; replaceable in tests. */
 export const loadingClock = { now: (): number => Date.now() };
 
+/**
+ * Main-thread milliseconds the loading chain may run before it ends its task (the browser draws a
+ * frame in between when one is due): the bar keeps moving and no task grows long enough to hold up
+ * a touch or a paint.
+ */
+export const LOAD_SLICE_MS = 12;
+const taskClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 export class Loading extends SceneBase {
   static override componentName = 'Loading';
 
@@ -79,6 +87,8 @@ export class Loading extends SceneBase {
   /** Set once endLoad has run: the switch happens once. */
   private _ended = false;
   private _timers = new Map<string, number>();
+  /** When the loading chain last let a frame be drawn. */
+  private _sliceStart = 0;
 
   override onLoad(): void {
     super.onLoad();
@@ -120,11 +130,22 @@ export class Loading extends SceneBase {
 
     for (const [name, path] of ANI_POOLS) void PoolMng.ins.preloadAni(name, path, 1);
 
+    // The scene's first frame (background, bar, texts) is drawn before any loading work; the
+    // light first steps follow it at once, the heavy ones get tasks of their own.
+    await this._afterFrame();
+    this._sliceStart = taskClock();
+
     await LoaderUtils.preloadConfig();
     await LoaderUtils.preloadFont();
+    await this._yieldIfBusy();
     await LoaderUtils.preloadTexture();
+    // building every prefab once is the heaviest step: it gets a task of its own
+    await this._nextTask();
+    this._sliceStart = taskClock();
     await LoaderUtils.preloadPrefab();
+    await this._yieldIfBusy();
     await LoaderUtils.preloadSound();
+    await this._yieldIfBusy();
     if (!this.isValid) return;
 
     LanguageData.ins.loadConfig();
@@ -142,11 +163,14 @@ export class Loading extends SceneBase {
       getBackSkinFileUrl(gd.mSkinBackId),
       ...getFaceSkinFileUrls(gd.mSkinFaceId),
     ]);
+    await this._yieldIfBusy();
     await LoaderUtils.preloadUrls();
     if (!this.isValid) return;
 
     this.resLoadOver = true;
+    await this._yieldIfBusy();
     await LoaderUtils.preloadScene(this.nextSceneName);
+    await this._yieldIfBusy();
     if (!this.isValid) return;
     this.scenceLoadOver = true;
     if (!this.isPlayPgAni) this.endLoad();
@@ -243,6 +267,42 @@ export class Loading extends SceneBase {
       this.endLoad();
     }
   };
+
+  /** Resolves on the engine's next frame; the chain then goes on after that frame is drawn. */
+  private _afterFrame(): Promise<void> {
+    return new Promise((resolve) => this.scheduleOnce(() => resolve(), 0));
+  }
+
+  /**
+   * Resolves in a task of its own: after a message posted to the page (the browser draws a frame
+   * in between when one is due) or on the engine's next frame, whichever comes first, so the chain
+   * waits for no frame it does not need and a headless engine driven by its clock still moves on.
+   */
+  private _nextTask(): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      const go = (): void => {
+        if (done) return;
+        done = true;
+        resolve();
+      };
+      this.scheduleOnce(go, 0);
+      if (typeof MessageChannel === 'undefined') return;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        go();
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+
+  /** Ends the task when the chain has held the main thread for a slice. */
+  private async _yieldIfBusy(): Promise<void> {
+    if (taskClock() - this._sliceStart < LOAD_SLICE_MS) return;
+    await this._nextTask();
+    this._sliceStart = taskClock();
+  }
 
   private timeStart(name: string): void {
     this._timers.set(name, loadingClock.now());

@@ -148,6 +148,32 @@ describe('repainting only what changed', () => {
   });
 });
 
+describe('drawing only what is on screen', () => {
+  it('draws no frame of the clear colour alone before anything is on the stage', () => {
+    const e = new Engine();
+    e.screen.setFrameSize(1080, 1920, 1);
+    const fake = fakeCanvas();
+    const r = new CanvasRenderer(fake.canvas, e.screen);
+    r.render(e.stage);
+    expect(fake.calls).toEqual([]);
+    sprite('first', 200, 300, e.stage);
+    r.render(e.stage);
+    expect(drawn(fake.calls)).toEqual(['first']);
+  });
+
+  it('skips a picture wholly off screen and draws it once it moves into view', () => {
+    const off = sprite('off', 1300, 300); // 1250..1350: right of the 1080-wide screen
+    const edge = sprite('edge', 1100, 300); // 1050..1150: partly on screen
+    markRenderDirty();
+    expect(frame().pictures).toEqual(['a', 'far', 'edge']);
+    off.setPosition(900, 300);
+    expect(frame().pictures).toContain('off');
+    edge.setPosition(-200, 300);
+    markRenderDirty();
+    expect(frame().pictures).toEqual(['a', 'far', 'off']);
+  });
+});
+
 describe('dirty region', () => {
   it('snaps outwards with a bleed, keeps inside the screen and ignores empty areas', () => {
     const r = new DirtyRegion(100, 100);

@@ -42,7 +42,8 @@ describe('loading', () => {
     expect(drawn).toEqual([]);
     const t = (await p) as Texture;
     expect(t.width).toBe(10);
-    expect(drawn).toEqual(['cardLy/框_k@3']);
+    // drawn at the density the screen shows it: 540 / 1080 design units × pixel ratio 3
+    expect(drawn).toEqual(['cardLy/框_k@1.5']);
   });
 
   it('serves configs, prefabs and sounds by path', async () => {

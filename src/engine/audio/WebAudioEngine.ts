@@ -4,55 +4,69 @@ import { AudioEngine } from './AudioEngine';
 interface WebVoice {
   clip: AudioClip;
   source: AudioBufferSourceNode | null;
-  gain: GainNode;
+  /** Made when the voice first sounds (there is no context before the first touch). */
+  gain: GainNode | null;
+  volume: number;
   loop: boolean;
   /** Context time the current run started, less the offset it started at. */
   startedAt: number;
   pausedAt: number;
+  paused: boolean;
 }
+
+/** Makes the audio context; none where the page has no Web Audio. */
+export type AudioContextFactory = () => AudioContext | null;
 
 function pageAudioContext(): AudioContext | null {
   return typeof AudioContext === 'undefined' ? null : new AudioContext();
 }
 
 /**
- * Plays clips through Web Audio. The context starts suspended on most browsers until the first
- * user gesture; `unlock` (called by the browser entry on the first pointer event) resumes it.
+ * Plays clips through Web Audio. Browsers keep a context silent until the first user gesture, and
+ * making one costs tens of milliseconds, so the context is made on the first touch (`unlock`,
+ * called by the host on the first pointer event) and not during start-up. Before then an
+ * effect is dropped (nobody could hear it, and a suspended context would play it late, at the
+ * touch); looping voices (the music) wait and start with the context.
  */
 export class WebAudioEngine extends AudioEngine {
   private _ctx: AudioContext | null = null;
+  private _failed = false;
   private _web = new Map<number, WebVoice>();
-  private _triedContext = false;
 
   /** makeContext: the host's audio context (a runtime offers its own); the page's AudioContext by default. */
-  constructor(private readonly _makeContext: () => AudioContext | null = pageAudioContext) {
+  constructor(private readonly _makeContext: AudioContextFactory = pageAudioContext) {
     super();
   }
 
+  /** The audio context, once the first touch has made it. */
   get context(): AudioContext | null {
-    if (!this._ctx && !this._triedContext) {
-      this._triedContext = true;
+    return this._ctx;
+  }
+
+  unlock(): void {
+    if (!this._ctx && !this._failed) {
       try {
         this._ctx = this._makeContext();
       } catch (e) {
         console.warn('WebAudioEngine: no audio context', e);
       }
+      if (!this._ctx) {
+        this._failed = true;
+        return;
+      }
+      for (const [id, v] of this._web) if (!v.source && !v.paused) this._run(id, v, v.pausedAt);
     }
-    return this._ctx;
-  }
-
-  unlock(): void {
-    const ctx = this.context;
+    const ctx = this._ctx;
     if (ctx && ctx.state === 'suspended') void ctx.resume().catch(() => {});
   }
 
   protected startVoice(id: number, clip: AudioClip, loop: boolean, volume: number): void {
-    const ctx = this.context;
-    if (!ctx) return;
-    const gain = ctx.createGain();
-    gain.gain.value = volume;
-    gain.connect(ctx.destination);
-    const v: WebVoice = { clip, source: null, gain, loop, startedAt: 0, pausedAt: 0 };
+    const v: WebVoice = { clip, source: null, gain: null, volume, loop, startedAt: 0, pausedAt: 0, paused: false };
+    if (!this._ctx) {
+      if (loop) this._web.set(id, v);
+      else this.voiceEnded(id);
+      return;
+    }
     this._web.set(id, v);
     this._run(id, v, 0);
   }
@@ -62,17 +76,24 @@ export class WebAudioEngine extends AudioEngine {
     const buffer = v.clip.bufferFor(ctx);
     if (!buffer) {
       this._web.delete(id);
+      v.gain?.disconnect();
       this.voiceEnded(id);
       return;
     }
+    if (!v.gain) {
+      v.gain = ctx.createGain();
+      v.gain.gain.value = v.volume;
+      v.gain.connect(ctx.destination);
+    }
+    const gain = v.gain;
     const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.loop = v.loop;
-    src.connect(v.gain);
+    src.connect(gain);
     src.onended = () => {
       if (v.source !== src) return; // replaced by a pause or stop
       this._web.delete(id);
-      v.gain.disconnect();
+      gain.disconnect();
       this.voiceEnded(id);
     };
     v.source = src;
@@ -91,12 +112,14 @@ export class WebAudioEngine extends AudioEngine {
     } catch {
       /* already stopped */
     }
-    v.gain.disconnect();
+    v.gain?.disconnect();
   }
 
   protected pauseVoice(id: number): void {
     const v = this._web.get(id);
-    if (!v || !v.source || !this._ctx) return;
+    if (!v) return;
+    v.paused = true;
+    if (!v.source || !this._ctx) return;
     v.pausedAt = this._ctx.currentTime - v.startedAt;
     const src = v.source;
     v.source = null;
@@ -110,12 +133,15 @@ export class WebAudioEngine extends AudioEngine {
   protected resumeVoice(id: number): void {
     const v = this._web.get(id);
     if (!v || v.source) return;
-    this._run(id, v, v.pausedAt);
+    v.paused = false;
+    if (this._ctx) this._run(id, v, v.pausedAt);
   }
 
   protected setVoiceVolume(id: number, volume: number): void {
     const v = this._web.get(id);
-    if (v) v.gain.gain.value = volume;
+    if (!v) return;
+    v.volume = volume;
+    if (v.gain) v.gain.gain.value = volume;
   }
 
   protected setVoiceLoop(id: number, loop: boolean): void {

@@ -17,6 +17,8 @@ export function attachBrowserKeys(engine: Engine, target: Window = window): void
   let swallowed = '';
   target.addEventListener('keydown', (e) => {
     swallowed = '';
+    // A key press is a user gesture like a touch: a keyboard player hears the game too.
+    (engine.audio as { unlock?: () => void }).unlock?.();
     if (e.isComposing || keyOfThePage(e)) return;
     const p = new KeyPress(e.key, e.ctrlKey, e.shiftKey, e.altKey, e.metaKey, e.repeat);
     if (engine.keys.press(p)) {

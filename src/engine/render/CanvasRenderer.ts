@@ -44,6 +44,9 @@ export class CanvasRenderer implements Renderer {
   private _lastSize = '';
   private _region = new DirtyRegion(1, 1);
   private _cull: readonly PixelRect[] | null = null;
+  /** The backing store's size this frame: a node drawing wholly outside it is not drawn. */
+  private _w = 1;
+  private _h = 1;
 
   constructor(readonly canvas: HTMLCanvasElement, private readonly _screen: Screen) {
     const ctx = canvas.getContext('2d');
@@ -53,6 +56,9 @@ export class CanvasRenderer implements Renderer {
   }
 
   render(stage: Node): void {
+    // Until a scene or a persistent node is on the stage there is nothing but the clear colour;
+    // the page behind the canvas shows the same, and the first real frame comes sooner without it.
+    if (this._frame === 0 && stage.children.length === 0) return;
     const s = this._screen;
     const ratio = s.pixelRatio;
     const w = Math.max(1, Math.round(s.frameWidth * ratio));
@@ -96,6 +102,8 @@ export class CanvasRenderer implements Renderer {
       for (const r of rects) ctx.fillRect(r.x, r.y, r.width, r.height);
     } else ctx.fillRect(0, 0, w, h);
     this._cull = partial ? rects : null;
+    this._w = w;
+    this._h = h;
     this.lastNodeCount = 0;
     for (const child of stage.children) this._draw(child, 1);
     if (partial) {
@@ -156,12 +164,17 @@ export class CanvasRenderer implements Renderer {
     for (let i = 0; i < kids.length; i++) this._note(kids[i], alpha, changed, touched);
   }
 
-  /** True when the node's drawing reaches a rectangle being repainted. */
+  /**
+   * True when the node's drawing reaches the screen and a rectangle being repainted. Off-screen
+   * nodes (the far pages of a page view, a pop-up before it flies in) are skipped, so their
+   * pictures are drawn when they first come into view rather than all at once.
+   */
   private _inCull(node: Node): boolean {
-    const cull = this._cull;
-    if (!cull) return true;
     const r = this._records.get(node);
     if (!r) return true;
+    if (r.x0 <= r.x1 && (r.x1 <= 0 || r.y1 <= 0 || r.x0 >= this._w || r.y0 >= this._h)) return false;
+    const cull = this._cull;
+    if (!cull) return true;
     for (const c of cull) if (r.x1 > c.x && r.x0 < c.x + c.width && r.y1 > c.y && r.y0 < c.y + c.height) return true;
     return false;
   }

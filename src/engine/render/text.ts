@@ -1,9 +1,20 @@
 import { createHostCanvas } from '../host/hostCanvas';
 /** Text measurement: the browser's canvas where there is one, an estimate headless. */
+type MeasureCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 const widthCache = new Map<string, number>();
-/** The font last set for measuring and what the context read it back as: parsing a font is costly. */
+/** The font last set on the shared measuring context and what it read it back as. */
 let lastFont: { css: string; readBack: string } | null = null;
+/**
+ * One small context per font: setting a context's font costs a parse and a font lookup (a third
+ * of a millisecond with Chinese text), and labels of many sizes measured in turn on one context
+ * paid it on nearly every call. Each font is now set once, on its own context.
+ */
+const fontContexts = new Map<string, MeasureCtx>();
+/** Fonts kept, each with its context; past this the oldest goes. */
+const MAX_FONT_CONTEXTS = 48;
+let fontContextsUsable = typeof OffscreenCanvas !== 'undefined';
 
 function context(): CanvasRenderingContext2D | null {
   if (measureCtx !== undefined) return measureCtx;
@@ -17,12 +28,14 @@ function context(): CanvasRenderingContext2D | null {
 }
 
 /**
- * Measures with the drawing canvas's own context from now on: a canvas in the page resolves
- * generic fonts by the page's language, a detached one may not, and widths must match what is drawn.
+ * Measures like the drawing canvas's own context from now on: a canvas in the page resolves
+ * generic fonts by the page's language, a detached one may not, and widths must match what is
+ * drawn. The per-font contexts are offscreen canvases told the page's language.
  */
 export function setTextMeasureContext(ctx: CanvasRenderingContext2D): void {
   measureCtx = ctx;
   widthCache.clear();
+  fontContexts.clear();
   lastFont = null;
 }
 
@@ -33,12 +46,35 @@ function useFont(ctx: CanvasRenderingContext2D, css: string): void {
   lastFont = { css, readBack: ctx.font };
 }
 
+/** The context that measures with this font, its font set once; null where there are none. */
+function fontContext(css: string): MeasureCtx | null {
+  const hit = fontContexts.get(css);
+  if (hit) return hit;
+  if (!fontContextsUsable || !measureCtx) return null;
+  let ctx: MeasureCtx | null;
+  try {
+    ctx = new OffscreenCanvas(1, 1).getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  if (!ctx) {
+    fontContextsUsable = false;
+    return null;
+  }
+  const lang = typeof document !== 'undefined' ? document.documentElement?.lang : '';
+  if (lang && 'lang' in ctx) (ctx as { lang: string }).lang = lang;
+  ctx.font = css;
+  if (fontContexts.size >= MAX_FONT_CONTEXTS) fontContexts.delete(fontContexts.keys().next().value!);
+  fontContexts.set(css, ctx);
+  return ctx;
+}
+
 export function fontCss(size: number, family: string, bold = false): string {
   return `${bold ? 'bold ' : ''}${Math.max(1, Math.round(size * 100) / 100)}px ${family}`;
 }
 
 
-/** Width of one line of text in design units. */
+/** Width of one line of text in design units; each text is measured once per font. */
 export function measureText(text: string, size: number, family: string, bold = false): number {
   if (!text) return 0;
   const key = `${size}|${family}|${bold}|${text}`;
@@ -47,8 +83,13 @@ export function measureText(text: string, size: number, family: string, bold = f
   const ctx = context();
   let w: number;
   if (ctx) {
-    useFont(ctx, fontCss(size, family, bold));
-    w = ctx.measureText(text).width;
+    const css = fontCss(size, family, bold);
+    const own = fontContext(css);
+    if (own) w = own.measureText(text).width;
+    else {
+      useFont(ctx, css);
+      w = ctx.measureText(text).width;
+    }
   } else {
     // Headless estimate: wide glyphs (CJK) a full em, others a bit over half.
     w = 0;

@@ -61,6 +61,44 @@ describe('DeferredTextureProvider', () => {
     expect(drawn).toEqual(['texture/a@1', 'texture/b@1', 'texture/c@1']);
     expect(tasks).toHaveLength(0);
     expect(provider.pendingCount).toBe(0);
+
+    // a picture handed out after the pass is drawn in idle time too, once
+    provider.get('texture/a', 2);
+    provider.get('texture/b', 2);
+    expect(tasks).toHaveLength(1);
+    tasks.shift()!({ timeRemaining: () => 50 });
+    expect(drawn.slice(3)).toEqual(['texture/a@2', 'texture/b@2']);
+    expect(tasks).toHaveLength(0);
+  });
+
+  it('draws the named pictures soon, each in a task of its own, and hands them out drawn', () => {
+    const soon: (() => void)[] = [];
+    const drawn: string[] = [];
+    const inner: DrawingProvider = {
+      has: (p) => p in Sizes,
+      list: () => Object.keys(Sizes),
+      get: (p, ratio): Texture => {
+        if (!(p in Sizes)) throw new Error(`unknown picture path "${p}"`);
+        drawn.push(`${p}@${ratio}`);
+        return { path: p, ...Sizes[p], image: { token: p } as unknown as CanvasImageSource };
+      },
+    };
+    const provider = new DeferredTextureProvider(inner, (p) => Sizes[p], null, (t) => soon.push(t));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    provider.drawSoon(['texture/a', 'texture/nope', 'texture/c'], () => 1.5);
+    expect(drawn).toEqual([]);
+    expect(soon).toHaveLength(3);
+    for (const t of soon) t();
+    expect(drawn).toEqual(['texture/a@1.5', 'texture/c@1.5']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('draws nothing in idle time before it is asked to', () => {
+    const tasks: ((d: IdleDeadline) => void)[] = [];
+    const { provider } = fixture((t) => tasks.push(t));
+    provider.get('texture/a', 1);
+    expect(tasks).toHaveLength(0);
   });
 
   it('leaves a picture whose drawing fails blank, logged once', () => {
