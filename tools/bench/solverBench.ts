@@ -18,11 +18,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { OutputValue } from '../../src/data/Solver';
 import { MoveRecord, Solver, SolverResult, reseedSignTable } from '../../src/data/Solver';
+import { legalMoves, mulberry32 } from './randomPlay';
 
 const POSITIONS = Math.max(2000, Number(process.env.POSITIONS) || 2000);
 const WARM_UP = 200;
 const FULL_ORDER: readonly number[] = [6, 5, 4, 3, 2, 1, 0];
-const RAND = 11;
 const SIGN_SEED = 20240601;
 
 type Triple = [number, number, number];
@@ -38,37 +38,6 @@ interface Outcome {
 
 const triples = (line: readonly MoveRecord[]): Triple[] => line.map((m) => [m.mSrc, m.mDst, m.mCount]);
 
-/** A small seeded generator for the random play (independent of the deal generator). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Every legal move of the table: runs and single cards between piles, and the draw. */
-function legalMoves(s: Solver): [number, number, number][] {
-  const moves: [number, number, number][] = [];
-  const open = s.mInputParam.mOpenNums;
-  for (let src = 0; src <= 10; src++) {
-    const most = src < 7 ? open[src] : Math.min(1, open[src]);
-    for (let count = 1; count <= most; count++) {
-      for (let dst = 0; dst <= 10; dst++) {
-        if (dst === src || (dst >= 7 && count > 1)) continue;
-        if (s.checkLegal(src, dst, count)) moves.push([src, dst, count]);
-      }
-    }
-  }
-  if (open[RAND] > 0) {
-    for (let dst = 0; dst <= 10; dst++) if (s.checkLegal(RAND, dst, 1)) moves.push([RAND, dst, 1]);
-  }
-  if (s.mInputParam.mQueueMap.get(RAND)!.length > 0) moves.push([RAND, RAND, s.mInputParam.mOpenNumEachTime]);
-  return moves;
-}
 
 function buildCorpus(): Solver[] {
   const corpus: Solver[] = [];

@@ -13,45 +13,14 @@ import { SeedArr } from '../../src/data/SeedArr';
 import { MoveRecord, Solver } from '../../src/data/Solver';
 import { tableOfModel } from '../../src/data/solver/SolverTable';
 import { WinnableSearch } from '../../src/data/solver/WinnableSearch';
+import { legalMoves, mulberry32 } from './randomPlay';
 
-const RAND = 11;
 
 function argNumber(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
   return i >= 0 ? Number(process.argv[i + 1]) : fallback;
 }
 
-/** A small seeded generator for the random play. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Every legal move of the table: runs and single cards between piles, and the draw. */
-function legalMoves(s: Solver): [number, number, number][] {
-  const moves: [number, number, number][] = [];
-  const open = s.mInputParam.mOpenNums;
-  for (let src = 0; src <= 10; src++) {
-    const most = src < 7 ? open[src] : Math.min(1, open[src]);
-    for (let count = 1; count <= most; count++) {
-      for (let dst = 0; dst <= 10; dst++) {
-        if (dst === src || (dst >= 7 && count > 1)) continue;
-        if (s.checkLegal(src, dst, count)) moves.push([src, dst, count]);
-      }
-    }
-  }
-  if (open[RAND] > 0) {
-    for (let dst = 0; dst <= 10; dst++) if (s.checkLegal(RAND, dst, 1)) moves.push([RAND, dst, 1]);
-  }
-  if (s.mInputParam.mQueueMap.get(RAND)!.length > 0) moves.push([RAND, RAND, s.mInputParam.mOpenNumEachTime]);
-  return moves;
-}
 
 function position(i: number): Solver {
   const s = new Solver();
