@@ -33,6 +33,11 @@
  * - Move ordering: foundation moves, runs that turn up a face-down card (the column with the most
  *   face-down cards first), stock to columns, runs that empty a column, split runs, and last
  *   foundation cards back to columns.
+ * - Moves worth making only for the move they make possible (a card brought down from a
+ *   foundation, a draw-one stock card put in a column, a split run, a run that empties its
+ *   column) must be followed by a move that uses them, or by another such move that makes that
+ *   use possible: one that waits only for its use can be made just before it, so every winning
+ *   line has such an order (see `playFollowed`). The tables in between are searched unstored.
  * - Pruning rules, for the restarts only (`prune`): a foundation card brought back, or a draw-one
  *   stock card put in a column, must take a card at once, and only when a useful card can end up
  *   on it; a split run only when the card it leaves on top goes to its foundation in the same
@@ -41,7 +46,7 @@
  *   brings two cards down from the foundations and builds a run on one of them, which the first
  *   rule leaves out), so a pruned search never calls a table lost. The complete attempt, the only
  *   one that proves a loss, keeps only the rules above, each of which keeps some winning line
- *   whenever one exists.
+ *   whenever one exists; tests check its verdicts against a search with no rule at all.
  * - Draw three: a table in the middle of a pass covers the same table at the start of a pass (it
  *   reaches every card that one does, by turning the waste over), so searching it marks that one
  *   seen too.
@@ -104,6 +109,19 @@ const F2T = 4; // foundation suit a → column b
 /** Flag on a split: the card it leaves on top goes to its foundation in the same step. */
 const THEN_UP = 1 << 16;
 
+// What the complete search asks of the next move (see `followUp`), packed as kind * 64 + card.
+// The pruned search's own follow-up is the host card alone (below 64).
+/** A card brought down from a foundation: a card goes on it, or the card under it comes down. */
+const NEED_HOST_FOUND = 1;
+/** A draw-one stock card put in a column: a card goes on it. */
+const NEED_HOST_STOCK = 2;
+/** A face-up card a split left on top: it goes up, a card goes on it, or it moves itself. */
+const NEED_EXPOSED = 3;
+/** An emptied column: a king goes to it. */
+const NEED_KING = 4;
+/** Tables waiting for a follow-up searched in a row before one is stored (see `search`). */
+const CHAIN_CAP = 3;
+
 function pack(kind: number, a: number, b: number, i: number): number {
   return kind | (a << 3) | (b << 8) | (i << 11);
 }
@@ -131,12 +149,16 @@ const ZS_HI = new Int32Array(52);
 const ZS_LO = new Int32Array(52);
 const ZP_HI = new Int32Array(26);
 const ZP_LO = new Int32Array(26);
+const ZN_HI = new Int32Array(5 * 64);
+const ZN_LO = new Int32Array(5 * 64);
 fillRandom(ZT_HI, 0x2545f491);
 fillRandom(ZT_LO, 0x1b873593);
 fillRandom(ZS_HI, 0x68e31da4);
 fillRandom(ZS_LO, 0x5bd1e995);
 fillRandom(ZP_HI, 0x27d4eb2f);
 fillRandom(ZP_LO, 0x165667b1);
+fillRandom(ZN_HI, 0x3c6ef372);
+fillRandom(ZN_LO, 0x510e527f);
 
 /**
  * Could the top card c of a column (n cards, the lowest `down` face down) come back from its
@@ -761,20 +783,36 @@ export class CompleteSolver {
 
   // ---- search ----
 
-  private insert(pending = false): boolean {
+  /**
+   * Marks the current table seen, with what the next move must do (`need`, NONE when free); false
+   * when it was seen already. A table waiting for a follow-up is another node than the same table
+   * free, and one already searched free needs no search with fewer moves.
+   */
+  private insert(need = NONE): boolean {
     let hi = this.hHi;
     let lo = this.hLo;
-    if (pending) {
-      hi ^= 0x5f3759df;
-      lo ^= 0x6a09e667;
+    let waiting = false;
+    if (need < 64) {
+      // The pruned search's follow-up onto a host card.
+      if (need !== NONE) {
+        hi ^= 0x5f3759df;
+        lo ^= 0x6a09e667;
+      }
+    } else {
+      waiting = true;
+      hi ^= ZN_HI[need];
+      lo ^= ZN_LO[need];
     }
     if (this.drawCount === 1) {
+      if (waiting && this.hasKey(this.hHi, this.hLo)) return false;
       if (!this.insertKey(hi, lo)) return false;
     } else {
       const L = this.stockLen;
       const p = this.wasteTop;
       const base = p === L || p === 0 || (L - p) % 3 === 0;
-      if (!this.insertKey(hi ^ ZP_HI[base ? 25 : p], lo ^ ZP_LO[base ? 25 : p])) return false;
+      const z = base ? 25 : p;
+      if (waiting && this.hasKey(this.hHi ^ ZP_HI[z], this.hLo ^ ZP_LO[z])) return false;
+      if (!this.insertKey(hi ^ ZP_HI[z], lo ^ ZP_LO[z])) return false;
       if (!base) {
         // A table in the middle of a pass reaches, after turning the waste over, every card the
         // same table at the start of a pass reaches: searching it covers that table too.
@@ -783,6 +821,30 @@ export class CompleteSolver {
     }
     this.nodes++;
     return true;
+  }
+
+  /** Has the current table been seen free (as `insert` would store it with no follow-up asked)? */
+  private freeSeen(): boolean {
+    if (this.drawCount === 1) return this.hasKey(this.hHi, this.hLo);
+    const L = this.stockLen;
+    const p = this.wasteTop;
+    const z = p === L || p === 0 || (L - p) % 3 === 0 ? 25 : p;
+    return this.hasKey(this.hHi ^ ZP_HI[z], this.hLo ^ ZP_LO[z]);
+  }
+
+  /** Is the key in the visited tables? */
+  private hasKey(hi: number, lo: number): boolean {
+    lo |= 1;
+    const mask = this.mask;
+    const keys = this.keys;
+    let idx = (lo ^ (hi >>> 7)) & mask;
+    for (;;) {
+      const k = idx << 1;
+      const kl = keys[k + 1];
+      if (kl === 0) return false;
+      if (kl === lo && keys[k] === hi) return true;
+      idx = (idx + 1) & mask;
+    }
   }
 
   /** Adds a key to the visited tables; false when it was there already. */
@@ -808,32 +870,43 @@ export class CompleteSolver {
     }
   }
 
-  private search(depth: number, host: number): boolean {
+  private search(depth: number, need: number, chain = 0): boolean {
     if (this.foundTotal === 52) return true;
-    if (this.drawCount === 1 && host === NONE && this.allFaceUp()) return this.finish();
+    if (this.drawCount === 1 && need === NONE && this.allFaceUp()) return this.finish();
     if (depth >= MAX_DEPTH - 1) {
       this.aborted = true;
       return false;
     }
     const start = depth * MAX_MOVES;
-    const end = host === NONE ? this.generate(start) : this.generateOnto(start, host);
+    const end = need === NONE ? this.generate(start) : need < 64 ? this.generateOnto(start, need) : this.generateFollow(start, need);
     for (let k = start; k < end; k++) {
       const mark = this.sp;
       const m = this.moveBuf[k];
-      this.apply(m);
       const kind = m & 7;
+      const a = (m >> 3) & 31;
+      const b = (m >> 8) & 7;
       let next = NONE;
-      if (this.prune && (kind === F2T || (kind === S2T && this.drawCount === 1))) {
-        next = this.topOf((m >> 8) & 7);
-      } else if (m & THEN_UP) {
-        this.apply(pack(T2F, (m >> 3) & 31, 0, 0));
-        this.autoPlay();
-      } else if (kind === T2F || kind === S2F) {
-        this.autoPlay();
-      } else if (this.mayGoUp(kind === T2T ? (m >> 3) & 31 : -1, (m >> 8) & 7)) {
-        this.autoPlay();
+      if (this.prune) {
+        this.apply(m);
+        if (kind === F2T || (kind === S2T && this.drawCount === 1)) {
+          next = this.topOf(b);
+        } else if (m & THEN_UP) {
+          this.apply(pack(T2F, a, 0, 0));
+          this.autoPlay();
+        } else if (kind === T2F || kind === S2F) {
+          this.autoPlay();
+        } else if (this.mayGoUp(kind === T2T ? a : -1, b)) {
+          this.autoPlay();
+        }
+      } else {
+        next = this.playFollowed(m);
       }
-      if (this.insert(next !== NONE)) {
+      if (next >= 64 && chain < CHAIN_CAP) {
+        // A table waiting for a follow-up is searched at once, unstored: most of them are met
+        // only once, and storing them would take most of the visited table's room. One already
+        // searched free has nothing more to give.
+        if (!this.freeSeen() && this.search(depth + 1, next, chain + 1)) return true;
+      } else if (this.insert(next)) {
         if (this.nodes > this.budget || ((this.nodes & 1023) === 0 && this.clock() > this.deadline)) {
           this.aborted = true;
           this.timedOut = this.nodes <= this.budget;
@@ -845,6 +918,255 @@ export class CompleteSolver {
       this.undoTo(mark);
     }
     return false;
+  }
+
+  /**
+   * The complete search's step: plays the move and the automatic moves after it, and says what the
+   * next move must do. Four kinds of move are worth making only for what the next move does with
+   * them, so the next move must do it (a search of every order would find each such line again,
+   * with the move made earlier and the cards around it waiting):
+   *
+   * - A card brought down from a foundation serves only to take a card, or to let the card under
+   *   it on its foundation come down too. Until then it lies on its column's top where nothing else
+   *   may go, and the foundation under it takes nothing: bringing it down just before is the same.
+   * - A draw-one stock card put in a column serves only to take a card: draw one reaches every
+   *   stock card at any time, so it can wait in the stock until then.
+   * - A split run (moved off a face-up card) serves only the card it leaves on top: that card goes
+   *   up, takes a card, or moves. Until then the run holds the same cards where it lies; moves of
+   *   the run, onto it or under it are the same moves made from the other place.
+   * - A run that empties its column serves only a king: an empty column takes nothing else.
+   *
+   * A follow-up may itself be such a move and then asks for its own (a stock card onto a card
+   * brought down, a split onto it, and so on).
+   */
+  private playFollowed(m: number): number {
+    const kind = m & 7;
+    const a = (m >> 3) & 31;
+    const b = (m >> 8) & 7;
+    if (kind === T2F || kind === S2F) {
+      this.apply(m);
+      this.autoPlay();
+      return NONE;
+    }
+    let card = NONE;
+    let need = NONE;
+    if (kind === F2T) {
+      card = (this.found[a] - 1) * 4 + a;
+      need = NEED_HOST_FOUND;
+    } else if (kind === S2T) {
+      if (this.drawCount === 1) {
+        card = this.stock[a];
+        need = NEED_HOST_STOCK;
+      }
+    } else {
+      const i = (m >> 11) & 31;
+      if (i === 0) need = NEED_KING;
+      else if (i > this.down[a]) {
+        card = this.cols[a * STRIDE + i - 1];
+        need = NEED_EXPOSED;
+      }
+    }
+    this.apply(m);
+    if (this.mayGoUp(kind === T2T ? a : -1, b)) this.autoPlay();
+    if (need === NEED_KING) return NEED_KING * 64;
+    if (need === NONE) return NONE;
+    // The automatic moves may have taken the card up: then there is nothing to wait for.
+    const col = this.colOfCard[card];
+    return col >= 0 && this.topOf(col) === card ? need * 64 + card : NONE;
+  }
+
+  /**
+   * Writes the moves that do what `need` asks (see `playFollowed`), then the moves that make such a
+   * use possible and ask the same of their own next move. A use may need several of those first
+   * (a king and a queen brought down from the foundations so that the jack under the queen can
+   * come down onto the other queen): all of them wait until just before it, in any order, so each
+   * may be followed by another that makes ready a use of its own.
+   */
+  private generateFollow(start: number, need: number): number {
+    this.newTable();
+    const w = this.usesOf(start, need);
+    return this.preparationsFor(start, w, need);
+  }
+
+  private usesOf(start: number, need: number): number {
+    const kind = need >> 6;
+    let w = start;
+    if (kind === NEED_KING) return this.kingsToEmpty(w);
+    const card = need & 63;
+    const col = this.colOfCard[card];
+    w = this.onto(w, card, col);
+    if (kind === NEED_HOST_FOUND) {
+      // The card under it on its foundation comes down.
+      const s = card & 3;
+      const f = this.found[s];
+      if (f > 0) w = this.foundationDown(w, (f - 1) * 4 + s);
+    } else if (kind === NEED_EXPOSED) {
+      if (this.found[card & 3] === card >> 2) this.moveBuf[w++] = pack(T2F, col, 0, 0);
+      // It moves itself, onto a column top that takes it (a king over face-down cards to an empty column).
+      const i = this.len[col] - 1;
+      for (let b = 0; b < 7; b++) {
+        if (b === col || !this.takes(b, card)) continue;
+        if (this.len[b] === 0 && i === 0) break;
+        this.moveBuf[w++] = pack(T2T, col, b, i);
+        if (this.len[b] === 0) break;
+      }
+    }
+    return w;
+  }
+
+  /**
+   * Writes the moves, not among the uses already written, that make a use of `need` possible: a
+   * card that would go on the waiting card is freed on its foundation (the card above it comes
+   * down), or a column top the waiting card would move to, or the card under it on its
+   * foundation would come down to, is made (the run on it split off, brought down from a
+   * foundation or, in draw one, from the stock; an empty column for a king).
+   */
+  private preparationsFor(start: number, w: number, need: number): number {
+    const kind = need >> 6;
+    if (kind === NEED_KING) return w;
+    this.prepStart = start;
+    this.w = w;
+    const card = need & 63;
+    const r = card >> 2;
+    const s = card & 3;
+    if (r > 0) {
+      this.freeOnFoundation((r - 1) * 4 + (s ^ 1));
+      this.freeOnFoundation((r - 1) * 4 + (s ^ 3));
+    }
+    if (kind === NEED_HOST_FOUND && this.found[s] > 0) {
+      this.makeTop(r * 4 + (s ^ 1));
+      this.makeTop(r * 4 + (s ^ 3));
+    } else if (kind === NEED_EXPOSED) {
+      if (r === 12) this.makeEmpty();
+      else {
+        this.makeTop((r + 1) * 4 + (s ^ 1));
+        this.makeTop((r + 1) * 4 + (s ^ 3));
+      }
+    }
+    return this.w;
+  }
+
+  /** Where the moves of the latest `generateFollow` start, and their end while they are written. */
+  private prepStart = 0;
+  private w = 0;
+
+  private addPrep(m: number): void {
+    const buf = this.moveBuf;
+    for (let k = this.prepStart; k < this.w; k++) if (buf[k] === m) return;
+    buf[this.w++] = m;
+  }
+
+  /** Foundation top c to every column top that takes it (a king to one empty column). */
+  private prepDown(c: number): void {
+    for (let b = 0; b < 7; b++) {
+      if (!this.takes(b, c)) continue;
+      this.addPrep(pack(F2T, c & 3, b, 0));
+      if (this.len[b] === 0) break;
+    }
+  }
+
+  /** Card d lies on its foundation under another card: that card comes down. */
+  private freeOnFoundation(d: number): void {
+    const s = d & 3;
+    if (this.inStock[d] === 1 || this.colOfCard[d] >= 0 || this.found[s] <= (d >> 2) + 1) return;
+    this.prepDown((this.found[s] - 1) * 4 + s);
+  }
+
+  /** Makes card t a column top: the run on it moves off, or it comes down from a foundation or the stock. */
+  private makeTop(t: number): void {
+    const a = this.colOfCard[t];
+    if (a >= 0) {
+      const i = this.idxOfCard[t];
+      if (i < this.down[a] || i + 1 >= this.len[a]) return;
+      const c = this.cols[a * STRIDE + i + 1];
+      for (let b = 0; b < 7; b++) if (b !== a && this.len[b] > 0 && this.takes(b, c)) this.addPrep(pack(T2T, a, b, i + 1));
+      return;
+    }
+    const s = t & 3;
+    if (this.inStock[t] === 1) {
+      if (this.drawCount !== 1 || this.found[s] === t >> 2) return;
+      let q = 0;
+      while (this.stock[q] !== t) q++;
+      for (let b = 0; b < 7; b++) {
+        if (!this.takes(b, t)) continue;
+        this.addPrep(pack(S2T, q, b, 0));
+        if (this.len[b] === 0) break;
+      }
+      return;
+    }
+    if (this.found[s] > t >> 2) this.prepDown((this.found[s] - 1) * 4 + s);
+  }
+
+  /** An empty column for a king: a whole column's run moves onto another column. */
+  private makeEmpty(): void {
+    if (!this.kingOffBottom()) return;
+    for (let a = 0; a < 7; a++) {
+      if (this.len[a] === 0 || this.down[a] !== 0) continue;
+      const c = this.cols[a * STRIDE];
+      if (c >> 2 === 12) continue;
+      for (let b = 0; b < 7; b++) if (b !== a && this.len[b] > 0 && this.takes(b, c)) this.addPrep(pack(T2T, a, b, 0));
+    }
+  }
+
+  /** May card c go on column b as it is now? */
+  private takes(b: number, c: number): boolean {
+    const n = this.len[b];
+    if (n === 0) return c >> 2 === 12;
+    const t = this.cols[b * STRIDE + n - 1];
+    return t >> 2 === (c >> 2) + 1 && ((t ^ c) & 1) === 1;
+  }
+
+  /** Writes every move that puts a card on card h, the top of column b. */
+  private onto(w: number, h: number, b: number): number {
+    const r = h >> 2;
+    if (r === 0) return w;
+    const buf = this.moveBuf;
+    const positions = this.reachable();
+    const npos = this.reachCount;
+    for (let t = 0; t < 2; t++) {
+      const d = (r - 1) * 4 + ((h & 3) ^ (t === 0 ? 1 : 3));
+      if (this.inStock[d] === 1) {
+        // A stock card that could go to its foundation goes there (see `generate`).
+        if (this.found[d & 3] === d >> 2) continue;
+        for (let k = 0; k < npos; k++) if (this.stock[positions[k]] === d) buf[w++] = pack(S2T, positions[k], b, 0);
+      } else if (this.found[d & 3] === (d >> 2) + 1) {
+        buf[w++] = pack(F2T, d & 3, b, 0);
+      } else {
+        const a = this.colOfCard[d];
+        if (a >= 0 && this.idxOfCard[d] >= this.down[a]) buf[w++] = pack(T2T, a, b, this.idxOfCard[d]);
+      }
+    }
+    return w;
+  }
+
+  /** Writes the moves of foundation top c to every column top that takes it. */
+  private foundationDown(w: number, c: number): number {
+    const r = c >> 2;
+    for (let b = 0; b < 7; b++) {
+      const t = this.topOf(b);
+      if (t === NONE ? r === 12 : t >> 2 === r + 1 && ((t ^ c) & 1) === 1) {
+        this.moveBuf[w++] = pack(F2T, c & 3, b, 0);
+        if (t === NONE) break; // one empty column is as good as another
+      }
+    }
+    return w;
+  }
+
+  /** Writes the moves of a king to an empty column: from the stock, a foundation, or over face-down cards. */
+  private kingsToEmpty(w: number): number {
+    let e = 0;
+    while (e < 7 && this.len[e] > 0) e++;
+    if (e === 7) return w;
+    const buf = this.moveBuf;
+    const positions = this.reachable();
+    const npos = this.reachCount;
+    for (let k = 0; k < npos; k++) if (this.stock[positions[k]] >> 2 === 12) buf[w++] = pack(S2T, positions[k], e, 0);
+    for (let s = 0; s < 4; s++) if (this.found[s] === 13) buf[w++] = pack(F2T, s, e, 0);
+    for (let c = 48; c < 52; c++) {
+      const a = this.colOfCard[c];
+      if (a >= 0 && this.idxOfCard[c] > 0 && this.idxOfCard[c] >= this.down[a]) buf[w++] = pack(T2T, a, e, this.idxOfCard[c]);
+    }
+    return w;
   }
 
   private allFaceUp(): boolean {

@@ -17,11 +17,11 @@ export interface WinnableAnswer {
 /** Tables the search may visit at most, whatever the time budget (the visited table's room). */
 const NODE_CAP = 5_000_000;
 /** Share of the time the restarts may take before the complete search. */
-const RESTART_SHARE = 0.3;
+const RESTART_SHARE = Number(process.env.RS ?? 0.3);
 
 export class WinnableSearch {
   /** 2 M slots (16 MB): room for about a second of search. */
-  private readonly solver = new CompleteSolver(21);
+  private readonly solver = new CompleteSolver(Number(process.env.TB ?? 21));
 
   constructor(private readonly clock: () => number) {}
 

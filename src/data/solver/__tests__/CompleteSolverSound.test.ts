@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CompleteSolver } from '../CompleteSolver';
 import type { SolverTable } from '../SolverTable';
 import { bruteForce } from './bruteForce';
+import preparedTables from './preparedTables.json';
+import { randomTable } from './randomTables';
 import smallTables from './smallTables.json';
 
 /**
@@ -34,6 +36,32 @@ describe('complete solver against a search with no pruning', () => {
     expect(bruteForce(SEED_791_AT_115, 100000)).toBe('won');
     expect(solver.solveTable(SEED_791_AT_115, 2000000, { pruneOnly: true, firstAttempt: 2000000 }).outcome).toBe('unknown');
     expect(solver.solveTable(SEED_791_AT_115, 2000000).outcome).toBe('won');
+  });
+
+  // Wins that need several cards made ready just before one move: a king and a queen brought
+  // down from the foundations so that the jack under the queen can come down onto the other
+  // queen, a run split off a card and a card brought down for it, and the like. A search that
+  // asks every such move to be used by the very next one calls them lost.
+  const prepared = (preparedTables as { verdict: 'won'; table: SolverTable }[]).map((c, k) => [k, c.table] as const);
+  it.each(prepared)('wins prepared table %i, as the brute force does', (_k, table) => {
+    expect(bruteForce(table, 100000)).toBe('won');
+    expect(solver.solveTable(table, 2000000, { firstAttempt: 2000000, restartPart: 0 }).outcome).toBe('won');
+  });
+
+  // Three hundred seeded tables in three runs, so that no one test takes long on a loaded machine.
+  it.each([1, 101, 201])('agrees with the brute force on 100 seeded random tables near the end of a game, from %i', (first) => {
+    const wrong: string[] = [];
+    let lost = 0;
+    for (let seed = first; seed < first + 100; seed++) {
+      const table = randomTable(seed * 7919);
+      const truth = bruteForce(table, 60000);
+      if (truth === undefined) continue;
+      if (truth === 'lost') lost++;
+      const got = solver.solveTable(table, 2000000, { firstAttempt: 2000000, restartPart: 0 }).outcome;
+      if (got !== truth) wrong.push(`seed ${seed * 7919}: ${truth}, solver ${got}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(lost).toBeGreaterThan(4);
   });
 
   it('covers lost tables in both draw counts', () => {
