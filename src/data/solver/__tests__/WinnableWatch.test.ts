@@ -22,8 +22,11 @@ class FakePort implements SolverPort {
   reply(msg: AnswerMessage | unknown): void {
     this.onmessage?.({ data: msg });
   }
-  /** Answers the latest question as the real worker would, with a real search. */
-  solveLatest(search = new WinnableSearch(() => performance.now())): void {
+  /**
+   * Answers the latest question as the real worker would, with a real search. Its clock stands
+   * still, so the search ends by its table budget, never by the time a loaded machine gives it.
+   */
+  solveLatest(search = new WinnableSearch(() => 0)): void {
     this.reply(answerAsk(search, this.asked[this.asked.length - 1]));
   }
 }
