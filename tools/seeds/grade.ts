@@ -38,7 +38,7 @@ export const DEEP_BUDGET = 3000000;
  */
 export const FINAL_BUDGET = 20000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 11;
+export const GRADER_VERSION = 12;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;

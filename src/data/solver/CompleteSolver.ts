@@ -1121,13 +1121,17 @@ export class CompleteSolver {
     const r = h >> 2;
     if (r === 0) return w;
     const buf = this.moveBuf;
-    const positions = this.reachable();
-    const npos = this.reachCount;
+    let npos = -1;
     for (let t = 0; t < 2; t++) {
       const d = (r - 1) * 4 + ((h & 3) ^ (t === 0 ? 1 : 3));
       if (this.inStock[d] === 1) {
         // A stock card that could go to its foundation goes there (see `generate`).
         if (this.found[d & 3] === d >> 2) continue;
+        if (npos < 0) {
+          this.reachable();
+          npos = this.reachCount;
+        }
+        const positions = this.reachBuf;
         for (let k = 0; k < npos; k++) if (this.stock[positions[k]] === d) buf[w++] = pack(S2T, positions[k], b, 0);
       } else if (this.found[d & 3] === (d >> 2) + 1) {
         buf[w++] = pack(F2T, d & 3, b, 0);

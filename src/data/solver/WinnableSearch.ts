@@ -17,11 +17,25 @@ export interface WinnableAnswer {
 /** Tables the search may visit at most, whatever the time budget (the visited table's room). */
 const NODE_CAP = 5_000_000;
 /** Share of the time the restarts may take before the complete search. */
-const RESTART_SHARE = Number(process.env.RS ?? 0.3);
+const RESTART_SHARE = 0.3;
+/**
+ * 4 M slots (32 MB): room for the tables a second of search stores, in draw three too (two keys
+ * for a table in the middle of a pass). A device that cannot spare that much gets a quarter.
+ */
+const TABLE_BITS = 22;
+const SMALL_TABLE_BITS = 20;
+
+function makeSolver(): CompleteSolver {
+  try {
+    return new CompleteSolver(TABLE_BITS);
+  } catch (e) {
+    console.warn('winnable search: a smaller visited table,', e instanceof Error ? e.message : e);
+    return new CompleteSolver(SMALL_TABLE_BITS);
+  }
+}
 
 export class WinnableSearch {
-  /** 2 M slots (16 MB): room for about a second of search. */
-  private readonly solver = new CompleteSolver(Number(process.env.TB ?? 21));
+  private readonly solver = makeSolver();
 
   constructor(private readonly clock: () => number) {}
 
