@@ -105,7 +105,12 @@ describe('game flows in a browser', () => {
     await popShown(page, 'setingPop');
     await tapNode(page, 'setingPop/window/$ToggleNum');
     await page.waitForFunction(() => (globalThis as any).CardLy.gd.mOpenNumEachTime === 3);
+    // the lost-game notice switch, the last row, turns off and on by a tap
+    await tapNode(page, 'setingPop/window/$ToggleLostNotice');
+    await page.waitForFunction(() => (globalThis as any).CardLy.gd.mIsLostNotice === false);
     await page.screenshot({ path: join(SCREENSHOTS, 'game-settings.png') });
+    await tapNode(page, 'setingPop/window/$ToggleLostNotice');
+    await page.waitForFunction(() => (globalThis as any).CardLy.gd.mIsLostNotice === true);
     await tapNode(page, 'setingPop/window/$Close');
     await popHidden(page, 'setingPop');
     await waitTableRest(page);

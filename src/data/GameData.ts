@@ -89,6 +89,8 @@ export class GameData extends DataHandler {
   declare mIsAutoHint: boolean;
   declare mIsQuickGame: boolean;
   declare mIsQuickEnd: boolean;
+  /** Whether the lost-game notice may come (the solver worker runs either way: it also serves the hints). */
+  declare mIsLostNotice: boolean;
   declare mUseQuickEndTime: number;
   declare mSkinBgId: number;
   declare mSkinFaceId: number;
@@ -163,6 +165,7 @@ export class GameData extends DataHandler {
       mIsAutoHint: field(false, check.bool),
       mIsQuickGame: field(false, check.bool),
       mIsQuickEnd: field(false, check.bool),
+      mIsLostNotice: field(true, check.bool),
       mUseQuickEndTime: field(0, check.wholeNumber(-1)),
       mSkinBgId: field(0, check.skinId(Config.MaxSkinBgId)),
       mSkinFaceId: field(0, check.skinId(Config.MaxSkinFaceId)),
@@ -975,6 +978,12 @@ export class GameData extends DataHandler {
     this.mIsQuickEnd = flag;
     this.mUseQuickEndTime = -1;
     globalEvents.emit(EventName.QkEndSettingChg);
+  }
+
+  setLostNotice(flag: boolean): void {
+    if (!this._isFlag('setLostNotice', flag)) return;
+    this.mIsLostNotice = flag;
+    globalEvents.emit(EventName.LostNtSettingChg);
   }
 
   private _isFlag(op: string, flag: unknown): flag is boolean {

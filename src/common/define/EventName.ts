@@ -16,6 +16,7 @@ export const EventName = {
   AutoHtSettingChg: 'AutoHtSettingChg',
   QkGameSettingChg: 'QkGameSettingChg',
   QkEndSettingChg: 'QkEndSettingChg',
+  LostNtSettingChg: 'LostNtSettingChg',
   ResChg: 'ResChg',
   RefreshSkinBg: 'RefreshSKinBg',
   RefreshSkinFace: 'RefreshSkinFace',

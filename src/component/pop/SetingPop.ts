@@ -1,6 +1,6 @@
 /**
- * The settings: draw three, sound, left hand, automatic hints, quick play and quick end, the help
- * and the two legal texts. Every switch ends showing the stored option.
+ * The settings: draw three, sound, left hand, automatic hints, quick play, quick end and the
+ * lost-game notice, the help and the two legal texts. Every switch ends showing the stored option.
  */
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Component } from '../../engine/scene/Component';
@@ -46,6 +46,7 @@ export class SetingPop extends PopLayerBase {
     this.toggle('$ToggleAutoHint', !gd.mIsAutoHint);
     this.toggle('$ToggleQuickGame', !gd.mIsQuickGame);
     this.toggle('$ToggleQuickEnd', !gd.mIsQuickEnd);
+    this.toggle('$ToggleLostNotice', !gd.mIsLostNotice);
   }
 
   toggle(nodeName: string, state: boolean): void {
@@ -95,6 +96,12 @@ export class SetingPop extends PopLayerBase {
     const gd = GameData.ins;
     gd.setQuickEnd(!gd.mIsQuickEnd);
     this.toggle('$ToggleQuickEnd', !gd.mIsQuickEnd);
+  }
+
+  clickToggleLostNotice(): void {
+    const gd = GameData.ins;
+    gd.setLostNotice(!gd.mIsLostNotice);
+    this.toggle('$ToggleLostNotice', !gd.mIsLostNotice);
   }
 
   clickHelp(): void {

@@ -43,12 +43,12 @@ describe('a fresh player', () => {
     expect([0, 1, 2].map((t) => gd.getUsedThmEle(t))).toEqual([0, 0, 0]);
     expect(gd.mThemeInfo).toEqual({ bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } });
     expect(gd.getPlayInfo(0)).toEqual({ mWinTimes: 0, mFailTimes: 0, mPlayTimes: 1, mBestScore: 0 });
-    expect([gd.mOpenNumEachTime, gd.mIsLeft, gd.mIsAutoHint, gd.mIsQuickGame, gd.mIsQuickEnd, gd.mUseQuickEndTime]).toEqual([1, true, false, false, false, 0]);
+    expect([gd.mOpenNumEachTime, gd.mIsLeft, gd.mIsAutoHint, gd.mIsQuickGame, gd.mIsQuickEnd, gd.mUseQuickEndTime, gd.mIsLostNotice]).toEqual([1, true, false, false, false, 0, true]);
     expect(gd.haveRecover()).toBe(false);
     const keys = mem.keys().map((k) => k.replace('GAME_ID2', '')).sort();
     expect(keys).toEqual([
       'GameData', 'mBestScore', 'mCoinNum', 'mFirstFail', 'mFirstOpenHelp', 'mFirstUseMagic', 'mHintNum', 'mIsAutoHint',
-      'mIsLeft', 'mIsQuickEnd', 'mIsQuickGame', 'mLastIndex', 'mMagicNum', 'mNewTimes', 'mOpenNumEachTime', 'mScore',
+      'mIsLeft', 'mIsLostNotice', 'mIsQuickEnd', 'mIsQuickGame', 'mLastIndex', 'mMagicNum', 'mNewTimes', 'mOpenNumEachTime', 'mScore',
       'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime', 'GameSaveA',
     ].sort());
     expect(JSON.parse(mem.getItem('GAME_ID2GameData') as string)).toEqual({
@@ -412,6 +412,7 @@ describe('settings', () => {
     ['setAutoHint', (gd: GameData) => gd.setAutoHint(true), EventName.AutoHtSettingChg, (gd: GameData) => gd.mIsAutoHint, true],
     ['setQuickGame', (gd: GameData) => gd.setQuickGame(true), EventName.QkGameSettingChg, (gd: GameData) => gd.mIsQuickGame, true],
     ['setQuickEnd', (gd: GameData) => gd.setQuickEnd(true), EventName.QkEndSettingChg, (gd: GameData) => gd.mIsQuickEnd, true],
+    ['setLostNotice', (gd: GameData) => gd.setLostNotice(false), EventName.LostNtSettingChg, (gd: GameData) => gd.mIsLostNotice, false],
   ])('%s stores the flag and announces it', (_n, set, event, read, value) => {
     const { gd, mem } = startGame();
     const seen = watch(event);

@@ -14,7 +14,7 @@ const P = 'GAME_ID2';
 const FieldKeys = [
   'mLastIndex', 'mOpenNumEachTime', 'mSeed', 'mFirstUseMagic', 'mFirstOpenHelp', 'mIsLeft', 'mIsAutoHint', 'mIsQuickGame',
   'mIsQuickEnd', 'mUseQuickEndTime', 'mSkinBgId', 'mSkinFaceId', 'mSkinBackId', 'mScore', 'mBestScore', 'mStep', 'mTime',
-  'mNewTimes', 'mCoinNum', 'mHintNum', 'mMagicNum', 'mFirstFail',
+  'mNewTimes', 'mCoinNum', 'mHintNum', 'mMagicNum', 'mFirstFail', 'mIsLostNotice',
 ];
 const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mPlayInfos', 'mDailyChalg', 'mThemeInfo', 'mPurchase'];
 const DeepText = '['.repeat(10_000) + ']'.repeat(10_000);
@@ -89,6 +89,7 @@ describe('a last good copy of each key', () => {
     gd.setGmRes(GmResType.Hint, 5);
     gd.setThmEleInfo(ThemeType.CardBack, 5, true);
     gd.setSkinBackId(5);
+    gd.setLostNotice(false);
     gd.ClgSetCurResult(new Date(2025, 0, 3).getTime(), GameResult.Won, 42);
     gd.ClgGetRewardPgInfo(2025, 1);
     saved(gd, mem);

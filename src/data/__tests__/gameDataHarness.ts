@@ -107,7 +107,7 @@ export function liveView(gd: GameData) {
     solverDrawCount: gd.mSolver.mInputParam.mOpenNumEachTime,
     resources: [gd.mCoinNum, gd.mHintNum, gd.mMagicNum],
     skins: [gd.mSkinFaceId, gd.mSkinBackId, gd.mSkinBgId],
-    settings: [gd.mIsLeft, gd.mIsAutoHint, gd.mIsQuickGame, gd.mIsQuickEnd, gd.mUseQuickEndTime],
+    settings: [gd.mIsLeft, gd.mIsAutoHint, gd.mIsQuickGame, gd.mIsQuickEnd, gd.mUseQuickEndTime, gd.mIsLostNotice],
     flags: [gd.mFirstUseMagic, gd.mFirstOpenHelp, gd.mFirstFail, gd.mNewTimes, gd.mBestScore],
     stats: [gd.getPlayInfo(0), gd.getPlayInfo(1), gd.getPlayInfo(3)].map((i) => ({ ...i })),
     challenge: JSON.parse(JSON.stringify(gd.mDailyChalg)),

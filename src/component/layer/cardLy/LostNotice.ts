@@ -3,7 +3,8 @@
  * a calm panel over the table says so and offers the way back to the last table it proved
  * winnable (undone step by step through the table's own undo, so score and moves follow) or to
  * play on. Once per lost table; never while cards move, a pop-up is open, or in the player's first
- * game. Where the host has no workers the notice never comes.
+ * game. Where the host has no workers the notice never comes. The player may turn it off in the
+ * settings; the worker keeps watching, because its line also serves the hints.
  *
  * It also lends the worker's winning line to the hints when the game's own search finds none.
  */
@@ -104,6 +105,15 @@ export class LostNotice extends Component {
     on(EventName.RefreshStep);
     on(EventName.GameStateChange);
     on(EventName.UI_HIDE_OVER);
+    globalEvents.on(EventName.LostNtSettingChg, () => this.onSettingChange(), this);
+  }
+
+  /** Turned off: a notice shown or waiting goes; turned on, the next lost table is told. */
+  private onSettingChange(): void {
+    if (this.gd.mIsLostNotice) return;
+    this.pendingKey = null;
+    this.unschedule(this._poll);
+    if (this.shown) this.hide();
   }
 
   override onDestroy(): void {
@@ -180,6 +190,7 @@ export class LostNotice extends Component {
 
   private onAnswer(a: WatchAnswer): void {
     if (a.verdict !== 'lost' || a.key !== this.currentKey || this.toldKeys.has(a.key)) return;
+    if (!this.gd.mIsLostNotice) return;
     this.pendingKey = a.key;
     this.tick();
   }

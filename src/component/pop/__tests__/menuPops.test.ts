@@ -3,9 +3,12 @@ import { Label } from '../../../engine/components/Label';
 import type { Engine } from '../../../engine/Engine';
 import type { Node } from '../../../engine/scene/Node';
 import { GameData, GameResult } from '../../../data/GameData';
+import { SaveSlots } from '../../../data/gamedata/GameSave';
+import type { MemoryStorage } from '../../../engine/storage/MemoryStorage';
 import { ActionNode } from '../../../submodule/component/ActionNode';
 import { ToggleCustom } from '../../../submodule/component/ToggleCustom';
 import { settingHandler } from '../../../submodule/data/SettingHandler';
+import { StorageUtils } from '../../../submodule/utils/StorageUtils';
 import { agreeAndDeal, bootToGame, findPop, openPop, runUntil } from '../../../game/__tests__/gameHarness';
 import { HelpPop } from '../HelpPop';
 import { MenuPop } from '../MenuPop';
@@ -13,10 +16,12 @@ import { SetingPop } from '../SetingPop';
 import { StatisticsPop } from '../StatisticsPop';
 
 let engine: Engine;
+let mem: MemoryStorage;
+const P = StorageUtils.PREFIX;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ({ engine } = await bootToGame());
+  ({ engine, mem } = await bootToGame());
   await agreeAndDeal(engine);
 });
 afterEach(() => {
@@ -67,6 +72,7 @@ describe('settings', () => {
       ['$ToggleAutoHint', () => gd.mIsAutoHint, () => pop.clickToggleAutoHint()],
       ['$ToggleQuickGame', () => gd.mIsQuickGame, () => pop.clickToggleQuickGame()],
       ['$ToggleQuickEnd', () => gd.mIsQuickEnd, () => pop.clickToggleQuickEnd()],
+      ['$ToggleLostNotice', () => gd.mIsLostNotice, () => pop.clickToggleLostNotice()],
     ];
     for (const [name, option, click] of rows) {
       const before = option();
@@ -77,6 +83,37 @@ describe('settings', () => {
       expect(option()).toBe(!before);
       expect(readsOn(node, name)).toBe(!before);
     }
+  });
+
+  it('the lost-game notice is on for a new player, and turned off it stays off after a restart', async () => {
+    let node = await openPop(engine, 'pop/setingPop');
+    expect(readsOn(node, '$ToggleLostNotice')).toBe(true);
+    node.getComponent(SetingPop)!.clickToggleLostNotice();
+    GameData.ins.flushSave();
+    ({ engine } = await bootToGame(mem.snapshot()));
+    expect(GameData.ins.mIsLostNotice).toBe(false);
+    node = await openPop(engine, 'pop/setingPop');
+    expect(readsOn(node, '$ToggleLostNotice')).toBe(false);
+  });
+
+  it('a damaged stored lost-game notice reads as on, with a log line, and the other settings stay', async () => {
+    const gd = GameData.ins;
+    gd.setLostNotice(false);
+    gd.changeHand(false);
+    gd.setAutoHint(true);
+    gd.flushSave();
+    const texts = mem.snapshot();
+    for (const slot of SaveSlots) {
+      const record = JSON.parse(texts[P + slot]);
+      record.fields.mIsLostNotice = 'no';
+      texts[P + slot] = JSON.stringify(record);
+    }
+    texts[P + 'mIsLostNotice'] = '"no"';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ({ engine } = await bootToGame(texts));
+    expect(warn).toHaveBeenCalledWith('initStorageData invalid value key:', 'mIsLostNotice', 'value:', '"no"', 'use:', 'true');
+    expect([GameData.ins.mIsLostNotice, GameData.ins.mIsLeft, GameData.ins.mIsAutoHint]).toEqual([true, false, true]);
+    expect(readsOn(await openPop(engine, 'pop/setingPop'), '$ToggleLostNotice')).toBe(true);
   });
 
   it('switching to draw three counts the running game as lost', async () => {

@@ -117,14 +117,16 @@ const SETTING_ROWS: [string, string, boolean][] = [
   ['自动提示', '$ToggleAutoHint', true],
   ['快速游戏', '$ToggleQuickGame', true],
   ['快速结束', '$ToggleQuickEnd', true],
+  ['输局提醒', '$ToggleLostNotice', true],
 ];
 
 export function buildSetingPop(): Node {
-  const { root, bg, window } = popFrame('setingPop', 860, 1240, ArtPath.settingBox);
-  label(window, 'title', '设置', 0, 540, { size: 56, bold: true });
-  button(window, '$Close', ArtPath.close, '', 390, 580);
+  // as tall as the rows need: 125 a row, the help and the legal links below them
+  const { root, bg, window } = popFrame('setingPop', 860, 1370, ArtPath.settingBox);
+  label(window, 'title', '设置', 0, 605, { size: 56, bold: true });
+  button(window, '$Close', ArtPath.close, '', 390, 645);
   SETTING_ROWS.forEach(([caption, name, inverted], i) => {
-    const y = 400 - i * 125;
+    const y = 465 - i * 125;
     label(window, 'row' + i, caption, -320, y, { size: 44, align: 'left' });
     const sw = doubleSwitch(window, name, 250, y);
     if (inverted) {
@@ -133,8 +135,8 @@ export function buildSetingPop(): Node {
       [t.onNode, t.offNode] = [t.offNode, t.onNode];
     }
   });
-  button(window, '$Help', ArtPath.btnGreen, '怎么玩？', 0, -380, 460, 120);
-  const strip = makeNode('pr_forSet', 760, 90, 0, -520);
+  button(window, '$Help', ArtPath.btnGreen, '怎么玩？', 0, -440, 460, 120);
+  const strip = makeNode('pr_forSet', 760, 90, 0, -580);
   window.addChild(strip);
   const b1 = button(strip, 'pr_btn1', ArtPath.white, '《用户协议》', -190, 0, 330, 80, 34);
   const b2 = button(strip, 'pr_btn2', ArtPath.white, '《隐私政策》', 190, 0, 330, 80, 34);

@@ -114,6 +114,36 @@ describe('lost-game notice', () => {
     expect(notice.shown).toBe(true);
   });
 
+  it('turned off in the settings it goes and stays away while the worker keeps watching; turned on it comes for the next lost table', () => {
+    table();
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+    t.gd.setLostNotice(false);
+    expect(notice.shown).toBe(false);
+
+    const asked = port.asked.length;
+    draw();
+    expect(port.asked.length).toBe(asked + 1);
+    port.answer('lost');
+    t.advance(1);
+    expect(notice.shown).toBe(false);
+
+    // A lost table waiting for the cards to settle is not told once the notice is off.
+    t.gd.setLostNotice(true);
+    t.tapStock();
+    port.answer('lost');
+    t.gd.setLostNotice(false);
+    t.rest().advance(1);
+    expect(notice.shown).toBe(false);
+
+    t.gd.setLostNotice(true);
+    expect(notice.shown).toBe(false);
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+  });
+
   it('never comes in the first game', () => {
     table(true);
     draw();
