@@ -834,38 +834,33 @@ export class CompleteSolver {
 
   /** Is the key in the visited tables? */
   private hasKey(hi: number, lo: number): boolean {
-    lo |= 1;
-    const mask = this.mask;
-    const keys = this.keys;
-    let idx = (lo ^ (hi >>> 7)) & mask;
-    for (;;) {
-      const k = idx << 1;
-      const kl = keys[k + 1];
-      if (kl === 0) return false;
-      if (kl === lo && keys[k] === hi) return true;
-      idx = (idx + 1) & mask;
-    }
+    return this.keys[(this.slotOf(hi, lo | 1) << 1) + 1] !== 0;
   }
 
   /** Adds a key to the visited tables; false when it was there already. */
   private insertKey(hi: number, lo: number): boolean {
     lo |= 1; // never all zero
+    const k = this.slotOf(hi, lo) << 1;
+    const keys = this.keys;
+    if (keys[k + 1] !== 0) return false;
+    if (--this.keyRoom < 0) {
+      this.aborted = true;
+      return false;
+    }
+    keys[k] = hi;
+    keys[k + 1] = lo;
+    return true;
+  }
+
+  /** The slot that holds the key (lo never zero), or the free slot where it would go. */
+  private slotOf(hi: number, lo: number): number {
     const mask = this.mask;
     const keys = this.keys;
     let idx = (lo ^ (hi >>> 7)) & mask;
     for (;;) {
       const k = idx << 1;
       const kl = keys[k + 1];
-      if (kl === 0) {
-        if (--this.keyRoom < 0) {
-          this.aborted = true;
-          return false;
-        }
-        keys[k] = hi;
-        keys[k + 1] = lo;
-        return true;
-      }
-      if (kl === lo && keys[k] === hi) return false;
+      if (kl === 0 || (kl === lo && keys[k] === hi)) return idx;
       idx = (idx + 1) & mask;
     }
   }

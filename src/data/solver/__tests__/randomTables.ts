@@ -4,18 +4,8 @@
  * the stock and the columns, mostly with one face-up card per column. A good share of them is
  * lost (a card buried under what it needs), and the brute force still finishes on most.
  */
+import { mulberry32 } from '../../../../tools/bench/randomPlay';
 import type { SolverTable } from '../SolverTable';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function fits(card: number, onto: number): boolean {
   return ((card ^ onto) & 1) === 1 && card >> 2 === (onto >> 2) - 1;
