@@ -1,5 +1,5 @@
 /** Seeded random legal play, shared by the benchmarks that start from positions of a dealt game. */
-import type { Solver } from '../../src/data/Solver';
+import { MoveRecord, type Solver } from '../../src/data/Solver';
 
 const RAND = 11;
 
@@ -33,4 +33,15 @@ export function legalMoves(s: Solver): [number, number, number][] {
   }
   if (s.mInputParam.mQueueMap.get(RAND)!.length > 0) moves.push([RAND, RAND, s.mInputParam.mOpenNumEachTime]);
   return moves;
+}
+
+/** Plays 0 … 80 seeded random legal moves (fewer when the game is won or stuck), as the rng draws them. */
+export function playRandomMoves(s: Solver, rng: () => number): void {
+  const steps = Math.floor(rng() * 81);
+  for (let k = 0; k < steps && !s.checkWin(); k++) {
+    const moves = legalMoves(s);
+    if (moves.length === 0) break;
+    const [src, dst, count] = moves[Math.floor(rng() * moves.length)];
+    s.doMove(MoveRecord(), src, dst, count);
+  }
 }

@@ -18,7 +18,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { OutputValue } from '../../src/data/Solver';
 import { MoveRecord, Solver, SolverResult, reseedSignTable } from '../../src/data/Solver';
-import { legalMoves, mulberry32 } from './randomPlay';
+import { mulberry32, playRandomMoves } from './randomPlay';
 
 const POSITIONS = Math.max(2000, Number(process.env.POSITIONS) || 2000);
 const WARM_UP = 200;
@@ -46,13 +46,7 @@ function buildCorpus(): Solver[] {
     s.mInputParam.mOpenNumEachTime = i % 2 === 0 ? 1 : 3;
     s.initFromSeed(1 + ((i * 7919) % 49999));
     const rng = mulberry32(0x5eed + i);
-    const steps = Math.floor(rng() * 81);
-    for (let k = 0; k < steps && !s.checkWin(); k++) {
-      const moves = legalMoves(s);
-      if (moves.length === 0) break;
-      const [src, dst, count] = moves[Math.floor(rng() * moves.length)];
-      s.doMove(MoveRecord(), src, dst, count);
-    }
+    playRandomMoves(s, rng);
     corpus.push(s);
   }
   return corpus;

@@ -10,10 +10,10 @@
  */
 import { performance } from 'node:perf_hooks';
 import { SeedArr } from '../../src/data/SeedArr';
-import { MoveRecord, Solver } from '../../src/data/Solver';
+import { Solver } from '../../src/data/Solver';
 import { tableOfModel } from '../../src/data/solver/SolverTable';
 import { WinnableSearch } from '../../src/data/solver/WinnableSearch';
-import { legalMoves, mulberry32 } from './randomPlay';
+import { mulberry32, playRandomMoves } from './randomPlay';
 
 
 function argNumber(name: string, fallback: number): number {
@@ -27,13 +27,7 @@ function position(i: number): Solver {
   s.mInputParam.mOpenNumEachTime = i % 2 === 0 ? 1 : 3;
   s.initFromSeed(SeedArr[(i * 7919) % SeedArr.length]);
   const rng = mulberry32(0x1b2c + i);
-  const steps = Math.floor(rng() * 81);
-  for (let k = 0; k < steps && !s.checkWin(); k++) {
-    const moves = legalMoves(s);
-    if (moves.length === 0) break;
-    const [src, dst, count] = moves[Math.floor(rng() * moves.length)];
-    s.doMove(MoveRecord(), src, dst, count);
-  }
+  playRandomMoves(s, rng);
   return s;
 }
 
