@@ -1,5 +1,6 @@
 import type { Node } from '../scene/Node';
 import type { Action } from './Action';
+import { wakeLoop } from '../core/Wake';
 
 /**
  * Runs every node's actions once per frame. A node's actions wait while the node is not active
@@ -14,6 +15,7 @@ export class ActionManager {
     if (!list) this._byNode.set(node, (list = []));
     action.start(node);
     list.push(action);
+    wakeLoop();
   }
 
   remove(action: Action): void {
@@ -53,6 +55,15 @@ export class ActionManager {
     let n = 0;
     for (const list of this._byNode.values()) n += list.length;
     return n;
+  }
+
+  /** Whether an action runs on an active node (one on an inactive node waits and needs no frame). */
+  hasRunning(): boolean {
+    for (const [node, list] of this._byNode) {
+      if (!node.isValid) return true; // dropped at the next update
+      if (node.activeInHierarchy && list.some((a) => !a.done)) return true;
+    }
+    return false;
   }
 
   update(dt: number): void {

@@ -1,3 +1,5 @@
+import { wakeLoop } from '../core/Wake';
+
 /** Tolerance for comparing accumulated times, so 18 steps of 0.01 s count as 0.18 s. */
 export const TIME_EPSILON = 1e-7;
 
@@ -18,6 +20,8 @@ interface Timer {
 /** Anything with a per-frame update, called in the order it was added. */
 export interface Updatable {
   update(dt: number): void;
+  /** Whether the update has work now (absent: always); the frame loop sleeps only while none has. */
+  busy?(): boolean;
 }
 
 /**
@@ -41,6 +45,7 @@ export class Scheduler {
       console.warn('schedule: callback is not a function', callback);
       return;
     }
+    wakeLoop(); // first, so the time slept goes to the timers that waited through it
     const existing = this._find(target, callback);
     if (existing) {
       // Rescheduling the same callback replaces its timing, as a timer belongs to one callback.
@@ -79,6 +84,7 @@ export class Scheduler {
     this._paused.add(target);
   }
   resumeTarget(target: object): void {
+    if (this._paused.has(target)) wakeLoop();
     this._paused.delete(target);
   }
   isTargetPaused(target: object): boolean {
@@ -89,9 +95,52 @@ export class Scheduler {
     if (this._updateSet.has(item)) return;
     this._updateSet.add(item);
     this._updates.push(item);
+    wakeLoop();
   }
   removeUpdate(item: Updatable): void {
     if (this._updateSet.delete(item)) this._updatesDirty = true;
+  }
+
+  /** Whether a per-frame update has work now. */
+  hasBusyUpdates(): boolean {
+    for (const u of this._updateSet) if (!u.busy || u.busy()) return true;
+    return false;
+  }
+
+  /**
+   * Seconds (before the time scale of each target) until the next timer fires: 0 for a timer
+   * that fires every frame, Infinity when no timer can fire (none, or all paused or frozen).
+   */
+  nextDue(): number {
+    let best = Infinity;
+    for (const t of this._timers) {
+      if (t.cancelled || this._paused.has(t.target)) continue;
+      const scale = this.timeScaleOf(t.target);
+      if (!(scale > 0)) continue;
+      let left: number;
+      if (!t.started && t.delay > 0) left = t.delay - t.elapsed;
+      else if (t.interval === 0) return 0;
+      else left = t.interval - t.elapsed;
+      best = Math.min(best, Math.max(0, left) / scale);
+    }
+    return best;
+  }
+
+  /**
+   * Adds time that passed while the frame loop slept to every waiting timer, without calling any
+   * (that happens at the next `tick` or `runDueTimers`), so a timer made after it gets none.
+   */
+  bankTime(dt: number): void {
+    if (!(dt > 0)) return;
+    for (const t of this._timers) {
+      if (t.cancelled || this._paused.has(t.target)) continue;
+      t.elapsed += dt * this.timeScaleOf(t.target);
+    }
+  }
+
+  /** Calls the timers that are due, with no time passing (after `bankTime`). */
+  runDueTimers(): void {
+    this._runTimers(0);
   }
 
   /** Runs the timers, then the per-frame updates. */

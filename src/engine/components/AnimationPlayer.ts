@@ -1,6 +1,7 @@
 import type { Texture } from '../resources/providers';
 import { Component } from '../scene/Component';
 import { Sprite } from './Sprite';
+import { wakeLoop } from '../core/Wake';
 
 export type AnimatedProperty = 'x' | 'y' | 'scale' | 'scaleX' | 'scaleY' | 'rotation' | 'opacity';
 
@@ -57,6 +58,7 @@ export class AnimationPlayer extends Component {
     }
     this._current = clip;
     this._time = 0;
+    wakeLoop();
     this._timesLeft = times > 0 ? Math.floor(times) : Infinity;
     this._apply(0);
     return true;
@@ -64,6 +66,10 @@ export class AnimationPlayer extends Component {
 
   stop(): void {
     this._current = null;
+  }
+
+  override needsFrames(): boolean {
+    return this._current !== null;
   }
 
   override update(dt: number): void {

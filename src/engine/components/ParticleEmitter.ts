@@ -55,6 +55,7 @@ export class ParticleEmitter extends DrawComponent {
   restart(): void {
     this._particles = [];
     this._emitting = true;
+    markRenderDirty(this.node);
     this._elapsed = 0;
     this._toEmit = 0;
     markRenderDirty(this.node);
@@ -63,6 +64,10 @@ export class ParticleEmitter extends DrawComponent {
   /** Stops emitting; live particles finish their lives. */
   stop(): void {
     this._emitting = false;
+  }
+
+  override needsFrames(): boolean {
+    return this._emitting || this._particles.length > 0;
   }
 
   override update(dt: number): void {

@@ -28,9 +28,19 @@ export interface PointerSink {
   cancel(id: number): void;
 }
 
+/**
+ * The host's frame call and, where it has them, a one-shot timer and a clock. With the timer the
+ * engine sleeps between timers instead of asking for a frame every vsync; without it, it asks for
+ * frames while any timer waits.
+ */
 export interface FrameLoop {
   request(callback: (now: number) => void): number;
   cancel(id: number): void;
+  /** Calls back once after `ms` milliseconds; returns what `clearTimer` takes. */
+  setTimer?(callback: () => void, ms: number): unknown;
+  clearTimer?(id: unknown): void;
+  /** Milliseconds of the clock the frame call's `now` comes from. */
+  now?(): number;
 }
 
 export interface EngineHost {
@@ -49,6 +59,8 @@ export interface EngineHost {
   storage(): StorageBackend | null;
   /** Milliseconds of a monotonic clock. */
   now(): number;
+  /** Calls the listener when the page or app is hidden (false) or shown again (true), where the host tells. */
+  onVisibility?(listener: (visible: boolean) => void): void;
   /** Text entry for edit boxes, where the host has one. */
   textInput?(engine: Engine): TextInputHost | null;
 }

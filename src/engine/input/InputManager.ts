@@ -3,6 +3,7 @@ import { Vec2 } from '../math/Vec2';
 import { NodeEvent, type Node } from '../scene/Node';
 import type { Screen } from '../screen/Screen';
 import { TouchEvent } from './TouchEvent';
+import { wakeLoop } from '../core/Wake';
 
 interface ActiveTouch {
   id: number;
@@ -60,6 +61,7 @@ export class InputManager extends Emitter {
 
   // Entry points in world units.
   pointerDown(id: number, x: number, y: number): void {
+    wakeLoop();
     if (!this.enabled || this._active || !Number.isFinite(x) || !Number.isFinite(y)) return;
     const p = new Vec2(x, y);
     const target = this.hitNode(p);
@@ -70,6 +72,7 @@ export class InputManager extends Emitter {
   }
 
   pointerMove(id: number, x: number, y: number): void {
+    wakeLoop();
     const a = this._active;
     if (!a || a.id !== id || !Number.isFinite(x) || !Number.isFinite(y)) return;
     const p = new Vec2(x, y);
@@ -80,6 +83,7 @@ export class InputManager extends Emitter {
   }
 
   pointerUp(id: number, x: number, y: number): void {
+    wakeLoop();
     const a = this._active;
     if (!a || a.id !== id) return;
     this._active = null;
@@ -91,6 +95,7 @@ export class InputManager extends Emitter {
   }
 
   pointerCancel(id: number): void {
+    wakeLoop();
     const a = this._active;
     if (!a || a.id !== id) return;
     this._active = null;

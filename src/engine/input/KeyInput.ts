@@ -1,4 +1,5 @@
 import { Emitter } from '../core/Emitter';
+import { wakeLoop } from '../core/Wake';
 
 /** One key press as the host reports it: the key's name as a browser names it ("ArrowLeft", "z", "F1"). */
 export class KeyPress {
@@ -31,6 +32,7 @@ export class KeyInput extends Emitter {
 
   /** Offers a press to the listeners; true when one of them handled it. */
   press(key: string | KeyPress): boolean {
+    wakeLoop();
     if (!this.enabled) return false;
     const p = typeof key === 'string' ? new KeyPress(key) : key;
     if (typeof p.key !== 'string' || p.key === '') return false;

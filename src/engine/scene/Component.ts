@@ -1,6 +1,7 @@
 import type { Emitter, SubscriptionOwner } from '../core/Emitter';
 import { markRenderDirty } from '../core/RenderFlag';
 import { runtime } from '../core/Runtime';
+import { wakeLoop } from '../core/Wake';
 import type { TimerCallback } from '../clock/Scheduler';
 import type { Node } from './Node';
 
@@ -39,6 +40,8 @@ export function componentHasName(c: Component, name: string): boolean {
  * - `onEnable` / `onDisable` each time the component becomes enabled and active, or stops being so;
  * - `start` once, at the beginning of the first frame after it was first enabled;
  * - `update(dt)` every frame while enabled (declare it only when needed), `lateUpdate(dt)` after actions;
+ *   a component with `update` keeps the frame loop awake while `needsFrames()` holds (by default
+ *   always): one that animates only now and then says when it has nothing to do;
  * - `onDestroy` when the component or its node is destroyed. Destruction also removes every
  *   node event subscription this component made and cancels its timers.
  */
@@ -53,11 +56,15 @@ export class Component implements SubscriptionOwner {
   private _live = false;
   private _destroyed = false;
   private _emitters: Set<Emitter> | null = null;
-  private _updateEntry: { update(dt: number): void } | null = null;
+  private _updateEntry: { update(dt: number): void; busy(): boolean } | null = null;
   private _lateEntry: { update(dt: number): void } | null = null;
 
   update?(dt: number): void;
   lateUpdate?(dt: number): void;
+  /** Whether `update` has work this frame; the engine's loop sleeps only while no update has. */
+  needsFrames(): boolean {
+    return true;
+  }
   onLoad(): void {}
   start(): void {}
   onEnable(): void {}
@@ -141,7 +148,7 @@ export class Component implements SubscriptionOwner {
       this._live = true;
       runtime.scheduler.resumeTarget(this);
       if (this.update) {
-        this._updateEntry ??= { update: (dt) => this.update!(dt) };
+        this._updateEntry ??= { update: (dt) => this.update!(dt), busy: () => this.needsFrames() };
         runtime.scheduler.addUpdate(this._updateEntry);
       }
       if (this.lateUpdate) {
@@ -149,6 +156,7 @@ export class Component implements SubscriptionOwner {
         runtime.lateUpdates.add(this._lateEntry);
       }
       if (!this._started) runtime.pendingStarts.push(this);
+      wakeLoop();
       this.onEnable();
     } else {
       this._live = false;

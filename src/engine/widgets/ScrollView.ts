@@ -2,6 +2,7 @@ import type { TouchEvent } from '../input/TouchEvent';
 import { Vec2 } from '../math/Vec2';
 import { Component } from '../scene/Component';
 import { NodeEvent, type Node } from '../scene/Node';
+import { wakeLoop } from '../core/Wake';
 
 /** Movement (design units) after which a touch becomes a scroll and is taken from the node under it. */
 export const SCROLL_THRESHOLD = 10;
@@ -110,6 +111,10 @@ export class ScrollView extends Component {
     else this._settle();
   }
 
+  override needsFrames(): boolean {
+    return this._auto !== null || this._gliding;
+  }
+
   override update(dt: number): void {
     if (this._auto) {
       const a = this._auto;
@@ -146,6 +151,7 @@ export class ScrollView extends Component {
   private _startAuto(target: Vec2, time: number): void {
     this._gliding = false;
     this._auto = { from: this.getScrollOffset(), to: target, time: 0, duration: time };
+    wakeLoop();
     if (time <= 0) this.update(0);
   }
 

@@ -73,7 +73,7 @@ export class CommonNode extends Component {
   }
 
   init(): void {
-    this.schedule(this.runUpdate, TOAST_STEP);
+    // The toast step's 20 ms timer runs only while toasts wait, so an idle game sleeps.
     this.switchLayer ??= this.node.getComponentInChildren(SwitchNode);
     if (this.switchLayer) this.switchLayer.node.active = false;
     this._fillPool(this._toastPool, TOAST_PATH, 2);
@@ -121,10 +121,15 @@ export class CommonNode extends Component {
       return;
     }
     this._toastStack.push({ text: String(text), duration, type });
+    if (!this.isScheduled(this.runUpdate)) this.schedule(this.runUpdate, TOAST_STEP);
   }
 
   /** The toast step: starts the head toast when no slot is running. */
   readonly runUpdate = (): void => {
+    if (this._toastStack.length === 0 && !this._toastWaiting) {
+      this.unschedule(this.runUpdate);
+      return;
+    }
     if (this._toastStack.length === 0 || this._toastWaiting || !this._toastPool.isExist) return;
     const node = this._toastPool.get();
     const toast = node?.getComponent(ToastBase);

@@ -11,6 +11,7 @@ import { Color } from '../../engine/math/Color';
 import type { Texture } from '../../engine/resources/providers';
 import { Component } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
+import { wakeLoop } from '../../engine/core/Wake';
 
 export enum SwitchEffect {
   NONE = 0,
@@ -212,7 +213,12 @@ export class SwitchNode extends Component {
     this._curCallback = shrinking ? (f) => step(Math.max(0, 1 - f)) : step;
     this._curEndCallback = end;
     this._openUpdate = true;
+    wakeLoop();
     this._curCallback(0);
+  }
+
+  override needsFrames(): boolean {
+    return this._openUpdate;
   }
 
   override update(dt: number): void {

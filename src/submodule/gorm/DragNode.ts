@@ -40,6 +40,11 @@ export class DragNode extends UnitBase {
     return this._clicks;
   }
 
+  /** The clamp only undoes moves, and every move wakes the loop itself. */
+  override needsFrames(): boolean {
+    return false;
+  }
+
   override update(): void {
     if (this.canOut) return;
     const visible = Engine.ins.screen.visibleSize;

@@ -309,6 +309,11 @@ export class KeyboardPlay extends Component {
   }
 
   /** The rings follow their cards while they fly; nothing is redrawn while they stand still. */
+  /** Cards fly by actions, which keep the loop awake; a still table needs no redraw of the rings. */
+  override needsFrames(): boolean {
+    return false;
+  }
+
   override update(): void {
     if (this.ringShown) this._redrawRings();
   }
