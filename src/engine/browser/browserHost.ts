@@ -15,7 +15,15 @@ export function createBrowserHost(canvas: HTMLCanvasElement): EngineHost {
     createCanvas: (w, h) => pageCanvas(w, h),
     frameSize: () => ({ width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 }),
     onResize: (listener) => window.addEventListener('resize', listener),
-    frames: { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) },
+    frames: {
+      request: (cb) => requestAnimationFrame(cb),
+      cancel: (id) => cancelAnimationFrame(id),
+      setTimer: (cb, ms) => setTimeout(cb, ms),
+      clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      now: () => performance.now(),
+    },
+    onVisibility: (listener) =>
+      document.addEventListener('visibilitychange', () => listener(document.visibilityState !== 'hidden')),
     audio,
     storage: () => LocalStorageBackend.fromGlobal(),
     now: () => performance.now(),

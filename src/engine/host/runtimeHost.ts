@@ -60,10 +60,20 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
     };
   };
 
-  const frames: FrameLoop =
+  const frameCalls: FrameLoop =
     typeof runtime.requestAnimationFrame === 'function'
       ? { request: (cb) => runtime.requestAnimationFrame!(cb), cancel: (id) => runtime.cancelAnimationFrame?.(id) }
       : { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) };
+  // With a one-shot timer the engine sleeps between timers; without one it keeps asking for frames.
+  const frames: FrameLoop =
+    typeof setTimeout === 'function'
+      ? {
+        ...frameCalls,
+        setTimer: (cb, ms) => setTimeout(cb, ms),
+        clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+        now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+      }
+      : frameCalls;
 
   const audio: AudioEngine =
     typeof runtime.createWebAudioContext === 'function'

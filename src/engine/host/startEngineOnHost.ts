@@ -29,6 +29,8 @@ export function startEngineOnHost(host: EngineHost, options: EngineOptions = {})
     up: (id, x, y) => input.pointerUpAtFrame(id, x, y),
     cancel: (id) => input.pointerCancel(id),
   });
+  // A hidden game runs no frame and no timer, and its clock stands still, as when frames stop.
+  host.onVisibility?.((visible) => (visible ? engine.resumeLoop() : engine.pauseLoop()));
   engine.startLoop(host.frames);
   return engine;
 }
