@@ -92,6 +92,8 @@ export class CardLy extends UnitBase {
   private readonly _hideTextBoxLater = () => this._fadeOutTextBox(this._textFade);
   private _textFade = 0.2;
   private _winTick: (() => void) | null = null;
+  /** The deal's pending turn of the faces (`data2CardOpenSet` with a wait), until it runs. */
+  private _openSetPending: (() => void) | null = null;
   /** The foundation whose top cards the current hint shows as a stack of ghosts; −1 without one. */
   private _hintStackPile = -1;
 
@@ -106,6 +108,8 @@ export class CardLy extends UnitBase {
     (globalThis as Record<string, unknown>).CardLy = this;
     this._findLayers();
     ZOrder.onOverflow = () => this._renumberMovingZ();
+    // A tap lands the deal at once (on its end, so the same tap moves no card).
+    Engine.ins.input.on('touch-end', () => this.skipDeal(), this);
   }
 
   override start(): void {
@@ -422,6 +426,7 @@ export class CardLy extends UnitBase {
 
   private _cancelTimers(): void {
     Engine.ins.scheduler.unscheduleAll(this);
+    this._openSetPending = null;
     this._autoMoveStep = null;
     this._winTick = null;
     this.endCardAAni();
@@ -492,10 +497,44 @@ export class CardLy extends UnitBase {
 
   data2CardOpenSet(wait: number): void {
     const apply = () => {
+      this._openSetPending = null;
       for (let p = Q.CardK1; p <= Q.CardRand; p++) this.setOpenNumByType(p, this.gd.mOpenNums[p]);
     };
+    if (this._openSetPending) this.unschedule(this._openSetPending);
+    this._openSetPending = null;
     if (wait <= 0) apply();
-    else this.scheduleOnce(apply, wait);
+    else {
+      this._openSetPending = apply;
+      this.scheduleOnce(apply, wait);
+    }
+  }
+
+  /**
+   * A tap or key while the deal flies (or a resumed table waits to turn its faces): every card
+   * lands in its slot now, face up or down as the deal leaves it, and the deal ends as it would
+   * have (`BEGINE`). False when no deal runs.
+   */
+  skipDeal(): boolean {
+    const dealing = this.gd.GameState === GameState.SENDCARD;
+    if ((!dealing && !this._openSetPending) || !this._cards.length) return false;
+    for (let p = Q.CardK1; p <= Q.CardRandOpened; p++) {
+      for (const c of this.getCardsByQt(p)) {
+        c.node.stopAllActions();
+        c.node.setPosition(this.quequeIndex2Pos(c.queueIndex));
+        c.setZIndex(c.queueIndex.index);
+      }
+    }
+    const openSet = this._openSetPending;
+    if (openSet) {
+      this.unschedule(openSet);
+      openSet();
+    }
+    for (const c of this._cards) c.finishFlip();
+    if (dealing) {
+      this.unschedule(this._toBegine);
+      this._toBegine();
+    }
+    return true;
   }
 
   cardQueue2Data(): void {

@@ -180,16 +180,21 @@ describe('keyboard play', () => {
     expect(t.table.getCardsByQt(Q.CardRandOpened).length).toBe(2 * draws);
   });
 
-  it('does nothing while the table refuses touches (the deal), yet says the key was taken', () => {
+  it('a key during the deal only lands it (the key is taken and does nothing else); then keys play', () => {
     t = new TableHarness().start();
     expect(t.gd.GameState).toBe(GameState.SENDCARD);
     const focus = { ...keyboard().focus };
+    expect(press('Shift')).toBe(false); // a lone modifier lands nothing
+    expect(t.gd.GameState).toBe(GameState.SENDCARD);
     expect(press('d')).toBe(true);
-    expect(press('ArrowRight')).toBe(true);
+    expect(t.gd.GameState).toBe(GameState.BEGINE);
     t.advance(0.05);
     expect(t.table.getCardsByQt(Q.CardRandOpened)).toEqual([]);
     expect(keyboard().focus).toEqual(focus);
     expect(press('q')).toBe(false);
+    expect(press('d')).toBe(true);
+    t.rest();
+    expect(t.table.getCardsByQt(Q.CardRandOpened).length).toBeGreaterThan(0);
   });
 
   it('N deals a new game and counts the running one as lost, as the menu does', () => {

@@ -42,6 +42,8 @@ const Arrows: Readonly<Record<string, FocusDirection>> = {
 /** What the keyboard did, for the screen-reader layer: "focus", "picked", "dropped", "refused", "cancelled". */
 export type KeyboardNote = 'focus' | 'picked' | 'refused' | 'cancelled';
 
+const ModifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
 export class KeyboardPlay extends Component {
   static override componentName = 'KeyboardPlay';
 
@@ -99,6 +101,11 @@ export class KeyboardPlay extends Component {
 
   onKey(p: KeyPress): void {
     const name = p.name;
+    // Any key but a lone modifier lands a running deal at once, and does nothing else.
+    if (!ModifierKeys.has(name) && this._table?.isValid && this._table.skipDeal()) {
+      p.handled = true;
+      return;
+    }
     if (name === 'Escape') {
       p.handled = this._escape();
       return;

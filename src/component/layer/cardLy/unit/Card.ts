@@ -139,6 +139,21 @@ export class Card extends CardBase {
     else GormView.filpAction(back, face, half, done);
   }
 
+  /** Ends a running turn over at once, as its last frame leaves the card: one side shown, the other folded away. */
+  finishFlip(): void {
+    const face = this.faceNode;
+    const back = this.backNode;
+    if (!face || !back || (face.runningActionCount === 0 && back.runningActionCount === 0)) return;
+    const [show, hide] = this.mOpened ? [face, back] : [back, face];
+    show.stopAllActions();
+    hide.stopAllActions();
+    show.visible = true;
+    show.setScale(1, 1);
+    hide.visible = false;
+    hide.setScale(0, 1);
+    this.playShadowAni(this._isShowShadow, 0);
+  }
+
   // ---- touches: the table's selection
 
   override _touchStart(_e: TouchEvent): void {
