@@ -11,6 +11,7 @@ import { LanguageType } from '../submodule/data/LanguageData';
 import { followReducedMotion } from '../common/Motion';
 import { startDomMirror } from './a11y/DomMirror';
 import { registerGame } from './registerGame';
+import { followPageTitle } from './PageTitle';
 import { installSaveWarning } from './SaveWarning';
 import { TabGuard } from './TabGuard';
 import { TabNotice } from './TabNotice';
@@ -48,6 +49,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
   attachBrowserKeys(engine);
   attachBrowserCursor(engine, canvas);
   followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
+  followPageTitle(document, engine, chooseLanguage() === LanguageType.EN);
   return startGameOn(engine, (openLoading) => {
     startDomMirror(document, canvas, engine);
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);

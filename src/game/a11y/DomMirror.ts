@@ -41,7 +41,7 @@ class DomSink implements MirrorSink {
     this._live.setAttribute('aria-live', 'polite');
     this._live.setAttribute('role', 'status');
     this.root.append(this._top, this._columns, this._commands, this._live);
-    d.body.appendChild(this.root);
+    (d.getElementById('game-main') ?? d.body).appendChild(this.root);
     this._relabelFrame();
   }
 

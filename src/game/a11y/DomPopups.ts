@@ -64,7 +64,7 @@ export class DomPopups {
     this.root = _doc.createElement('div');
     this.root.id = 'popup-mirror';
     this.root.style.cssText = HiddenCss;
-    _doc.body.appendChild(this.root);
+    (_doc.getElementById('game-main') ?? _doc.body).appendChild(this.root);
     const refresh = () => this.refresh();
     globalEvents.on(EventName.UI_SHOW_OVER, refresh, this);
     globalEvents.on(EventName.UI_HIDE_OVER, refresh, this);

@@ -43,7 +43,7 @@ function tableState(t: TableHarness) {
     result: gd.mGameResult,
     openNums: [...gd.mOpenNums],
     piles: [...gd.mQueueMap.entries()].map(([k, v]) => [k, v.slice()]),
-    steps: [gd.mStepNum, gd.mScore],
+    steps: [gd.mStep, gd.mScore, gd.mTime],
     // the language record is written by whichever table loads the language first in this file
     stored: Object.fromEntries(Object.entries(t.mem.snapshot()).filter(([k]) => !k.includes('languageData'))),
   };
