@@ -13,6 +13,7 @@ import { startDomMirror } from './a11y/DomMirror';
 import { registerGame } from './registerGame';
 import { followPageTitle } from './PageTitle';
 import { installSaveWarning } from './SaveWarning';
+import { registerWorkerWhenTouchable } from './WebWorkerStart';
 import { TabGuard } from './TabGuard';
 import { TabNotice } from './TabNotice';
 
@@ -50,6 +51,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
   attachBrowserCursor(engine, canvas);
   followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
   followPageTitle(document, engine, chooseLanguage() === LanguageType.EN);
+  registerWorkerWhenTouchable();
   return startGameOn(engine, (openLoading) => {
     startDomMirror(document, canvas, engine);
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);

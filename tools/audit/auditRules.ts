@@ -3,6 +3,9 @@
 /** The accessibility audits allowed to fail, each for a reason the README gives. */
 export const ACCEPTED_A11Y_FAILURES = ['meta-viewport'];
 
+/** The lowest performance score the release takes (Lighthouse's mobile setting: a throttled phone). */
+export const MIN_PERFORMANCE = 0.9;
+
 export interface AuditCategory {
   score: number | null;
   auditRefs: { id: string }[];
@@ -14,16 +17,28 @@ export interface AuditResult {
 }
 export interface AuditReport {
   categories: Record<string, AuditCategory>;
-  audits: Record<string, AuditResult>;
+  audits: Record<string, AuditResult & { numericValue?: number; displayValue?: string }>;
 }
 
-/** What fails the release: best practices below 1, and accessibility failures other than the accepted ones. */
+/** The performance figures worth keeping beside the score (milliseconds, and the layout shift). */
+export const PERFORMANCE_METRICS = [
+  'first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive',
+];
+
+/**
+ * What fails the release: a performance score below `MIN_PERFORMANCE` (or none: no largest
+ * contentful paint), best practices below 1, and accessibility failures other than the accepted ones.
+ */
 export function auditProblems(report: AuditReport): string[] {
   const problems: string[] = [];
   const failing = (category: string) =>
     (report.categories[category]?.auditRefs ?? [])
       .map((ref) => ({ id: ref.id, audit: report.audits[ref.id] }))
       .filter(({ audit }) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
+  const perf = report.categories.performance;
+  if (!perf) problems.push('no performance category in the report');
+  else if (perf.score === null) problems.push('no performance score (is there a largest contentful paint?)');
+  else if (perf.score < MIN_PERFORMANCE) problems.push(`performance score ${perf.score} below ${MIN_PERFORMANCE}`);
   const bp = report.categories['best-practices'];
   if (!bp) problems.push('no best-practices category in the report');
   else if (bp.score !== 1) {

@@ -1,8 +1,10 @@
 /**
  * The browser audit: Lighthouse against the production build, served on 127.0.0.1 and opened in
- * the system's chromium. Passes when best practices score 1 (which includes no console error on
- * start) and the only failing accessibility audit is the viewport's `user-scalable=no`: zooming
- * would fight the game's own drag and tap gestures, so the page keeps it on purpose.
+ * the system's chromium, in Lighthouse's mobile setting (a phone's screen, a throttled CPU and
+ * network). Passes when performance scores at least 0.9, best practices score 1 (which includes
+ * no console error on start) and the only failing accessibility audit is the viewport's
+ * `user-scalable=no`: zooming would fight the game's own drag and tap gestures, so the page keeps
+ * it on purpose. The performance score and its figures are printed and kept in the report.
  *
  * `npm run audit`; the report is written to .cache/lighthouse/report.json.
  */
@@ -14,7 +16,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../../e2e/harness';
-import { ACCEPTED_A11Y_FAILURES, type AuditReport, auditProblems } from './auditRules';
+import { ACCEPTED_A11Y_FAILURES, type AuditReport, PERFORMANCE_METRICS, auditProblems } from './auditRules';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 function freePort(): Promise<number> {
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   try {
     if (!url) throw new Error('the preview server reported no address');
-    const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['best-practices', 'accessibility'] });
+    const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices', 'accessibility'], formFactor: 'mobile' });
     if (!result) throw new Error('Lighthouse gave no result');
     const report = result.lhr as unknown as AuditReport;
     const dir = join(ROOT, '.cache', 'lighthouse');
@@ -47,6 +49,8 @@ async function main(): Promise<void> {
     writeFileSync(join(dir, 'report.json'), typeof result.report === 'string' ? result.report : JSON.stringify(result.lhr));
     const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, c.score]));
     console.log('Lighthouse', url, JSON.stringify(scores));
+    const figures = Object.fromEntries(PERFORMANCE_METRICS.map((id) => [id, report.audits[id]?.displayValue ?? null]));
+    console.log('performance (mobile):', JSON.stringify(figures));
     const problems = auditProblems(report);
     for (const p of problems) console.error('audit: ' + p);
     if (problems.length) process.exitCode = 1;

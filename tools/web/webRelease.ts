@@ -126,7 +126,8 @@ export function webRelease(): PluginOption[] {
       // a quiet worker even when a test process (NODE_ENV=test) builds the game
       mode: 'production',
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // the game registers the worker itself once the table takes moves (src/game/WebWorkerStart.ts)
+      injectRegister: false,
       includeAssets: ['favicon.ico'],
       // the large icons are for installing, which needs the network anyway; play offline does not
       includeManifestIcons: false,
@@ -150,7 +151,8 @@ export function webRelease(): PluginOption[] {
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,ico,webmanifest}'],
         // the review pages (gallery, demo) always come from the network, as they are
-        globIgnores: ['icons/*-512.png', 'gallery.html', 'demo.html', 'assets/gallery-*.js', 'assets/demo-*.js'],
+        // the app icons are for installing (the browser fetches them then); the page shows only the favicon
+        globIgnores: ['icons/icon-*.png', 'icons/apple-touch-icon-*.png', 'gallery.html', 'demo.html', 'assets/gallery-*.js', 'assets/demo-*.js'],
         navigateFallback: 'index.html',
         // only the game's own address ("/", "/?lang=en", "/index.html…") falls back to the cached page
         navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
