@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { packBands } from '../../../tools/seeds/table';
 import { decodeSeedTable, EASY_COUNT, HARD_COUNT, SEED_MAX, SeedArr } from '../SeedArr';
 
@@ -7,6 +7,16 @@ describe('SeedArr', () => {
     expect(SeedArr.length).toBeGreaterThanOrEqual(EASY_COUNT + HARD_COUNT);
     expect(new Set(SeedArr).size).toBe(SeedArr.length);
     expect(SeedArr.filter((s) => !(Number.isInteger(s) && s >= 1 && s <= SEED_MAX))).toEqual([]);
+  });
+
+  it('is decoded at its first use, not when the module loads', async () => {
+    vi.resetModules();
+    const fresh = await import('../SeedArr');
+    const { Solver } = await import('../Solver');
+    expect(fresh.isSeedTableDecoded()).toBe(false);
+    expect(fresh.SeedArr).toContain(Solver.getSeedByIndex(3));
+    expect(fresh.isSeedTableDecoded()).toBe(true);
+    expect(Solver.getSeedByIndex(3)).toBe(fresh.seedTable()[3]);
   });
 
   it('decodes its own packed form back to the same table', () => {
