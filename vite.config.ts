@@ -30,6 +30,8 @@ const baseConfig = defineConfig({
   define: {
     DEBUG: JSON.stringify(process.env.GAME_DEBUG === '1'),
     GM_VERSION: JSON.stringify(GM_VERSION),
+    // host builds have no service worker; the browser build's plugins set it (tools/web/webRelease.ts)
+    WEB_WORKER: 'false',
     GAME_SERVICE_URLS: JSON.stringify(serviceUrls),
     ...Object.fromEntries(HOSTS.map((h) => ['IS_' + h, JSON.stringify(host === h)])),
     // Ad unit ids and the service id of a host build, from GAME_HOST_CONFIG; empty otherwise.

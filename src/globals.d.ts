@@ -1,6 +1,8 @@
 /** Build flags, fixed per build mode by the bundler's `define`. */
 declare const DEBUG: boolean;
 declare const GM_VERSION: string;
+/** The build has a service worker (the browser build; the development server serves none). */
+declare const WEB_WORKER: boolean;
 
 /**
  * Host flags, fixed per host build by the bundler's `define`; a browser build leaves them all false.

@@ -129,6 +129,11 @@ export class GameData extends DataHandler {
   /** The hint move being played by an automatic move. */
   mHint: MoveRecord | null = null;
   mIsHard = false;
+  /**
+   * The mark of the game last finished (won or lost) in this run; every deal clears it, so a result
+   * is never taken for the new game's. Nothing in the game sets it yet.
+   */
+  mLastGameSign: string | null = null;
   mConsumedHint = false;
   mFreeUseHint = 0;
   mFreeUseMagic = 0;

@@ -1,7 +1,7 @@
 /**
  * The browser build's service worker (it precaches the build so the game plays offline) is
  * registered once the table first takes moves, in idle time: its precache downloads then stay
- * out of the start-up. Host builds and the development server have no worker.
+ * out of the start-up. Host builds and the development server have no worker (`WEB_WORKER`).
  */
 import { isBrowserBuild } from '../common/BrowserBuild';
 import { EventName } from '../common/define/EventName';
@@ -20,7 +20,7 @@ export interface WorkerHost {
 export function browserWorkerHost(): WorkerHost | null {
   const nav = globalThis.navigator as Navigator | undefined;
   if (!nav?.serviceWorker) return null;
-  const base = import.meta.env?.BASE_URL ?? '/';
+  const base = import.meta.env.BASE_URL;
   return {
     register: (url) => nav.serviceWorker.register(base + url, { scope: base }),
     whenIdle: (cb) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 200)),
@@ -30,7 +30,7 @@ export function browserWorkerHost(): WorkerHost | null {
 const owner = {};
 
 /** Registers the worker after the first deal is at rest (or a resumed game takes moves). */
-export function registerWorkerWhenTouchable(host: WorkerHost | null = browserWorkerHost(), enabled = import.meta.env?.PROD === true && isBrowserBuild()): void {
+export function registerWorkerWhenTouchable(host: WorkerHost | null = browserWorkerHost(), enabled = WEB_WORKER && isBrowserBuild()): void {
   if (!host || !enabled) return;
   const onState = (state: GameState) => {
     if (state !== GameState.BEGINE && state !== GameState.GAMEING) return;

@@ -118,9 +118,18 @@ function appIcons(): Plugin {
   };
 }
 
+/** Tells the game's code (`WEB_WORKER`) that a build has the worker; the development server has none. */
+function workerFlag(): Plugin {
+  return {
+    name: 'game-web-worker-flag',
+    config: (_config, env) => ({ define: { WEB_WORKER: JSON.stringify(env.command === 'build') } }),
+  };
+}
+
 /** The plugins of the browser build: icons, manifest and service worker. */
 export function webRelease(): PluginOption[] {
   return [
+    workerFlag(),
     appIcons(),
     VitePWA({
       // a quiet worker even when a test process (NODE_ENV=test) builds the game

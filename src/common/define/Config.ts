@@ -80,6 +80,32 @@ export function GmRt2Key(type: GmResType): string {
   }
 }
 
+/** The common node's pools of flying icons, as `GmRt2ItemPool` reads them. */
+export interface ItemPools<P> {
+  coinPool: P;
+  hintPool: P;
+  magicPool: P;
+}
+
+/** The pools in use: the common node records itself here when it loads (it lives above this module). */
+export const ItemPoolSource: { current: ItemPools<unknown> | null } = { current: null };
+
+/** The pool of flying icons of a resource: coins, hints or wands; null for any other or before the common node loads. */
+export function GmRt2ItemPool<P = unknown>(type: GmResType, pools: ItemPools<P> | null = ItemPoolSource.current as ItemPools<P> | null): P | null {
+  if (!pools) return null;
+  switch (type) {
+    case GmResType.Coin:
+      return pools.coinPool;
+    case GmResType.Hint:
+      return pools.hintPool;
+    case GmResType.Magic:
+      return pools.magicPool;
+    default:
+      console.error('GmRt2ItemPool gmResType:', type);
+      return null;
+  }
+}
+
 /**
  * The z-order counter of moving cards (set to 28 at each deal, raised by every request). When a
  * request would pass `Config.ZIndexBound`, `onOverflow` (set by the card table) renumbers the

@@ -35,6 +35,11 @@ export interface QueueIndex {
   index: number;
 }
 
+/** A copy of a place, so that changing the copy leaves the card's own place alone. */
+export function copyQIndex(q: QueueIndex): QueueIndex {
+  return { queueType: q.queueType, index: q.index };
+}
+
 /** Rank index of a card id: 0 = ace … 12 = king. */
 export function Id2CardValue(id: number): number {
   return Math.floor(id / 4);

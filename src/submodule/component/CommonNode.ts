@@ -12,7 +12,9 @@ import { Component } from '../../engine/scene/Component';
 import { Node, NodeEvent } from '../../engine/scene/Node';
 import { EventName } from '../../common/define/EventName';
 import { getRandom } from '../convert/NumberUtils';
+import { ItemPoolSource } from '../../common/define/Config';
 import { GormNodePoolExtend } from '../gorm/GormNodePoolExtend';
+import { LoadingNodeBase } from './LoadingNodeBase';
 import { loadPrefab } from './loadPrefab';
 import { SwitchNode, type SwitchEffect } from './SwitchNode';
 import { ToastBase, type ToastType } from './ToastBase';
@@ -64,12 +66,14 @@ export class CommonNode extends Component {
     const director = Engine.ins.director;
     if (!director.isPersistentNode(this.node)) director.addPersistentNode(this.node);
     CommonNode.Instant = this;
+    ItemPoolSource.current = this;
     this.node.zIndex = 999;
     this.init();
   }
 
   override onDestroy(): void {
     if (CommonNode.Instant === this) CommonNode.Instant = null;
+    if (ItemPoolSource.current === this) ItemPoolSource.current = null;
   }
 
   init(): void {
@@ -113,6 +117,31 @@ export class CommonNode extends Component {
       return;
     }
     this.switchLayer.loadScene(sceneName, callback, effect);
+  }
+
+  /** The busy indicator among the common node's children (the game's scenes carry none). */
+  get loadingNode(): LoadingNodeBase | null {
+    return this.node.getComponentInChildren(LoadingNodeBase);
+  }
+
+  /** Shows the busy indicator (text and delay default to its own); without one, a log line. */
+  showLoading(text?: string, delay?: number): void {
+    const busy = this.loadingNode;
+    if (!busy) {
+      console.warn('showLoading: no LoadingNodeBase under the common node', text);
+      return;
+    }
+    busy.showLoading(text, delay);
+  }
+
+  /** Hides the busy indicator, then calls back (at once when there is none: nothing to hide). */
+  hideLoading(callback?: (() => void) | null): void {
+    const busy = this.loadingNode;
+    if (!busy) {
+      callback?.();
+      return;
+    }
+    busy.hideLoading(callback);
   }
 
   showToast(text: string, duration = 0, type: ToastType | 0 = 0): void {

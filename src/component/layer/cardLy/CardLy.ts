@@ -406,6 +406,7 @@ export class CardLy extends UnitBase {
     const gd = this.gd;
     this._cancelTimers();
     globalEvents.emit(EventName.UpdateResult, GameResult.Unknown);
+    gd.mLastGameSign = null;
     gd.mIsHard = false;
     gd.mTime = 0;
     gd.updateScore(0, 0);

@@ -3,7 +3,10 @@ import { Label } from '../../../engine/components/Label';
 import { createCanvasRoot } from '../../../engine/director/CanvasRoot';
 import type { Engine } from '../../../engine/Engine';
 import { Node } from '../../../engine/scene/Node';
+import { GmRt2ItemPool } from '../../../common/define/Config';
+import { GmResType } from '../../../common/define/TypeDf';
 import { CommonNode } from '../CommonNode';
+import { LoadingNodeBase } from '../LoadingNodeBase';
 import { SwitchEffect, SwitchNode } from '../SwitchNode';
 import { ToastBase, ToastType } from '../ToastBase';
 import { flush, makeEngine, silence } from './helpers';
@@ -171,5 +174,81 @@ describe('scene switch', () => {
     expect(engine.director.scene).toBe(old);
     expect(common.switchLayer!.node.active).toBe(false);
     expect(error).toHaveBeenCalled();
+  });
+});
+
+/** A busy indicator as a scene would build one: the node, its panel, spinner and label. */
+function busyIndicator(delayTime = 0): LoadingNodeBase {
+  const n = new Node('loadingNode');
+  const busy = n.addComponent(LoadingNodeBase)!;
+  busy.loadingPanel = new Node('loadingPanel');
+  busy.loading = new Node('loading');
+  const labelNode = new Node('label');
+  n.addChild(busy.loadingPanel);
+  n.addChild(busy.loading);
+  busy.loadingPanel.addChild(labelNode);
+  busy.label = labelNode.addComponent(Label);
+  busy.delayTime = delayTime;
+  n.active = false;
+  common.node.addChild(n);
+  return busy;
+}
+
+describe('busy indicator', () => {
+  it.each([
+    ['at once', 0, undefined, '加载中...'],
+    ['after its delay', 0.5, 'Loading', 'Loading'],
+  ])('shows its panel and turns its spinner %s', (_name, wait, text, shownText) => {
+    const busy = busyIndicator(wait);
+    common.showLoading(text);
+    expect(busy.node.active).toBe(true);
+    if (wait > 0) {
+      expect([busy.loadingPanel!.active, busy.loading!.active]).toEqual([false, false]);
+      engine.advance(wait - 0.05);
+      expect(busy.loadingPanel!.active).toBe(false);
+      engine.advance(0.1);
+    }
+    expect([busy.loadingPanel!.active, busy.loading!.active]).toEqual([true, true]);
+    expect(busy.label!.string).toBe(shownText);
+    const start = busy.loading!.degrees;
+    engine.advance(0.52);
+    expect(busy.loading!.degrees - start).toBe(5 * 36);
+  });
+
+  it('hides only when shown, stopping the spinner, then calls back', () => {
+    const busy = busyIndicator();
+    const done = vi.fn();
+    common.hideLoading(done);
+    expect(done).not.toHaveBeenCalled(); // an indicator that is not showing hides nothing
+    common.showLoading('x', 0);
+    common.hideLoading(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(busy.node.active).toBe(false);
+    expect(busy.loading!.runningActionCount).toBe(0);
+  });
+
+  it('without an indicator: show logs and does nothing, hide calls back at once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    common.showLoading('x');
+    expect(warn).toHaveBeenCalledWith('showLoading: no LoadingNodeBase under the common node', 'x');
+    const done = vi.fn();
+    common.hideLoading(done);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('resource pools', () => {
+  it.each([
+    [GmResType.Coin, 'coinPool'],
+    [GmResType.Hint, 'hintPool'],
+    [GmResType.Magic, 'magicPool'],
+  ] as const)('GmRt2ItemPool gives the common node\'s pool of resource %i', (type, pool) => {
+    expect(GmRt2ItemPool(type)).toBe(common[pool]);
+  });
+
+  it('GmRt2ItemPool logs an unknown resource and gives none', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(GmRt2ItemPool(GmResType.Not)).toBeNull();
+    expect(error).toHaveBeenCalledWith('GmRt2ItemPool gmResType:', GmResType.Not);
   });
 });
