@@ -99,4 +99,45 @@ describe('the game in a browser', () => {
     await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length === n - 1, before.records);
     expect(errors).toEqual([]);
   });
+
+  it('a deal left alone flies its cards to their slots; a tap lands it at once and the next tap plays', async () => {
+    await waitTableRest(page);
+    /** Cards in flight and the table's state, sampled every frame for the first 1.2 s of a deal. */
+    const samples = (await page.evaluate(() => new Promise((resolve) => {
+      const t = (globalThis as any).CardLy;
+      const out: [number, number, number][] = [];
+      const t0 = performance.now();
+      t.restart();
+      const step = () => {
+        const at = performance.now() - t0;
+        out.push([Math.round(at), t._cards.filter((c: any) => c.node.runningActionCount > 0).length, t.gd.GameState]);
+        if (at < 1200) requestAnimationFrame(step);
+        else resolve(out);
+      };
+      requestAnimationFrame(step);
+    }))) as [number, number, number][];
+    const dealing = samples.filter(([, , state]) => state === 1);
+    const flying = samples.filter(([at, n]) => at > 100 && at < 700 && n > 0);
+    expect(flying.length).toBeGreaterThan(10); // the cards fly for a good part of a second
+    expect(Math.max(...dealing.map(([at]) => at))).toBeGreaterThan(800); // BEGINE comes at 0.94 s
+    expect(samples.at(-1)![2]).toBe(5);
+    await waitTableRest(page);
+
+    await page.evaluate(() => (globalThis as any).CardLy.restart());
+    await page.waitForTimeout(150);
+    expect(await page.evaluate(() => (globalThis as any).CardLy.gd.GameState)).toBe(1);
+    await page.mouse.click(270, 900); // below the table
+    const landed = await page.evaluate(() => {
+      const t = (globalThis as any).CardLy;
+      return { state: t.gd.GameState, flying: t._cards.filter((c: any) => c.node.runningActionCount > 0).length };
+    });
+    expect(landed).toEqual({ state: 5, flying: 0 });
+    const { model, views } = await modelAndViews(page);
+    expect(views).toEqual(model);
+    const records = (await gameNumbers(page)).records;
+    await playMove(page, await planMove(page, true));
+    await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length > n, records, { timeout: 5000 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'game-deal-skipped.png') });
+    expect(errors).toEqual([]);
+  });
 });
