@@ -16,7 +16,7 @@ import { ArtTextureProvider } from '../ArtTextureProvider';
 const PageOnly = [
   'Path2D', 'document', 'window', 'Image', 'OffscreenCanvas', 'URL', 'URLSearchParams', 'navigator', 'location',
   'localStorage', 'MessageChannel', 'AudioContext', 'OfflineAudioContext', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'createImageBitmap', 'ImageData', 'DOMMatrix', 'fetch', 'XMLHttpRequest', 'Worker', 'Blob', 'FontFace',
+  'createImageBitmap', 'ImageData', 'DOMMatrix', 'fetch', 'XMLHttpRequest', 'Worker', 'Blob', 'FontFace', 'performance',
 ] as const;
 
 const saved = new Map<string, PropertyDescriptor>();
