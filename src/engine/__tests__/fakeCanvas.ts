@@ -4,7 +4,11 @@ export function fakeCanvas() {
   const ctx = new Proxy({} as Record<string, unknown>, {
     get(target, prop: string) {
       if (prop in target) return target[prop];
-      if (prop === 'measureText') return (s: string) => ({ width: s.length * 10 });
+      // 10 units a character at 40 px, in proportion to the font's size as a real canvas measures
+      if (prop === 'measureText') {
+        const size = parseFloat(String(target.font ?? '40px').replace(/^bold /, '')) || 40;
+        return (s: string) => ({ width: (s.length * 10 * size) / 40 });
+      }
       return (...args: unknown[]) => calls.push({ op: prop, args });
     },
     set(target, prop: string, value) {

@@ -44,7 +44,19 @@ describe('text measuring in a browser', () => {
     }
     expect(widths.slice(0, 3)).toEqual([80, 64, 200]);
     expect(widths.slice(3)).toEqual([...widths.slice(0, 3), ...widths.slice(0, 3)]);
-    expect(fake.fontSets).toEqual(['40px sans-serif', 'bold 32px sans-serif']);
+    // one font per family and weight, at the measuring size; sizes scale the width
+    expect(fake.fontSets).toEqual([`${text.MEASURE_SIZE}px sans-serif`, `bold ${text.MEASURE_SIZE}px sans-serif`]);
     expect(fake.measures).toHaveLength(3);
+  });
+
+  it('measures a text shown at many sizes once, and each size gets its own width', async () => {
+    const fake = fakeOffscreen();
+    vi.stubGlobal('OffscreenCanvas', fake.FakeOffscreenCanvas);
+    const text = await import('../render/text');
+    text.setTextMeasureContext({ font: '', measureText: () => ({ width: -1 }) } as unknown as CanvasRenderingContext2D);
+    const sizes = [12, 30, 44, 48, 96];
+    expect(sizes.map((s) => text.measureText('50%', s, 'sans-serif'))).toEqual(sizes.map((s) => 3 * s));
+    expect(fake.measures).toEqual([`${text.MEASURE_SIZE}px sans-serif|50%`]);
+    expect([text.measureText('50%', 0, 'sans-serif'), text.measureText('', 40, 'sans-serif')]).toEqual([0, 0]);
   });
 });

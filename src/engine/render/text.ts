@@ -74,10 +74,23 @@ export function fontCss(size: number, family: string, bold = false): string {
 }
 
 
-/** Width of one line of text in design units; each text is measured once per font. */
+/**
+ * Texts are measured at this size and scaled: a text's width grows in proportion to its font size
+ * (the canvas lays text out unhinted, at fractional advances), so one font per family and weight
+ * serves every size, and a text shown at several sizes is measured once.
+ */
+export const MEASURE_SIZE = 100;
+
+/** Width of one line of text in design units; each text is measured once per family and weight. */
 export function measureText(text: string, size: number, family: string, bold = false): number {
   if (!text) return 0;
-  const key = `${size}|${family}|${bold}|${text}`;
+  if (!(size > 0)) return 0;
+  return (measureAtReference(text, family, bold) * size) / MEASURE_SIZE;
+}
+
+function measureAtReference(text: string, family: string, bold: boolean): number {
+  const size = MEASURE_SIZE;
+  const key = `${family}|${bold}|${text}`;
   const hit = widthCache.get(key);
   if (hit !== undefined) return hit;
   const ctx = context();
