@@ -59,7 +59,7 @@ export const loadingClock = { now: (): number => Date.now() };
  * frame in between when one is due): the bar keeps moving and no task grows long enough to hold up
  * a touch or a paint.
  */
-export const LOAD_SLICE_MS = 12;
+export const LOAD_SLICE_MS = 8;
 const taskClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 export class Loading extends SceneBase {
@@ -134,7 +134,19 @@ export class Loading extends SceneBase {
     // light first steps follow it at once, the heavy ones get tasks of their own.
     await this._afterFrame();
     this._sliceStart = taskClock();
+    // Within a step too: a run of loads (every prefab built once, every picture) ends its task
+    // between two loads when the slice is spent.
+    const resources = Engine.ins.resources;
+    resources.pace = () => this._yieldIfBusy();
+    try {
+      await this._loadSteps();
+    } finally {
+      if (resources.pace) resources.pace = null;
+    }
+  }
 
+  /** Steps 3 to 8 of the loading sequence, in their order. */
+  private async _loadSteps(): Promise<void> {
     await LoaderUtils.preloadConfig();
     await LoaderUtils.preloadFont();
     await this._yieldIfBusy();

@@ -99,6 +99,20 @@ describe('folders', () => {
     expect(progress).toEqual(['1/2', '2/2']);
   });
 
+  it('with a pace set, does the work of one load at a time, each after its turn, in order', async () => {
+    engine.resources.addToPreloadFolder('texture', ['cardLy/框_k.png', 'bg/1', 'cardLy/back']);
+    const events: string[] = [];
+    let turns = 0;
+    engine.resources.pace = async () => {
+      events.push(`turn ${++turns} after ${drawn.length} drawn`);
+      await new Promise((r) => setTimeout(r, 0)); // a task of its own, as a spent slice gets
+    };
+    const list = await engine.resources.loadFolder('_preload/texture', 'texture');
+    engine.resources.pace = null;
+    expect(list).toHaveLength(3);
+    expect(events).toEqual(['turn 1 after 0 drawn', 'turn 2 after 1 drawn', 'turn 3 after 2 drawn']);
+  });
+
   it('lists a sub-folder of the on-demand tree', () => {
     expect(engine.resources.listFolder('texture/cardLy', 'texture')).toEqual(['cardLy/back', 'cardLy/框_k']);
   });

@@ -35,6 +35,12 @@ export class ResourceLoader {
   pixelRatio: () => number = () => 1;
   /** Waits `seconds` of engine time; set by the engine. */
   wait: (seconds: number) => Promise<void> = () => Promise.resolve();
+  /**
+   * Awaited before each load's work, one load at a time, while set: the caller can end the task
+   * there when a run of loads has held the main thread long enough (the loading scene does).
+   */
+  pace: (() => Promise<void>) | null = null;
+  private _turns: Promise<void> = Promise.resolve();
   /** Told of every clip loaded (the audio engine prepares what it needs to play it); set by the engine. */
   soundLoaded: (clip: AudioClip) => void = () => {};
 
@@ -85,6 +91,7 @@ export class ResourceLoader {
     if (!isResourceKind(kind)) return this._fail(path, kind, `unknown kind "${String(kind)}"`);
     if (typeof path !== 'string' || path.trim() === '') return this._fail(path, kind, 'empty path');
     await this.wait(this.latency);
+    if (this.pace) await this._turn(this.pace);
     const { name } = parseResourcePath(path, kind);
     try {
       const asset = this._resolve(path, name, kind);
@@ -93,6 +100,13 @@ export class ResourceLoader {
     } catch (e) {
       return this._fail(path, kind, e instanceof Error ? e.message : String(e));
     }
+  }
+
+  /** Waits for this load's turn: after the load before it has done its work and `pace` has let it on. */
+  private _turn(pace: () => Promise<void>): Promise<void> {
+    const turn = this._turns.then(pace);
+    this._turns = turn.catch(() => {});
+    return turn;
   }
 
   /** Names a folder holds: the preload folder holds what was put there, the on-demand folder everything. */
