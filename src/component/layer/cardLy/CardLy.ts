@@ -10,7 +10,7 @@ import {
 } from '../../../common/define/Config';
 import { EventName } from '../../../common/define/EventName';
 import { Motion } from '../../../common/Motion';
-import { GmResType, QueueType, type QueueIndex } from '../../../common/define/TypeDf';
+import { GmResType, QueueType, copyQIndex, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { Easing } from '../../../engine/actions/Easing';
 import {
@@ -628,7 +628,7 @@ export class CardLy extends UnitBase {
         bestD = d;
       }
     }
-    return best ? { queueType: best.queueIndex.queueType, index: best.queueIndex.index } : null;
+    return best ? copyQIndex(best.queueIndex) : null;
   }
 
   cardsAutoMove(cards: readonly Card[]): void {
