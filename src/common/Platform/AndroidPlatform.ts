@@ -34,6 +34,8 @@ export const ANDROID_SIGNATURES = {
   isInterAdLoaded: '(Ljava/lang/String;)Z',
   preloadInterAd: '(Ljava/lang/String;)V',
   showInterAd: '(Ljava/lang/String;)V',
+  /** The player declined the consent: the app closes its activity. */
+  exitApp: '()V',
 } as const;
 
 export type AndroidMethod = keyof typeof ANDROID_SIGNATURES;
@@ -321,7 +323,10 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   offShow(): void {}
   onHide(): void {}
   offHide(): void {}
-  exitMiniProgram(): void {}
+  /** Leaving the game is the app's to do: the bridge tells it (the consent was declined). */
+  exitMiniProgram(): void {
+    this._call('exitApp', 'exit', false);
+  }
   vibrateShort(): void {}
   vibrateLong(): void {}
   setKeepScreenOn(): void {}

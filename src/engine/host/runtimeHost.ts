@@ -9,13 +9,15 @@ import { SilentAudioEngine } from '../audio/SilentAudioEngine';
 import { WebAudioEngine } from '../audio/WebAudioEngine';
 import type { StorageBackend } from '../storage/StorageBackend';
 import { LocalStorageBackend } from '../storage/LocalStorageBackend';
+import type { Insets } from '../screen/Screen';
 import type { EngineHost, FrameLoop, FrameSize, HostCanvas, PointerSink } from './EngineHost';
 import { RuntimeStorage } from './RuntimeStorage';
 
 /** The operations of a runtime global the engine uses; each may be missing. */
 export interface RuntimeGlobal {
   createCanvas?(): HTMLCanvasElement;
-  getSystemInfoSync?(): { windowWidth?: number; windowHeight?: number; screenWidth?: number; screenHeight?: number; pixelRatio?: number };
+  getSystemInfoSync?(): RuntimeSystemInfo;
+  getMenuButtonBoundingClientRect?(): { top?: number; bottom?: number; left?: number; right?: number };
   onWindowResize?(listener: (size: unknown) => void): void;
   onTouchStart?(listener: (event: RuntimeTouchEvent) => void): void;
   onTouchMove?(listener: (event: RuntimeTouchEvent) => void): void;
@@ -24,9 +26,25 @@ export interface RuntimeGlobal {
   requestAnimationFrame?(callback: (now: number) => void): number;
   cancelAnimationFrame?(id: number): void;
   createWebAudioContext?(): AudioContext;
+  onShow?(listener: (options?: unknown) => void): void;
+  onHide?(listener: () => void): void;
   getStorageSync?(key: string): unknown;
   [operation: string]: unknown;
 }
+
+export interface RuntimeSystemInfo {
+  windowWidth?: number;
+  windowHeight?: number;
+  screenWidth?: number;
+  screenHeight?: number;
+  pixelRatio?: number;
+  statusBarHeight?: number;
+  /** The part of the screen clear of the status bar, the notch and the home bar. */
+  safeArea?: { top?: number; bottom?: number; left?: number; right?: number };
+}
+
+/** Space kept between a host button in the corner and the game's top bar, logical pixels. */
+const BELOW_MENU_BUTTON = 4;
 
 export interface RuntimeTouch {
   identifier: number;
@@ -47,7 +65,15 @@ function callOr<T>(run: () => T, fallback: T, what: string): T {
   }
 }
 
-export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
+export interface RuntimeHostOptions {
+  /**
+   * The runtime's storage as the game keeps it (the adapter knows the runtime's argument form);
+   * by default the runtime's string-key storage, else a browser-style local storage.
+   */
+  storage?: () => StorageBackend | null;
+}
+
+export function createRuntimeHost(runtime: RuntimeGlobal, options: RuntimeHostOptions = {}): EngineHost {
   if (typeof runtime?.createCanvas !== 'function') throw new Error('runtime host: the runtime has no createCanvas');
   const screenCanvas = runtime.createCanvas();
 
@@ -57,6 +83,29 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
       width: Number(info.windowWidth ?? info.screenWidth) || screenCanvas.width || 1,
       height: Number(info.windowHeight ?? info.screenHeight) || screenCanvas.height || 1,
       pixelRatio: Number(info.pixelRatio) || 1,
+    };
+  };
+
+  /** The safe area's edges, and below the host's menu button where it has one over the game. */
+  const safeInsets = (): Partial<Insets> => {
+    const info = callOr(() => runtime.getSystemInfoSync?.() ?? {}, {} as RuntimeSystemInfo, 'getSystemInfoSync');
+    const { width, height } = frameSize();
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+    const area = info.safeArea ?? {};
+    let top = num(area.top) ?? num(info.statusBarHeight) ?? 0;
+    const menu = typeof runtime.getMenuButtonBoundingClientRect === 'function'
+      ? callOr(() => runtime.getMenuButtonBoundingClientRect!(), null, 'getMenuButtonBoundingClientRect')
+      : null;
+    const menuBottom = num(menu?.bottom);
+    if (menuBottom !== undefined && menuBottom > 0 && menuBottom < height / 3) top = Math.max(top, menuBottom + BELOW_MENU_BUTTON);
+    const bottom = num(area.bottom);
+    const left = num(area.left);
+    const right = num(area.right);
+    return {
+      top,
+      bottom: bottom === undefined ? 0 : height - bottom,
+      left: left ?? 0,
+      right: right === undefined ? 0 : width - right,
     };
   };
 
@@ -71,6 +120,7 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
       : new SilentAudioEngine();
 
   const storage = (): StorageBackend | null => {
+    if (options.storage) return options.storage();
     if (typeof runtime.getStorageSync === 'function') return new RuntimeStorage(() => runtime as Record<string, unknown>);
     return LocalStorageBackend.fromGlobal();
   };
@@ -107,10 +157,15 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
       return c;
     },
     frameSize,
+    safeInsets,
     onResize(listener) {
       if (typeof runtime.onWindowResize === 'function') runtime.onWindowResize(() => listener());
     },
     frames,
+    onVisibilityChange(listener) {
+      callOr(() => runtime.onHide?.(() => listener(false)), undefined, 'onHide');
+      callOr(() => runtime.onShow?.(() => listener(true)), undefined, 'onShow');
+    },
     listenPointers,
     audio,
     storage,
