@@ -9,7 +9,7 @@ import type { StrictRuntime, TouchPoint } from './strictRuntime';
 export async function waitFor(what: string, check: () => unknown, timeout = 15000): Promise<void> {
   const until = Date.now() + timeout;
   for (;;) {
-    let ok: unknown = false;
+    let ok: unknown;
     try {
       ok = check();
     } catch {
