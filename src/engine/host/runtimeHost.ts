@@ -56,11 +56,18 @@ export interface RuntimeTouchEvent {
   changedTouches?: RuntimeTouch[];
 }
 
+/** Operations already reported as failing: a runtime that fails one fails it every time. */
+const reported = new Set<string>();
+
+/** Runs a runtime operation; a throw is logged once per operation and the fallback stands in. */
 function callOr<T>(run: () => T, fallback: T, what: string): T {
   try {
     return run();
   } catch (error) {
-    console.warn('runtime host:', what, error);
+    if (!reported.has(what)) {
+      reported.add(what);
+      console.warn('runtime host:', what, error);
+    }
     return fallback;
   }
 }
