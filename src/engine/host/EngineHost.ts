@@ -9,6 +9,7 @@ import type { StorageBackend } from '../storage/StorageBackend';
 import type { TextInputHost } from '../widgets/EditBox';
 import type { Engine } from '../Engine';
 import type { Insets } from '../screen/Screen';
+import type { HostImage } from './hostImage';
 
 /** A canvas the engine draws on or into: the page's, an OffscreenCanvas, or a runtime's. */
 export type HostCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -39,6 +40,8 @@ export interface EngineHost {
   readonly screenCanvas: HTMLCanvasElement;
   /** An off-screen canvas of that pixel size (pictures, tints, text measuring), or null. */
   createCanvas(width: number, height: number): HostCanvas | null;
+  /** An image object that loads a picture by address, where the host makes its own (no page `Image`). */
+  createImage?(): HostImage | null;
   frameSize(): FrameSize;
   /** Frame pixels at each edge the host covers (status bar, notch, its own buttons), where it tells. */
   safeInsets?(): Partial<Insets>;
