@@ -3,8 +3,8 @@
  * built as its host build makes it and run unchanged in a Node `vm` context that holds only what
  * its runtime offers, drawing on a real 2D canvas. Played as a new player would, by touch: the
  * consent (declined: the game leaves through the host; agreed), the first help, the deal, all 52
- * faces drawn, moves, every pop-up, a rewarded video, the banner clear of every button, a hide and
- * a show, and a restart from the host's own storage. Screenshots: e2e/screenshots/strict-*.png.
+ * faces drawn, moves, every pop-up, a rewarded video, the banner clear of every button, a hide
+ * (silent and still) and a show, and a restart from the host's own storage. Screenshots: e2e/screenshots/strict-*.png.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -202,10 +202,14 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     expect(errorsOf(rt)).toEqual([]);
   });
 
-  it('stops its frames and its clock while hidden, and goes on when shown', async () => {
+  it('stops its frames, its clock and its sound while hidden, and goes on when shown', async () => {
     await d.waitTableRest();
     const gd = d.table.gd;
+    // The moves and taps so far sounded through the runtime's audio players, from files it wrote.
+    expect(rt.audios.some((a) => a.calls.includes('play') && a.src !== '')).toBe(true);
+    expect(rt.files.size).toBeGreaterThan(0);
     rt.hide();
+    expect(rt.audios.filter((a) => a.playing)).toEqual([]);
     await waitFor('no frame pending', () => rt.framesPending() === 0, 2000);
     const frames = rt.framesRun();
     const time = gd.mTime;
