@@ -193,6 +193,7 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     await d.show('pop/gmWinPop');
     const coins = d.table.gd.mCoinNum;
     const reward = d.scene.getChildByName('gmWinPop').getComponent('GmWinPop').mReward;
+    shoot(rt, 'gmWinPop');
     d.tap('gmWinPop/window/$Video');
     await waitFor('the reward paid', () => d.table.gd.mCoinNum > coins);
     expect(d.table.gd.mCoinNum - coins).toBe(6 * reward);
