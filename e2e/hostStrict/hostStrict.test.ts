@@ -103,6 +103,28 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     }
   });
 
+  it('starts and deals on a runtime that lacks some operations and fails others', async () => {
+    const poor = createStrictRuntime(host, {
+      stored: new Map(),
+      missing: ['onHide', 'offHide', 'onShow', 'getMenuButtonBoundingClientRect', 'createBannerAd', 'createInterstitialAd', 'getUpdateManager'],
+      throwing: ['getLaunchOptionsSync', 'showShareMenu', 'setKeepScreenOn', 'vibrateShort', 'createRewardedVideoAd', 'onError'],
+    });
+    const pd = new StrictDriver(poor);
+    try {
+      poor.run(code, join(dir, entry));
+      await pd.waitScene('Game');
+      await pd.popShown('privacyPop');
+      pd.tap('privacyPop/window/pr_btnOk');
+      await pd.popShown('helpPop', 20000);
+      await pd.tapClose('helpPop', 'helpPop/window/pageView/content/1/$Close');
+      await pd.waitTableRest();
+      await pd.playMoves(1);
+      expect(poor.errors.map(String)).toEqual([]);
+    } finally {
+      poor.dispose();
+    }
+  });
+
   it('agrees, opens the first help, deals, and shows the banner clear of every button and below the safe area', async () => {
     rt = start();
     d = new StrictDriver(rt);
@@ -111,8 +133,7 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     d.tap('privacyPop/window/pr_btnOk');
     await d.popShown('helpPop', 20000);
     shoot(rt, 'first-help');
-    d.tap('helpPop/window/pageView/content/1/$Close');
-    await d.popHidden('helpPop');
+    await d.tapClose('helpPop', 'helpPop/window/pageView/content/1/$Close');
     await d.waitTableRest();
     expect(rt.stored.get('_privacy')).toBe('1');
 

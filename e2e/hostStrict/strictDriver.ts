@@ -115,6 +115,13 @@ export class StrictDriver {
     await waitFor(`pop-up ${name} closed`, () => !pop || !pop.isValid || !pop.activeInHierarchy);
   }
 
+  /** Taps a pop-up's own close button and waits until the pop-up has gone (it takes touches until then). */
+  async tapClose(name: string, path: string): Promise<void> {
+    const pop = this.scene.getChildByName(name);
+    this.tap(path);
+    await waitFor(`pop-up ${name} gone`, () => !pop || !pop.isValid || !pop.activeInHierarchy);
+  }
+
   registered(path: string): boolean {
     return this.engine.resources.listFolder('', 'prefab').includes(path);
   }
