@@ -126,7 +126,7 @@ export class SynthSoundProvider implements SoundClipProvider {
   private readonly _cache = new WeakMap<BaseAudioContext, Map<string, AudioBuffer>>();
 
   has(path: string): boolean {
-    return Object.hasOwn(Synths, normaliseSoundPath(path));
+    return Object.prototype.hasOwnProperty.call(Synths, normaliseSoundPath(path));
   }
 
   /** Every clip name, for the sound folder's directory preload. */
@@ -136,7 +136,7 @@ export class SynthSoundProvider implements SoundClipProvider {
 
   render(path: string, audio: BaseAudioContext): AudioBuffer {
     const name = normaliseSoundPath(path);
-    const synth = Object.hasOwn(Synths, name) ? Synths[name] : undefined;
+    const synth = Object.prototype.hasOwnProperty.call(Synths, name) ? Synths[name] : undefined;
     if (!synth) throw new Error(`SynthSoundProvider.render: unknown sound path "${path}"`);
     let clips = this._cache.get(audio);
     if (!clips) {
