@@ -222,9 +222,16 @@ export class LostNotice extends Component {
       playing(gd.GameState) &&
       !gd.IsNewPlay1 &&
       this.table._cardsSelect.length === 0 &&
-      this.table._cards.every((c) => c.node.runningActionCount === 0) &&
+      this.table._cards.every((c) => c.node.runningActionCount === 0 && !c.faceNode?.runningActionCount && !c.backNode?.runningActionCount) &&
+      this.facesShown() &&
       !popUpOpen(this.node)
     );
+  }
+
+  /** Do the views show every face the model has up? A resumed table turns its cards up a moment after laying them out. */
+  private facesShown(): boolean {
+    const open = this.gd.mOpenNums.slice(0, 12).reduce((sum, n) => sum + (n ?? 0), 0);
+    return this.table._cards.filter((c) => c.mOpened).length === open;
   }
 
   /** Shows a waiting notice once the moment allows; runs the way back. */

@@ -203,7 +203,8 @@ describe('lost-game notice', () => {
     t.destroy();
     vi.restoreAllMocks();
 
-    t = new TableHarness({ texts }).start().advance(2);
+    // Laid out, face down for a moment before the faces turn up.
+    t = new TableHarness({ texts }).start().advance(0.2);
     vi.spyOn(t.gd, 'IsNewPlay1', 'get').mockReturnValue(false);
     expect(t.gd.mRecords.length).toBe(3);
     port = new FakePort();
@@ -211,6 +212,8 @@ describe('lost-game notice', () => {
     notice.useWatch(new WinnableWatch(() => port));
     expect(port.asked.map((a) => tableKey(a.table))).toEqual([key()]); // the resumed table, before any move
     port.answer('lost');
+    expect(notice.shown).toBe(false); // not over a table of backs
+    t.advance(1);
     expect(notice.shown).toBe(true);
     expect(notice.panel.getChildByName('undoBackBtn')!.active).toBe(true);
     notice.undoBack();
