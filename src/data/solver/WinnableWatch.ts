@@ -8,7 +8,7 @@
  * is not one (the piles while the cards are dealt) is the game's fault, logged and not asked, and
  * never counts against the worker; nor does the worker's "bad question". A worker that fails (an
  * error event, a malformed or error answer) is ended; after a few failures in a row the watch
- * stops asking, and the game plays on without it. Every answer resets the count.
+ * stops asking, and the game plays on without it. Every verdict (won, lost or undecided) resets the count.
  *
  * The steps proven winnable outlive a reload: the game keeps them with its save
  * (`winnableSteps`) and gives them back (`restore`), so the way back is known at once.
