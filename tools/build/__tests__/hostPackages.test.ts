@@ -20,10 +20,11 @@ function tempDir(prefix: string): string {
   return d;
 }
 
-function filesUnder(dir: string): string[] {
+/** Every file under root, by its path inside root. */
+function filesUnder(root: string, dir = root): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [relative(dirs.find((d) => path.startsWith(d))!, path)];
+    return statSync(path).isDirectory() ? filesUnder(root, path) : [relative(root, path)];
   });
 }
 
