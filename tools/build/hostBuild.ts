@@ -23,7 +23,7 @@ import { iconPng } from './icon.ts';
  * The syntax level of the host packages. ES2015 is the lowest the bundler lowers to: nothing
  * later survives (class fields and private methods, optional chaining and `??`, object spread,
  * async functions become generators), so an older JavaScript engine of a runtime or a web view
- * parses every package; it costs about 0.2 % of the script over ES2017.
+ * parses every package; it costs about 0.2 % of the script over ES2017 (9 % over no transpiling).
  */
 export const RUNTIME_TARGET = 'es2015';
 
