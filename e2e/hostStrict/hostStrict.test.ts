@@ -74,14 +74,14 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
   beforeAll(async () => {
     configDir = mkdtempSync(join(tmpdir(), `strict-${host}-config-`));
     const configFile = join(configDir, 'config.json');
-    writeFileSync(configFile, JSON.stringify({ ads: { [host]: AD_UNITS } }));
+    writeFileSync(configFile, JSON.stringify({ appId: host === 'wx' ? 'wx0000000000000000' : 'com.klondike.strict', ads: { [host]: AD_UNITS } }));
     dir = await buildHostPackage(host, configFile);
     code = readFileSync(join(dir, entry), 'utf8');
   }, 180_000);
   afterAll(() => {
     rt?.dispose();
-    rmSync(dir, { recursive: true, force: true });
-    rmSync(configDir, { recursive: true, force: true });
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    if (configDir) rmSync(configDir, { recursive: true, force: true });
   });
 
   it('holds none of the page objects, asks for consent, and leaves through the host when it is declined', async () => {
