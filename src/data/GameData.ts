@@ -55,6 +55,7 @@ export type {
 export { GmResGetType, GmResType, RewardState, ThemeType, ThmEleLockType } from '../common/define/TypeDf';
 
 const DayMs = 86400000;
+const ThemeMaxIds = { bgInfo: Config.MaxSkinBgId, cardFaceInfo: Config.MaxSkinFaceId, cardBackInfo: Config.MaxSkinBackId };
 const DefaultHintOrder: readonly number[] = [6, 5, 4, 3, 2, 1, 0];
 const { CardRand, CardA1, CardA4 } = QueueType;
 const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
@@ -156,7 +157,7 @@ export class GameData extends DataHandler {
     this._configURLList = ['ThemeCfg'];
     this._save = new GameSave(this._tableKey, () => this._saveState());
     this.initStorageData({
-      mLastIndex: field(0, check.count),
+      mLastIndex: field(0, check.count, check.repairCount),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
       mSeed: field(0, check.wholeNumber(Number.MIN_SAFE_INTEGER)),
       mFirstUseMagic: field(true, check.bool),
@@ -166,18 +167,18 @@ export class GameData extends DataHandler {
       mIsQuickGame: field(false, check.bool),
       mIsQuickEnd: field(false, check.bool),
       mIsLostNotice: field(true, check.bool),
-      mUseQuickEndTime: field(0, check.wholeNumber(-1)),
+      mUseQuickEndTime: field(0, check.wholeNumber(-1), check.clampedWhole(-1)),
       mSkinBgId: field(0, check.skinId(Config.MaxSkinBgId)),
       mSkinFaceId: field(0, check.skinId(Config.MaxSkinFaceId)),
       mSkinBackId: field(0, check.skinId(Config.MaxSkinBackId)),
-      mScore: field(0, check.count),
-      mBestScore: field(0, check.count),
-      mStep: field(0, check.count),
-      mTime: field(0, check.count),
-      mNewTimes: field(0, check.count),
-      mCoinNum: field(0, check.count),
-      mHintNum: field(3, check.count),
-      mMagicNum: field(1, check.count),
+      mScore: field(0, check.count, check.repairCount),
+      mBestScore: field(0, check.count, check.repairCount),
+      mStep: field(0, check.count, check.repairCount),
+      mTime: field(0, check.count, check.repairCount),
+      mNewTimes: field(0, check.count, check.repairCount),
+      mCoinNum: field(0, check.count, check.repairCount),
+      mHintNum: field(3, check.count, check.repairCount),
+      mMagicNum: field(1, check.count, check.repairCount),
       mFirstFail: field(true, check.bool),
     });
     this.initTableData({
@@ -185,15 +186,12 @@ export class GameData extends DataHandler {
       mQueueObj: field({}, judgedWhole),
       mOpenNums: field([], judgedWhole),
       mRecords: field([], judgedWhole),
-      mPlayInfos: field([], check.playInfos),
-      mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg),
+      mPlayInfos: field([], check.playInfos, check.repairPlayInfos),
+      mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg, check.repairDailyChalg),
       mThemeInfo: field(
         { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
-        check.themeInfo({
-          bgInfo: Config.MaxSkinBgId,
-          cardFaceInfo: Config.MaxSkinFaceId,
-          cardBackInfo: Config.MaxSkinBackId,
-        }),
+        check.themeInfo(ThemeMaxIds),
+        check.repairThemeInfo(ThemeMaxIds),
       ),
       mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
     });

@@ -170,7 +170,7 @@ export class GameSave {
     });
     slots.sort((a, b) => b.v - a.v);
     for (const s of slots) {
-      this._sources.push({ label: SaveSlots[s.slot], field: (name) => s.fields[name] ?? null, table: () => s.table });
+      this._sources.push({ label: SaveSlots[s.slot], field: (name) => (Object.hasOwn(s.fields, name) ? s.fields[name] : null), table: () => s.table });
     }
     const newest = slots[0];
     if (newest) {
