@@ -37,7 +37,7 @@ import {
 } from './gamedata/GameTypes';
 import { GameSave } from './gamedata/GameSave';
 import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
-import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
+import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
 import { compareDates } from './gamedata/ClgDays';
@@ -113,7 +113,7 @@ export class GameData extends DataHandler {
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
-  /** The counts of a purchase not yet known to be stored (see gamedata/purchaseJournal.ts). */
+  /** A purchase journal of data stored before the save records (see gamedata/purchaseJournal.ts); null once loaded. */
   declare mPurchase: PurchaseJournal | null;
 
   // Run-time fields.
@@ -311,7 +311,7 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
-    recoverPurchase(this);
+    recoverPurchase(this, this._save.sources[0]?.label === 'keys');
     this._checkUsedThemes();
   }
 
@@ -662,7 +662,6 @@ export class GameData extends DataHandler {
     } else {
       console.error('setGmRes gmResType :', type);
     }
-    settlePurchase(this, type);
     globalEvents.emit(EventName.ResChg);
   }
 

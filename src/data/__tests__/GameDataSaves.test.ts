@@ -183,9 +183,13 @@ describe('writes that fail at random keys', () => {
 
   const keys = [...SaveSlots, 'GameData', ...FieldKeys];
   const step = fc.record({
-    kind: fc.constantFrom('move', 'move', 'move', 'undo', 'wand', 'tick', 'win', 'deal', 'coins', 'theme'),
+    kind: fc.constantFrom('move', 'move', 'move', 'undo', 'wand', 'tick', 'win', 'deal', 'coins', 'theme', 'buyWands', 'buyTheme', 'reload'),
     pick: fc.nat(),
-    fails: fc.oneof({ weight: 3, arbitrary: fc.constant([] as string[]) }, { weight: 2, arbitrary: fc.subarray(keys, { minLength: 1 }) }),
+    fails: fc.oneof(
+      { weight: 3, arbitrary: fc.constant([] as string[]) },
+      { weight: 2, arbitrary: fc.subarray(keys, { minLength: 1 }) },
+      { weight: 2, arbitrary: fc.constantFrom(...keys).map((k) => [k]) },
+    ),
   });
 
   it('a restart always resumes the newest save that landed, whole, and never loses a win or coins once saved', () => {
@@ -194,7 +198,7 @@ describe('writes that fail at random keys', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 40000 }), fc.array(step, { minLength: 5, maxLength: 40 }), (seed, steps) => {
-        const { gd, mem } = startGame();
+        let { gd, mem } = startGame();
         deal(gd, seed);
         gd.flushSave();
         let committed = liveView(gd);
@@ -220,6 +224,13 @@ describe('writes that fail at random keys', () => {
           else if (s.kind === 'theme' && gd.mCoinNum >= 119) {
             gd.updateGmRes(GmResType.Coin, -119);
             gd.setThmEleInfo(ThemeType.Bg, 1 + (s.pick % 14), true);
+          } else if (s.kind === 'buyWands') gd.buyGmRes(GmResType.Magic, 1 + (s.pick % 5), 50);
+          else if (s.kind === 'buyTheme') gd.buyThmEle(ThemeType.CardBack, 1 + (s.pick % 14));
+          else if (s.kind === 'reload') {
+            // The page closes and starts again from what storage holds, then plays on under the same refusals.
+            mem.setFailOnWrite(false);
+            ({ gd, mem } = startGame(mem.snapshot()));
+            mem.setFailOnWrite((key) => failing.has(key));
           }
           gd.flushSave();
           if (gd.saveVersion !== before) {
