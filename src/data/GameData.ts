@@ -72,6 +72,12 @@ export function ClgDayNum(time: number): number {
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
 const judgedWhole = <T>(v: unknown): T => v as T;
 
+/** What a win credited: its coins, and whether its score became the best score. */
+export interface WinReward {
+  coins: number;
+  newBest: boolean;
+}
+
 /** The reward key of a month: year and month in decimal, joined without padding ("20251", "202510"). */
 export function ClgRewardKey(year: number, month: number): string {
   return `${year}${month}`;
@@ -133,6 +139,8 @@ export class GameData extends DataHandler {
   mConsumedHint = false;
   mFreeUseHint = 0;
   mFreeUseMagic = 0;
+  /** What the last win credited, until the win pop-up takes it to show (this run only). */
+  private _winReward: WinReward | null = null;
   private _themeCfg: ThemeCfgTable | null = null;
   /** The save: one record per change, written when the running code has finished (gamedata/GameSave). */
   declare private _save: GameSave;
@@ -443,7 +451,27 @@ export class GameData extends DataHandler {
     this.mGameResult = result;
     if (result !== GameResult.Unknown) this.setGameState(GameState.END);
     this.staticInfo(result);
+    if (result === GameResult.Won && !this.mDailyChalg.curClgTime) this._creditWin();
     return true;
+  }
+
+  /**
+   * A won ordinary game pays its coins and sets the best score with the win, in the win's own
+   * save: a page closed while the win animates or its pop-up shows keeps both. The pop-up only
+   * shows them (takeWinReward).
+   */
+  private _creditWin(): void {
+    const newBest = this.mScore > this.mBestScore;
+    if (newBest) this.mBestScore = this.mScore;
+    this.updateGmRes(GmResType.Coin, Config.WinReward);
+    this._winReward = { coins: Config.WinReward, newBest };
+  }
+
+  /** What the last win credited, once: the win pop-up shows it; null when no win credited anything since. */
+  takeWinReward(): WinReward | null {
+    const reward = this._winReward;
+    this._winReward = null;
+    return reward;
   }
 
   checkWin(): boolean {
