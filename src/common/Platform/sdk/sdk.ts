@@ -121,7 +121,14 @@ export class SdkKit extends KitAds {
       options.runtime ?? (() => globalRuntime(isQQ)),
       options.random ?? Math.random,
       options.now ?? Date.now,
-      options.localStorage ?? (() => (typeof localStorage === 'undefined' ? undefined : localStorage)),
+      options.localStorage ?? (() => {
+        try {
+          return (globalThis as { localStorage?: Storage }).localStorage;
+        } catch {
+          // The browser refuses storage: nothing is kept.
+          return undefined;
+        }
+      }),
     );
     this.#isQQ = isQQ;
     this.#urls = options.urls ? cleanServiceUrls(options.urls) : BuildServiceUrls;
