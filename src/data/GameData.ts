@@ -139,6 +139,8 @@ export class GameData extends DataHandler {
   mConsumedHint = false;
   mFreeUseHint = 0;
   mFreeUseMagic = 0;
+  /** When each shop's free gift can be taken again, on this run's monotonic clock (see rewardOffer.ts). */
+  readonly giftDeadlines = new Map<string, number>();
   /** What the last win credited, until the win pop-up takes it to show (this run only). */
   private _winReward: WinReward | null = null;
   private _themeCfg: ThemeCfgTable | null = null;
@@ -226,7 +228,7 @@ export class GameData extends DataHandler {
     return this._save.flush();
   }
 
-  /** The number of the newest save (it grows by one per save that landed). */
+  /** The counter of the newest save (one more per save that landed, from 1 again after gamedata/GameSave SaveCounterMax). */
   get saveVersion(): number {
     return this._save.version;
   }

@@ -25,9 +25,14 @@ export class StorageUtils {
   /** What the last refused write threw (trySetItem). */
   static lastWriteError: unknown = null;
 
-  /** The host's storage where there is one; the platform layer or a test sets it before records load. */
-  static setBackend(backend: StorageBackend): void {
+  /**
+   * The host's storage where there is one; the platform layer or a test sets it before records
+   * load. `wrapsCurrent`: the new backend stands in front of the current one (the consent hold),
+   * so what was already reported about it stays reported.
+   */
+  static setBackend(backend: StorageBackend, wrapsCurrent = false): void {
     StorageUtils._backend = backend;
+    if (wrapsCurrent) return;
     StorageUtils._failedKeys.clear();
     StorageUtils._failureReported = false;
     StorageUtils._undelivered = null;
