@@ -8,6 +8,7 @@
 import { brief, isPlainObject, jsonWithin } from '../../submodule/data/DataHandler';
 import { RewardState } from '../../common/define/TypeDf';
 import { newPlayInfo, type PlayInfo } from './GameTypes';
+import { MaxHistory } from './StoredGameCheck';
 
 /** A whole number from min to max, exactly. */
 export function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER) {
@@ -78,8 +79,7 @@ export const MaxDayNum = 193_000;
 const clgTime = wholeNumber(0, (MaxDayNum + 1) * DayMs);
 /** A reward month: year (1970 … 2500) and month joined ("20251", "202512"). */
 const monthKey = /^(19[7-9]\d|2[0-4]\d\d|2500)(?:[1-9]|1[0-2])$/;
-/** The most moves a won challenge can have taken: the history holds at most this many. */
-export const MaxHistory = 20_000;
+/** A won challenge's moves: at most as many as the history holds. */
 const stepCount = wholeNumber(0, MaxHistory);
 /** An unknown challenge member is kept only while it is as small as a record the game writes, and only a few of them. */
 const MaxUnknownDepth = 4;
