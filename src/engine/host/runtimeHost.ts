@@ -62,6 +62,15 @@ export interface RuntimeTouchEvent {
   changedTouches?: RuntimeTouch[];
 }
 
+/**
+ * Calls a runtime operation by name, guarded: a missing or throwing operation gives undefined and
+ * is reported (the platform layer's HostCaller, which reports each name once, is handed in by the
+ * package's entry).
+ */
+export interface RuntimeCaller {
+  call<T = unknown>(name: string, ...args: unknown[]): T | undefined;
+}
+
 /** Operations already reported as failing: a runtime that fails one fails it every time. */
 const reported = new Set<string>();
 
@@ -103,9 +112,19 @@ export interface RuntimeHostOptions {
   storage?: () => StorageBackend | null;
 }
 
-export function createRuntimeHost(runtime: RuntimeGlobal, options: RuntimeHostOptions = {}): EngineHost {
+export function createRuntimeHost(runtime: RuntimeGlobal, caller?: RuntimeCaller, options: RuntimeHostOptions = {}): EngineHost {
   if (typeof runtime?.createCanvas !== 'function') throw new Error('runtime host: the runtime has no createCanvas');
   const screenCanvas = runtime.createCanvas();
+  // Start-up registrations go through the guarded caller: one that throws or is missing costs only its service.
+  const call = (name: string, ...args: unknown[]): void => {
+    if (caller) {
+      caller.call(name, ...args);
+      return;
+    }
+    const op = runtime[name];
+    if (typeof op !== 'function') console.warn('runtime host: no', name);
+    else callOr(() => op.apply(runtime, args), undefined, name);
+  };
 
   const frameSize = (): FrameSize => {
     const info = callOr(() => runtime.getSystemInfoSync?.() ?? {}, {}, 'getSystemInfoSync');
@@ -158,12 +177,7 @@ export function createRuntimeHost(runtime: RuntimeGlobal, options: RuntimeHostOp
     };
     const unlock = () => (audio instanceof WebAudioEngine ? audio.unlock() : undefined);
     const on = (name: 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel', deliver: (t: RuntimeTouch) => void) => {
-      const listen = runtime[name];
-      if (typeof listen !== 'function') {
-        console.warn('runtime host: no', name);
-        return;
-      }
-      listen.call(runtime, (event: RuntimeTouchEvent) => each(event, deliver));
+      call(name, (event: RuntimeTouchEvent) => each(event, deliver));
     };
     on('onTouchStart', (t) => {
       unlock();
@@ -187,12 +201,12 @@ export function createRuntimeHost(runtime: RuntimeGlobal, options: RuntimeHostOp
     frameSize,
     safeInsets,
     onResize(listener) {
-      if (typeof runtime.onWindowResize === 'function') runtime.onWindowResize(() => listener());
+      if (typeof runtime.onWindowResize === 'function') call('onWindowResize', () => listener());
     },
     frames,
     onVisibilityChange(listener) {
-      callOr(() => runtime.onHide?.(() => listener(false)), undefined, 'onHide');
-      callOr(() => runtime.onShow?.(() => listener(true)), undefined, 'onShow');
+      call('onHide', () => listener(false));
+      call('onShow', () => listener(true));
     },
     listenPointers,
     audio,
