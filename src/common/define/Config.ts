@@ -25,6 +25,8 @@ export const Config = {
   MaxSkinFaceId: 8,
   MaxSkinBackId: 14,
   MaxSkinBgId: 14,
+  /** Coins a won ordinary game pays, credited with the win (a watched video makes it six times as many). */
+  WinReward: 10,
   /** Reward chests per month of the daily challenge. */
   ClgRewardNum: 3,
   /** Seed-table positions of the easy deals [from, to) and of the hard ones. */

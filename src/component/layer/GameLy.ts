@@ -10,6 +10,8 @@ import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Component } from '../../engine/scene/Component';
 import { NodeEvent, type Node } from '../../engine/scene/Node';
 import { AlignWidget } from '../../engine/widgets/AlignWidget';
+import { Engine } from '../../engine/Engine';
+import { BANNER_FIRST_TOP_OFFSET } from '../../common/Platform/host/HostAds';
 import { EventName } from '../../common/define/EventName';
 import { GmResType } from '../../common/define/TypeDf';
 import { getBgUrl, getResShopPfbUrl } from '../../common/define/UrlCfg';
@@ -25,6 +27,16 @@ import { formatTime } from '../../submodule/gorm/Gorm';
 import { GormView } from '../../submodule/gorm/GormView';
 import { FileUtils } from '../../submodule/utils/FileUtils';
 import { SoundUtils } from '../../submodule/utils/SoundUtils';
+
+/**
+ * Frame pixels a shown banner takes at the bottom edge: its height as the host reports it, and at
+ * least as far up as its first placement reaches (the host knows its real size only later).
+ */
+export function bannerRoom(): number {
+  if (zu.isBannerVisible?.() !== true) return 0;
+  const height = Number(zu.getBannerHeight?.()) || 0;
+  return Math.max(BANNER_FIRST_TOP_OFFSET, height);
+}
 
 /** Seconds between undos while the undo button is held. */
 export const undoDTime = 0.3;
@@ -58,10 +70,14 @@ export class GameLy extends UnitBase {
     on(PlatformEventID.BannerAdLoaded, this.hideBlockAd);
     on(PlatformEventID.BannerAdChanged, () => {
       if (zu.isBannerVisible?.() === true) this.hideBlockAd();
+      this.layoutBars();
     });
+    on(PlatformEventID.BannerAdLoaded, this.layoutBars);
+    Engine.ins.screen.on('resize', () => this.layoutBars(), this);
     GormView.autoBindCf(this);
     zu.showBanner?.();
     if (zu.isWx) this.onBannerChange(true);
+    this.layoutBars();
   }
 
   override start(): void {
@@ -75,8 +91,30 @@ export class GameLy extends UnitBase {
 
   onBannerChange(shown: boolean): void {
     if (!this.mBottom) return;
-    this.mBottom.bottom = shown ? 0 : -180;
-    this.mBottom.align();
+    this._bottomBase = shown ? 0 : -180;
+    this.layoutBars();
+  }
+
+  /** The bottom bar's own margin (set by `onBannerChange`), before the room kept for a banner. */
+  private _bottomBase = 0;
+
+  /**
+   * Keeps the bars clear of what the host lays over the game: the top bar below the safe area's
+   * top (the status bar, the notch, the host's menu button), the bottom bar above a banner that
+   * shows at the screen's bottom edge, so no banner covers a button.
+   */
+  layoutBars(): void {
+    const screen = Engine.ins.screen;
+    const scale = screen.scale || 1;
+    const top = this.node.getChildByName('top')?.getComponent(AlignWidget);
+    if (top) {
+      top.top = screen.safeInsets.top / scale;
+      top.align();
+    }
+    if (this.mBottom) {
+      this.mBottom.bottom = this._bottomBase + bannerRoom() / scale;
+      this.mBottom.align();
+    }
   }
 
   // ---- display ---------------------------------------------------------------------------------

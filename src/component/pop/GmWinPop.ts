@@ -1,7 +1,10 @@
 /**
  * The win pop-up: the game's score, best score, time and moves, and a coin reward, free or six
- * times larger for a watched video. Paying closes it; the menu follows.
+ * times larger for a watched video. The win itself credited its coins and best score (GameData,
+ * with the win's save), so the pop-up shows them and a video adds only what it pays beyond them.
+ * Taking the reward closes it; the menu follows.
  */
+import { Config } from '../../common/define/Config';
 import { Label } from '../../engine/components/Label';
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
@@ -19,7 +22,7 @@ import { showToast } from './popUtils';
 
 export const MENU_POP_PATH = 'pop/menuPop';
 /** Coins of the free reward; the video pays six times as much. */
-export const WIN_REWARD = 10;
+export const WIN_REWARD = Config.WinReward;
 export const VIDEO_FACTOR = 6;
 const FLY_COINS = 6;
 
@@ -34,7 +37,10 @@ export class GmWinPop extends PopLayerBase {
   mRewardLb: Label | null = null;
   mRewardLb2: Label | null = null;
   mCoinLb: Label | null = null;
-  mReward = WIN_REWARD;
+  mReward: number = WIN_REWARD;
+  /** Coins the win already credited: the counter shows the count before them until they fly in. */
+  private _credited = 0;
+  private _newBest = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -43,6 +49,11 @@ export class GmWinPop extends PopLayerBase {
 
   override show(): void {
     super.show();
+    const won = GameData.ins.takeWinReward();
+    if (won) {
+      this._credited = won.coins;
+      this._newBest = won.newBest;
+    }
     this.refresh();
     globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
@@ -52,17 +63,19 @@ export class GmWinPop extends PopLayerBase {
 
   refresh(): void {
     const gd = GameData.ins;
+    // Opened without a win that credited it (a test, the debug panel): the pop-up records the best score itself.
     if (gd.mScore > gd.mBestScore) {
-      if (this.mNewRecad) this.mNewRecad.active = true;
+      this._newBest = true;
       gd.mBestScore = gd.mScore;
     }
+    if (this._newBest && this.mNewRecad) this.mNewRecad.active = true;
     setText(this.mScoreLb, gd.mScore);
     setText(this.mBestScoreLb, gd.mBestScore);
     setText(this.mTimeLb, formatTime(gd.mTime * 1000));
     setText(this.mMoveNumLb, gd.mStep);
     setText(this.mRewardLb, '+' + this.mReward);
     setText(this.mRewardLb2, '+' + VIDEO_FACTOR * this.mReward);
-    setText(this.mCoinLb, gd.getGmRes(GmResType.Coin));
+    setText(this.mCoinLb, gd.getGmRes(GmResType.Coin) - (this.mReward ? this._credited : 0));
   }
 
   clickComplete(): void {
@@ -84,10 +97,13 @@ export class GmWinPop extends PopLayerBase {
     }, { toast: showToast });
   }
 
+  /** Pays amount in all: what the win already credited counts towards it. */
   addCoin(amount: number, source: Node | null): void {
     this.mReward = 0;
     const gd = GameData.ins;
-    gd.updateGmRes(GmResType.Coin, amount);
+    const due = amount - this._credited;
+    this._credited = 0;
+    if (due > 0) gd.updateGmRes(GmResType.Coin, due);
     const target = this.findNode('barCoin');
     const common = CommonNode.Instant;
     const showCount = () => setText(this.mCoinLb, gd.getGmRes(GmResType.Coin));

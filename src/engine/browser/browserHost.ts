@@ -22,7 +22,7 @@ export function createBrowserHost(canvas: HTMLCanvasElement): EngineHost {
       clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
       now: () => performance.now(),
     },
-    onVisibility: (listener) =>
+    onVisibilityChange: (listener) =>
       document.addEventListener('visibilitychange', () => listener(document.visibilityState !== 'hidden')),
     audio,
     storage: () => LocalStorageBackend.fromGlobal(),
