@@ -115,7 +115,11 @@ describe('the engine on a runtime global', () => {
     const run = (from: number, seconds: number) => {
       for (let t = 0; t <= seconds * 1000; t += 50) {
         clock = from + t;
-        for (const [id, timer] of [...timers]) if (timer.at <= clock) (timers.delete(id), timer.cb());
+        for (const [id, timer] of [...timers]) {
+          if (timer.at > clock) continue;
+          timers.delete(id);
+          timer.cb();
+        }
         frame(clock);
       }
     };
