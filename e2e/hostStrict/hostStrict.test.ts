@@ -276,8 +276,8 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     await waitFor('every face shown', () => t._cards.length === 52 && t._cards.every((c: any) =>
       c.faceNode?.active && c.faceNode.scaleX === 1 && !c.faceNode.runningActionCount && !c.node.runningActionCount && (!c.backNode?.active || c.backNode.scaleX === 0)), 15000);
     await waitFor('a frame drawn', () => rt.framesRun() > 0);
-    const before = rt.framesRun();
-    await waitFor('two more frames', () => rt.framesRun() > before + 2);
+    // The engine sleeps once the last change is drawn (it asks for no frame while nothing moves).
+    await waitFor('the table drawn and still', () => d.engine.isAsleep);
     shoot(rt, 'all-faces');
 
     // Each card's visible corner (its index) read from the canvas: card paper with ink on it, and
