@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, serveBuild, type Served } from './harness';
 import { useServedBrowser } from './servedBrowser';
 import { agreeAndClose, planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
-import { inspectScreen, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
+import { inspectScreen, inspectTexts, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
 
 const served = useServedBrowser();
 
@@ -25,6 +25,8 @@ const SIZES: Size[] = [
   { name: '750x1334', width: 375, height: 667, ratio: 2 },
   { name: '1170x2532', width: 390, height: 844, ratio: 3 },
   { name: '1080x1920-en', width: 540, height: 960, ratio: 2, query: '?lang=en' },
+  { name: '750x1334-en', width: 375, height: 667, ratio: 2, query: '?lang=en' },
+  { name: '1170x2532-en', width: 390, height: 844, ratio: 3, query: '?lang=en' },
 ];
 
 const TABLE = ['GameLy', 'cardLy'];
@@ -60,7 +62,8 @@ class Walk {
     await this.page.screenshot({ path: join(SCREENSHOTS, `screens-${this.size.name}-${name}.png`) });
     const report = await inspectScreen(this.page, roots);
     const edges = await uncoveredEdgePixels(this.page);
-    const faults = [...report.problems];
+    const reading = await inspectTexts(this.page, roots);
+    const faults = [...report.problems, ...reading.problems];
     if (report.buttons + report.labels + report.drawn === 0) faults.push('nothing of the screen is shown');
     if (edges.count) faults.push(`${edges.count} uncovered edge pixels, first ${edges.first.join(' ')}`);
     if (faults.length) this.faults[name] = faults;
