@@ -104,7 +104,8 @@ export function buildCardLyTree(): Node {
   // Above the bottom bar (whose buttons reach 775 units below the centre), not over it.
   root.addChild(captionButton('autoMoveBtn', '自动移牌', 0, -680, ArtPath.btnBlue));
   root.addChild(captionButton('startBtn', '开始游戏', 0, 0, ArtPath.btnGreen));
-  const box = sized('textBox', 900, 140, 0, -560);
+  // Clear of the auto-move button's top (−620): a first game's hint text stays up while it shows.
+  const box = sized('textBox', 900, 140, 0, -540);
   withSprite(box, ArtPath.toastBg);
   const lb = sized('lb', 860, 100);
   const rich = lb.addComponent(RichText)!;

@@ -135,6 +135,29 @@ describe('automatic moves and the win', () => {
     expect(t.table.startBtn.active).toBe(true);
   });
 
+  it('in the first game, after the automatic hint has shown its one move, one press of Auto Move finishes the game', () => {
+    // nine to king of each suit face up in four columns, the rest on the foundations: 20 moves to go
+    const piles: Record<number, number[]> = {};
+    for (let s = 0; s < 4; s++) piles[Q.CardA1 + s] = Array.from({ length: 8 }, (_, r) => id(r, s));
+    for (let s = 0; s < 4; s++) piles[s] = [12, 11, 10, 9, 8].map((r) => id(r, s));
+    table(piles);
+    vi.spyOn(t.gd, 'IsNewPlay1', 'get').mockReturnValue(true);
+    t.gd.mFreeUseHint = 99999;
+    t.table.checkQuickEnd();
+    expect(t.table.autoMoveHintBtn.active).toBe(true);
+    t.idle(5);
+    expect(t.table.cardHint.active).toBe(true);
+    t.advance(1);
+    expect(t.table.textBox.active).toBe(true);
+    // the hint's text stays clear of the button it explains the table beside
+    const box = t.table.textBox, btn = t.table.autoMoveHintBtn;
+    expect(box.y - box.height / 2).toBeGreaterThanOrEqual(btn.y + btn.height / 2);
+    t.table.autoMoveHintBtn.emit('click');
+    t.advance(20 * Config.HintActTime + 0.3);
+    expect(t.gd.mGameResult).toBe(GameResult.Won);
+    expect(t.gd.mRecords).toHaveLength(20);
+  });
+
   it('quick end switches on after three presses', () => {
     nearlyWon();
     t.gd.mUseQuickEndTime = 2;
