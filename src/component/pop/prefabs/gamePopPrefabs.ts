@@ -24,6 +24,8 @@ import { TEXT_DARK, TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, 
 const lb = (n: Node): Label => n.getComponent(Label)!;
 /** A darker gold than the coins', readable on the light box. */
 const REWARD_GOLD = new Color(214, 128, 0);
+/** The gift rule's line on the win box: muted, still 4.5 : 1 against it. */
+const WIN_RULE = new Color(96, 76, 56);
 
 /** The coin counter at the top of a window; its count label is "barCoin". */
 function coinCounter(parent: Node, y: number): Node {
@@ -64,6 +66,9 @@ export function buildGmWinPop(): Node {
   const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -370, 320, 120);
   picture(video, 'icon', ArtPath.iconVideo, 0, 0, -90, 0);
   const videoCoin = label(video, 'videoCoin', '+60', 40, 0, { size: 44, color: TEXT_LIGHT, bold: true });
+  // the gift rule where the host has no videos, between the rows and the buttons
+  const rule = label(window, 'giftRule', '', 0, -250, { size: 32, color: WIN_RULE, wrapWidth: 800 });
+  rule.active = false;
   const pop = root.addComponent(GmWinPop)!;
   Object.assign(pop, {
     bg, window, popType: PopType.JELLY, showTime: 0.8, closeTime: 0.3,
