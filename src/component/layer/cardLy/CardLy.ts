@@ -29,6 +29,7 @@ import { MoveRecord, MoveType, Solver } from '../../../data/Solver';
 import { PrivacyPop } from '../../pop/PrivacyPop';
 import { UnitBase } from '../../../submodule/component/UnitBase';
 import { getRandom, getRandomInt } from '../../../submodule/convert/NumberUtils';
+import { CARD_PICKED } from './tableEvents';
 import { LanguageData, LanguageType } from '../../../submodule/data/LanguageData';
 import { GormView } from '../../../submodule/gorm/GormView';
 import { PoolMng } from '../../../submodule/gorm/PoolMng';
@@ -548,6 +549,7 @@ export class CardLy extends UnitBase {
   selectCard(c: Card): void {
     this._cardsSelect = this.getIdCardBackCards(c.queueIndex.queueType, c.queueIndex.index, []);
     this.cardsZIndexDo(this._cardsSelect, ZIndexSelect());
+    this.node.emit(CARD_PICKED);
   }
 
   selectCardRecover(): void {
