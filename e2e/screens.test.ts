@@ -182,6 +182,12 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await walk.screen('statistics', ['statisticsPop']);
   await walk.close('statisticsPop');
 
+  // today won (a trophy in its cell), so the won day's layout is checked too
+  await page.evaluate(() => {
+    const gd = (globalThis as any).CardLy.gd;
+    const d = new Date();
+    gd.ClgSetCurResult(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), 1, 120);
+  });
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await walk.tapAndShow('menuPop/window/$DClg', 'dailyChlgePop');
   await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('dailyChlgePop').getChildByName('window').getChildByName('rewardProgres').runningActionCount);
