@@ -248,6 +248,16 @@ describe('every screen at every size', () => {
   }, 240_000);
 });
 
+/** A native ad panel below a pop-up is drawn at full size (its compact form where room is short). */
+async function fullSizeAd(walk: Walk, name: string): Promise<void> {
+  const scale = await walk.page.evaluate(() => {
+    let s = 1;
+    for (let n = (globalThis as any).__engine.director.scene.find('nativeAds/window'); n; n = n.parent) s *= n.scaleX;
+    return s;
+  });
+  if (Math.abs(scale - 1) > 0.01) walk.fault(name, `the native ad panel is drawn at ${scale.toFixed(2)} of its size`);
+}
+
 /** The debug build's own screens: its panels, and the native ad panels the test adapter shows. */
 async function walkDebugScreens(walk: Walk): Promise<void> {
   const { page } = walk;
@@ -258,10 +268,17 @@ async function walkDebugScreens(walk: Walk): Promise<void> {
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await shown('nativeAds');
   await walk.screen('menu-native-ad', ['menuPop', 'nativeAds']);
+  await fullSizeAd(walk, 'menu-native-ad');
   await walk.close('menuPop');
+  await walk.tapAndShow('GameLy/bottom/$Setting', 'setingPop');
+  await shown('nativeAds');
+  await walk.screen('settings-native-ad', ['setingPop', 'nativeAds']);
+  await fullSizeAd(walk, 'settings-native-ad');
+  await walk.close('setingPop');
   await walk.show('pop/gmFailPop');
   await shown('nativeAds');
   await walk.screen('fail-native-ad', ['gmFailPop', 'nativeAds']);
+  await fullSizeAd(walk, 'fail-native-ad');
   await walk.close('gmFailPop');
   for (const path of DEBUG_PANELS) {
     if (!(await walk.registered(path))) {
