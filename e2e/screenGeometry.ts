@@ -249,7 +249,7 @@ export function inspectTexts(page: Page, roots: string[]): Promise<{ problems: s
       if (opaqueCache.has(key)) return opaqueCache.get(key)!;
       const img = tex.image as HTMLCanvasElement;
       const W = img.width, H = img.height;
-      let out: { x0: number; y0: number; x1: number; y1: number } | null = null;
+      let out: { x0: number; y0: number; x1: number; y1: number } | null;
       try {
         const c = document.createElement('canvas');
         c.width = W; c.height = H;
@@ -367,7 +367,7 @@ export function inspectTexts(page: Page, roots: string[]): Promise<{ problems: s
     const protos = [proto('Label'), proto('RichText')].filter(Boolean);
     const saved = protos.map((p: any) => Object.getOwnPropertyDescriptor(p, 'draw'));
     for (const p of protos) Object.defineProperty(p, 'draw', { value: () => {}, configurable: true, writable: true });
-    let data: Uint8ClampedArray | null = null;
+    let data: Uint8ClampedArray | null;
     const W = canvas.width, H = canvas.height;
     try {
       renderer._lastSize = '';

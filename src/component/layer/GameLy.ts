@@ -190,7 +190,11 @@ export class GameLy extends UnitBase {
     const xs = withWand ? HUD_XS_SIX : HUD_XS_FIVE;
     names.forEach((name, i) => {
       const n = this.findNode(name);
-      if (n) n.x = xs[i];
+      if (!n) return;
+      n.x = xs[i];
+      // a pulse restores the place it recorded: it records the new one
+      const pulse = n.getComponent(ActionNode);
+      if (pulse?._recordData) pulse._recordData.x = xs[i];
     });
     const magicHolder = this.findNode('$Magic')?.parent;
     if (magicHolder) magicHolder.x = HUD_XS_SIX[5];

@@ -2,6 +2,7 @@
  * The node trees of the card table: a card, a pile marker, and the table with its layers and
  * controls. `registerCardLyPrefabs` makes "card" and "cardFloor" loadable by path as well.
  */
+import { outlineLightText } from '../../pop/prefabs/PrefabKit';
 import { ArtPath } from '../../../art/ArtPaths';
 import { Config } from '../../../common/define/Config';
 import { Label } from '../../../engine/components/Label';
@@ -79,6 +80,7 @@ function captionButton(name: string, caption: string, x: number, y: number, pict
   label.string = LanguageData.ins.getStr(caption);
   label.fontSize = 48;
   label.bold = true; // as every other button's caption
+  outlineLightText(label, picture);
   n.addChild(lb);
   n.addComponent(ButtonCustom);
   n.active = false;

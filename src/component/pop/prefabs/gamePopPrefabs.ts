@@ -23,7 +23,7 @@ import { TEXT_DARK, TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, 
 
 const lb = (n: Node): Label => n.getComponent(Label)!;
 /** A darker gold than the coins', readable on the light box. */
-const REWARD_GOLD = new Color(214, 128, 0);
+const REWARD_GOLD = new Color(166, 90, 0);
 /** The gift rule's line on the win box: muted, still 4.5 : 1 against it. */
 const WIN_RULE = new Color(96, 76, 56);
 

@@ -20,7 +20,8 @@ import { WAND_OFFERS } from '../shopOffers';
 import { ThemePop } from '../ThemePop';
 import { TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame, shrinkEvenly, tabSwitch } from './PrefabKit';
 
-const GOLD = new Color(236, 150, 20);
+/** A deep gold: the coin amount reads on the light box (3 : 1 at its large size). */
+const GOLD = new Color(178, 98, 0);
 const MUTED = new Color(120, 110, 100);
 export const THEME_ITEM_SIZE = { width: 172, height: 222 } as const;
 

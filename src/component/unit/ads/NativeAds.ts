@@ -37,7 +37,7 @@ const COMPACT_PLACES: Record<string, [number, number, number | null, number | nu
   adLayout: [0, 0, 900, COMPACT_HEIGHT],
   adImg: [-280, 0, 300, 170],
   adLogo: [-130, -85, null, null],
-  adTitle: [-50, 55, 320, 56],
+  adTitle: [-34, 55, 300, 56],
   adDesc: [-116, -2, 260, 52],
   adTag: [-90, 55, null, null],
   $AdBtn: [280, -52, null, null],
