@@ -155,6 +155,16 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await walk.screen('table-auto-move', TABLE);
   await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = false));
 
+  // the bottom bar as it is after the first game: six buttons, the wand's with its circle and count
+  const wand = (on: boolean) => page.evaluate((show) => {
+    const ly = (globalThis as any).__engine.director.scene.getChildByName('GameLy').getComponent('GameLy');
+    ly.node.find('bottom/magic').active = show;
+    ly.spreadBottomButtons(show);
+  }, on);
+  await wand(true);
+  await walk.screen('table-wand', TABLE);
+  await wand(false);
+
   // mid-game
   for (let i = 0, played = 0; i < 30 && played < 8; i++) {
     await waitTableRest(page);

@@ -38,7 +38,7 @@ const COMPACT_PLACES: Record<string, [number, number, number | null, number | nu
   adImg: [-280, 0, 300, 170],
   adLogo: [-130, -85, null, null],
   adTitle: [-34, 55, 300, 56],
-  adDesc: [-116, -2, 260, 52],
+  adDesc: [-116, -14, 260, 80],
   adTag: [-90, 55, null, null],
   $AdBtn: [280, -52, null, null],
   $Close: [425, 82, null, null],
