@@ -326,6 +326,11 @@ export function inspectTexts(page: Page, roots: string[]): Promise<{ problems: s
       texts.push({ it, rect, text: str.replace(/\s+/g, ' ').slice(0, 40), size, bold: !!lb?.bold, color: [t.r, t.g, t.b, it.alpha], outline, outlinePx: lb ? lb.outlineWidth * k : 0 });
     }
 
+    // the drawn ancestors of a text that hold all of it: its own box
+    const byNode = new Map(items.map((i) => [i.node, i] as const));
+    const backing = (t: Text): Item[] => [...t.it.ancestors]
+      .map((n) => byNode.get(n))
+      .filter((b): b is Item => !!b && b.alpha > 0.9 && isDrawing(b.node) && !comp(b.node, 'Label') && inside(t.rect, rectOf(b.node)));
     for (let i = 0; i < texts.length; i++) {
       const a = texts[i];
       const an = a.it.node;
@@ -348,6 +353,8 @@ export function inspectTexts(page: Page, roots: string[]): Promise<{ problems: s
         }
         r = meet(r, p.clip);
         if (!overlaps(a.rect, r)) continue;
+        // hidden under the text's own box (a toast over the cards): what lies under the box does not count
+        if (p.order < a.it.order && backing(a).some((b) => b.order > p.order)) continue;
         if (p.order > a.it.order) problems.push(`text covered by what is drawn over it: ${pathOf(an)} "${a.text}" under ${pathOf(pn)}`);
         // (a text larger than the box it belongs to is the box check's fault, above)
         else if (!inside(a.rect, r) && !a.it.ancestors.has(pn)) problems.push(`text runs over the edge of a picture under it: ${pathOf(an)} "${a.text}" and ${pathOf(pn)}`);

@@ -150,6 +150,17 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await waitTableRest(page);
   await walk.screen('table', TABLE);
 
+  // the first game's hint text, "Move J♠ to Q♥" in English
+  await page.evaluate(() => {
+    const t = (globalThis as any).CardLy;
+    const all = t.getHints(0) ?? [];
+    const moves = all.filter((m: any) => m.mSrc !== m.mDst);
+    t.showHintTextBox(moves[moves.length - 1] ?? all[all.length - 1]);
+  });
+  await page.waitForFunction(() => (globalThis as any).CardLy.textBox.opacity === 255, null, { timeout: 3000 });
+  await walk.screen('hint-text', TABLE);
+  await page.evaluate(() => (globalThis as any).CardLy.hideTextBox(0));
+
   // the auto-move button as it shows once the rest of a game is mechanical
   await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = true));
   await walk.screen('table-auto-move', TABLE);
@@ -202,6 +213,14 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await walk.tapAndShow('menuPop/window/$DClg', 'dailyChlgePop');
   await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('dailyChlgePop').getChildByName('window').getChildByName('rewardProgres').runningActionCount);
   await walk.screen('daily-challenge', ['dailyChlgePop']);
+  // the chests stand on the progress bar, within its length and clear of the window's frame
+  const [bar, clgBox, ...chests] = await worldRects(page, ['dailyChlgePop/window/rewardProgres', 'dailyChlgePop/window/box_bg',
+    ...[1, 2, 3].map((k) => `dailyChlgePop/window/rewardProgres/reward${k}/spr`)]);
+  for (const [k, c] of chests.entries()) {
+    if (!bar || !clgBox || !c || c.x0 < bar.x0 - 1 || c.x1 > bar.x1 + 1 || c.x1 > clgBox.x1 - 40) {
+      walk.fault('daily-challenge', `chest ${k + 1} runs past the bar or into the frame: ${JSON.stringify({ bar, chest: c })}`);
+    }
+  }
   await walk.close('dailyChlgePop');
 
   for (const path of OPTIONAL) {
