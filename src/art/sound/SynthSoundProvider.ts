@@ -124,7 +124,7 @@ export function normaliseSoundPath(path: string): string {
 }
 
 function synthOf(name: string, path: string, op: string): Synth {
-  const synth = Object.hasOwn(Synths, name) ? Synths[name] : undefined;
+  const synth = Object.prototype.hasOwnProperty.call(Synths, name) ? Synths[name] : undefined;
   if (!synth) throw new Error(`SynthSoundProvider.${op}: unknown sound path "${path}"`);
   return synth;
 }
@@ -133,7 +133,7 @@ export class SynthSoundProvider implements SoundClipProvider {
   private readonly _cache = new WeakMap<BaseAudioContext, Map<string, AudioBuffer>>();
 
   has(path: string): boolean {
-    return Object.hasOwn(Synths, normaliseSoundPath(path));
+    return Object.prototype.hasOwnProperty.call(Synths, normaliseSoundPath(path));
   }
 
   /** Every clip name, for the sound folder's directory preload. */
