@@ -557,18 +557,31 @@ export class GameData extends DataHandler {
 
   // ---------------------------------------------------------------- hints
 
-  /** The hint line, last move first (a copy); the cache serves whatever mode is asked. */
+  /**
+   * The hint line, last move first (a copy). A winning line in the cache serves every mode; a
+   * hint's shallow line serves hints only: asked for a whole line (mode > 0, the automatic
+   * finish), the cache is searched again, since a shallow line of one move would finish one card
+   * per press.
+   */
   getHints(mode: number, budget: number = Config.MaxCall, order: readonly number[] = DefaultHintOrder): MoveRecord[] {
+    if (mode > 0 && !this.mHintsWinning) this.mHints = [];
     if (this.mHints.length === 0) {
       this.mHints = this._getHints(mode, budget, order);
+      this.mHintsWinning = mode > 0 && !this.mIsHard && this.mHints.length > 0;
       // Where the game's own search found no winning line, a line proven elsewhere serves.
       if (this.mHints.length === 0 || (mode > 0 && this.mIsHard)) {
         const line = this.hintFallback?.();
-        if (line && line.length > 0) this.mHints = line;
+        if (line && line.length > 0) {
+          this.mHints = line;
+          this.mHintsWinning = true;
+        }
       }
     }
     return this.mHints.slice();
   }
+
+  /** Whether the cached hint line is a whole winning line (not a hint's shallow line). */
+  mHintsWinning = false;
 
   /** A winning line for the table in play from outside the game's own search (last move first), or null. */
   hintFallback: (() => MoveRecord[] | null) | null = null;

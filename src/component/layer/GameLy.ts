@@ -43,6 +43,10 @@ export const undoDTime = 0.3;
 const BLOCK_AD_ERROR = 1004;
 const FREE_HINTS_FIRST_GAME = 99999;
 
+/** The bottom bar's button places: six when the wand shows, five spread over the bar without it. */
+export const HUD_XS_SIX = [-440, -264, -88, 88, 264, 440];
+export const HUD_XS_FIVE = [-420, -210, 0, 210, 420];
+
 export class GameLy extends UnitBase {
   static override componentName = 'GameLy';
 
@@ -213,8 +217,25 @@ export class GameLy extends UnitBase {
     gd.mFreeUseHint = first ? FREE_HINTS_FIRST_GAME : 0;
     const magicHolder = this.findNode('$Magic')?.parent;
     if (magicHolder) magicHolder.active = !first;
+    this.spreadBottomButtons(!first);
     const hintBadge = this.mHintNumLb?.node.parent;
     if (hintBadge) hintBadge.active = !first;
+  }
+
+  /** Places the bottom bar's buttons: six with the wand, five spread evenly without it (no gap). */
+  spreadBottomButtons(withWand: boolean): void {
+    const names = ['$Setting', '$Theme', '$Menu', '$Tips', 'btn_undo'];
+    const xs = withWand ? HUD_XS_SIX : HUD_XS_FIVE;
+    names.forEach((name, i) => {
+      const n = this.findNode(name);
+      if (!n) return;
+      n.x = xs[i];
+      // a pulse restores the place it recorded: it records the new one
+      const pulse = n.getComponent(ActionNode);
+      if (pulse?._recordData) pulse._recordData.x = xs[i];
+    });
+    const magicHolder = this.findNode('$Magic')?.parent;
+    if (magicHolder) magicHolder.x = HUD_XS_SIX[5];
   }
 
   checkHintBtnAni(idle: number): void {

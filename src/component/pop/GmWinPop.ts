@@ -10,7 +10,6 @@ import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
 import { EventName } from '../../common/define/EventName';
 import { GmResType } from '../../common/define/TypeDf';
-import { playRewardedVideo } from '../../common/Platform/RewardedVideo';
 import { zu } from '../../common/Platform/zu';
 import { GameData } from '../../data/GameData';
 import { CommonNode } from '../../submodule/component/CommonNode';
@@ -18,13 +17,17 @@ import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { formatTime } from '../../submodule/gorm/Gorm';
 import { GormView } from '../../submodule/gorm/GormView';
-import { showToast } from './popUtils';
+import { Sprite } from '../../engine/components/Sprite';
+import { ArtPath } from '../../art/ArtPaths';
+import { RewardOffer } from './rewardOffer';
 
 export const MENU_POP_PATH = 'pop/menuPop';
 /** Coins of the free reward; the video pays six times as much. */
 export const WIN_REWARD = Config.WinReward;
 export const VIDEO_FACTOR = 6;
 const FLY_COINS = 6;
+/** The video offer's own gift clock where the host has no videos (the shops keep theirs). */
+export const WIN_GIFT_OFFER = 'winVideo';
 
 export class GmWinPop extends PopLayerBase {
   static override componentName = 'GmWinPop';
@@ -41,10 +44,17 @@ export class GmWinPop extends PopLayerBase {
   /** Coins the win already credited: the counter shows the count before them until they fly in. */
   private _credited = 0;
   private _newBest = false;
+  /** The video offer: a rewarded video where the host has them, else the shops' free gift rule. */
+  private _videoOffer: RewardOffer | null = null;
 
   override onLoad(): void {
     super.onLoad();
     GormView.autoBindCf(this);
+    const video = this.findNode('$Video');
+    const rule = this.findNode('giftRule')?.getComponent(Label) ?? null;
+    const icon = video?.getChildByName('icon')?.getComponent(Sprite) ?? null;
+    const picture = video?.getComponent(Sprite)?.texture?.path ?? ArtPath.btnYellow;
+    this._videoOffer = new RewardOffer(this, WIN_GIFT_OFFER, { button: video, label: this.mRewardLb2, icon, rule }, picture);
   }
 
   override show(): void {
@@ -55,6 +65,7 @@ export class GmWinPop extends PopLayerBase {
       this._newBest = won.newBest;
     }
     this.refresh();
+    this._videoOffer?.refresh();
     globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadVideo?.();
@@ -79,7 +90,8 @@ export class GmWinPop extends PopLayerBase {
   }
 
   clickComplete(): void {
-    if (!this.mReward) return;
+    // a gift counting down is already chosen
+    if (!this.mReward || this._videoOffer?.waiting) return;
     this.addCoin(this.mReward, this.findNode('freeCoin'));
     this.addCustomCloseCallback(() => {
       if (zu.isAndroidApp) zu.showInterAd?.();
@@ -92,9 +104,9 @@ export class GmWinPop extends PopLayerBase {
   }
 
   getRewardByVideo(amount: number): void {
-    playRewardedVideo(() => {
+    this._videoOffer?.request(() => {
       if (this.isValid && this.mReward) this.addCoin(amount, this.findNode('videoCoin'));
-    }, { toast: showToast });
+    });
   }
 
   /** Pays amount in all: what the win already credited counts towards it. */

@@ -121,6 +121,11 @@ export class RewardOffer {
     this._buttonPicture = buttonPicture;
   }
 
+  /** A gift is counting down on the button. */
+  get waiting(): boolean {
+    return this._waiting;
+  }
+
   get isGift(): boolean {
     return !hostHasVideos();
   }

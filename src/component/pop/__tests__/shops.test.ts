@@ -61,7 +61,8 @@ describe('wand shop', () => {
     expect(items.map((p) => text(shop, p + '/get/price'))).toEqual(prices);
     expect(items.map((p) => text(shop, p + '/get/discountNode/Label') ?? null)).toEqual([null, null, ...badges]);
     const badge = shop.find(items[2] + '/get/discountNode')!;
-    expect([badge.x, badge.y, badge.scale]).toEqual([190 / 2 - 24, 100 / 2 - 24, 1.1]);
+    // the tag stands above the button, clear of the price
+    expect([badge.x, badge.y, badge.scale]).toEqual([0, 100 / 2 + 52 / 2 + 6, 1.1]);
   });
 
   it('with 134 coins the 3-wand pack opens the coin shop over it; with 135 it buys, both counters at once, and closes', async () => {

@@ -83,6 +83,7 @@ const killPoints: [string, () => Promise<void>, number][] = [
   }, 10],
   ['after a watched video', async () => {
     const adapter = zu.platform as unknown as Record<string, unknown>;
+    adapter.supportVideoAd = true; // a host with rewarded videos (the browser's gift has its own test)
     adapter.isVideoLoaded = () => true;
     adapter.showVideo = (onClose: (w: boolean) => void) => onClose(true);
     win();
