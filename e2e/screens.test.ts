@@ -161,6 +161,14 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await walk.screen('hint-text', TABLE);
   await page.evaluate(() => (globalThis as any).CardLy.hideTextBox(0));
 
+  // The first game idles through these screens: its idle counter would show the automatic hint's
+  // text once it reaches its threshold (game time keeps up with real time, screenshots or not), so
+  // the counter starts again here, as after a touch.
+  const stayActive = () => page.evaluate(() => {
+    (globalThis as any).__engine.director.scene.getComponent('GameSc')._leaveTime = 0;
+    (globalThis as any).CardLy.hideTextBox(0);
+  });
+  await stayActive();
   // the auto-move button as it shows once the rest of a game is mechanical
   await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = true));
   await walk.screen('table-auto-move', TABLE);
@@ -173,6 +181,7 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
     ly.spreadBottomButtons(show);
   }, on);
   await wand(true);
+  await stayActive();
   await walk.screen('table-wand', TABLE);
   await wand(false);
 
