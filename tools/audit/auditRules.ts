@@ -17,7 +17,7 @@ export interface AuditReport {
   audits: Record<string, AuditResult>;
 }
 
-/** What fails the release: best practices below 1, and accessibility failures other than the accepted ones. */
+/** What fails the release: best practices or SEO below 1, and accessibility failures other than the accepted ones. */
 export function auditProblems(report: AuditReport): string[] {
   const problems: string[] = [];
   const failing = (category: string) =>
@@ -29,6 +29,9 @@ export function auditProblems(report: AuditReport): string[] {
   else if (bp.score !== 1) {
     problems.push(`best practices score ${bp.score}, failing: ${failing('best-practices').map((f) => `${f.id} (${f.audit.title})`).join(', ')}`);
   }
+  const seo = report.categories.seo;
+  if (!seo) problems.push('no SEO category in the report');
+  else if (seo.score !== 1) problems.push(`SEO score ${seo.score}, failing: ${failing('seo').map((f) => `${f.id} (${f.audit.title})`).join(', ')}`);
   const errors = report.audits['errors-in-console'];
   if (!errors || errors.score !== 1) problems.push('console errors on start (errors-in-console)');
   if (!report.categories.accessibility) problems.push('no accessibility category in the report');

@@ -50,8 +50,18 @@ export function pageLanguageHints(): LanguageHints {
   return { search: g.location?.search ?? '', preferred };
 }
 
-/** Tells the page which language its texts are in (screen readers, the browser's translate offer). */
+/** The game's title as the page's heading shows it, by language. */
+export const PAGE_TITLES: Readonly<Record<'en' | 'zh-CN', string>> = { en: 'Klondike', 'zh-CN': '经典接龙' };
+
+/**
+ * Tells the page which language its texts are in (screen readers, the browser's translate offer),
+ * and gives its heading (`#game-title`) the game's title in that language.
+ */
 export function setPageLanguage(type: LanguageType): void {
-  const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document?.documentElement;
-  if (root) root.lang = type === LanguageType.EN ? 'en' : 'zh-CN';
+  type El = { lang: string; textContent: string | null };
+  const doc = (globalThis as { document?: { documentElement?: El; getElementById?: (id: string) => El | null } }).document;
+  const lang = type === LanguageType.EN ? 'en' : 'zh-CN';
+  if (doc?.documentElement) doc.documentElement.lang = lang;
+  const title = doc?.getElementById?.('game-title');
+  if (title) title.textContent = PAGE_TITLES[lang];
 }
