@@ -33,7 +33,7 @@ export class TabNotice implements PlayNotice {
       background: 'rgba(8, 48, 28, 0.94)', color: '#fff', textAlign: 'center',
       fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
     });
-    const title = doc.createElement('h1');
+    const title = doc.createElement('h2');
     title.id = TabNoticeId + 'Title';
     title.textContent = t.title;
     Object.assign(title.style, { margin: '0', fontSize: '24px', fontWeight: '600' });
@@ -51,10 +51,17 @@ export class TabNotice implements PlayNotice {
     panel.append(title, body, button);
     doc.body.appendChild(panel);
     this._panel = panel;
+    // The game under the notice (its mirror's buttons too) is out of reach until the player takes over.
+    const main = doc.getElementById('game-main');
+    if (main) main.inert = true;
     button.focus();
   }
 
   hide(): void {
+    if (this._panel) {
+      const main = this._doc.getElementById('game-main');
+      if (main) main.inert = false;
+    }
     this._panel?.remove();
     this._panel = null;
   }
