@@ -10,6 +10,7 @@ import type { Engine } from '../../engine/Engine';
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
 import { A11yDialog } from '../../submodule/component/A11yDialog';
+import { PageView } from '../../engine/widgets/PageView';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { controlLabel, controlNodes, describeControl, dialogTitle, texts } from './controlNames';
@@ -43,6 +44,8 @@ export class DomPopups {
   private _buttons: { el: HTMLButtonElement; node: Node }[] = [];
   /** What had the focus when the first dialog opened. */
   private _opener: HTMLElement | null = null;
+  /** Page views whose turns redraw the dialog (the help's pages). */
+  private readonly _followed = new WeakSet<Node>();
 
   constructor(
     private readonly _doc: Document,
@@ -117,6 +120,11 @@ export class DomPopups {
     heading.textContent = top.title;
     dialog.setAttribute('aria-labelledby', heading.id);
     dialog.appendChild(heading);
+    for (const view of top.node.getComponentsInChildren(PageView)) {
+      if (this._followed.has(view.node)) continue;
+      this._followed.add(view.node);
+      view.node.on('page-turned', () => this.refresh(), this);
+    }
     const nodes = controlNodes(top.node);
     const words = texts(top.node, new Set(nodes)).filter((w) => w !== top.title);
     const body = d.createElement('div');

@@ -130,6 +130,10 @@ export class KeyboardPlay extends Component {
       return;
     }
     if (p.alt || p.meta || (p.ctrl && name !== 'z')) return;
+    if ((name === 'ArrowLeft' || name === 'ArrowRight') && this._turnPage(name === 'ArrowLeft')) {
+      p.handled = true;
+      return;
+    }
     if (name === 'i') {
       // A read-out changes nothing: it is given whenever the table is on screen.
       p.handled = true;
@@ -327,6 +331,17 @@ export class KeyboardPlay extends Component {
     const top = this._openPopUps().pop() as unknown as { clickClose?: () => void } | undefined;
     if (!top) return false;
     if (typeof top.clickClose === 'function') top.clickClose();
+    return true;
+  }
+
+  /** ← and → over a book of pages (the help) turn them, as its arrows do. */
+  private _turnPage(back: boolean): boolean {
+    const top = this._openPopUps().pop() as unknown as Record<string, unknown> | undefined;
+    if (!top) return false;
+    const arrow = (back ? top.leftNode : top.rightNode) as Node | null | undefined;
+    const turn = (back ? top.clickLeft : top.clickRight) as (() => void) | undefined;
+    if (typeof turn !== 'function' || !arrow) return false;
+    if (arrow.activeInHierarchy) turn.call(top);
     return true;
   }
 
