@@ -46,6 +46,7 @@ export class DomPopups {
   private _opener: HTMLElement | null = null;
   /** Page views whose turns redraw the dialog (the help's pages). */
   private readonly _followed = new WeakSet<Node>();
+  private _signature = '';
 
   constructor(
     private readonly _doc: Document,
@@ -99,6 +100,7 @@ export class DomPopups {
       const had = this._shown !== null;
       this._shown = null;
       this._buttons = [];
+      this._signature = '';
       this._ring?.hide();
       const inside = this.root.contains(d.activeElement);
       this.root.replaceChildren();
@@ -127,6 +129,13 @@ export class DomPopups {
     }
     const nodes = controlNodes(top.node);
     const words = texts(top.node, new Set(nodes)).filter((w) => w !== top.title);
+    const controls = nodes.map((n) => describeControl(n));
+    // Nothing changed (a late look after loading): the dialog stays as it is, focus and all.
+    const signature = JSON.stringify([top.title, words, controls.map((c) => [controlLabel(c), c.kind, c.checked, c.current, c.disabled])]);
+    if (!changed && signature === this._signature && this.root.firstChild) return;
+    this._signature = signature;
+    // Texts that arrive after the show (a policy loaded, a price drawn) get one more look.
+    if (changed) setTimeout(() => this._shown === top.node && this.refresh(), 500);
     const body = d.createElement('div');
     body.id = 'popup-mirror-text';
     for (const w of words) {
@@ -136,7 +145,7 @@ export class DomPopups {
     }
     dialog.appendChild(body);
     if (top.alert && words.length) dialog.setAttribute('aria-describedby', body.id);
-    this._buttons = nodes.map((n) => ({ el: this._button(describeControl(n)), node: n }));
+    this._buttons = controls.map((c) => ({ el: this._button(c), node: c.node }));
     for (const b of this._buttons) dialog.appendChild(b.el);
     this.root.replaceChildren(dialog);
     this._host.tableRoot.inert = true;

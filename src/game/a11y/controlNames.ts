@@ -7,7 +7,7 @@
  * icon it is (close, page arrows, the video offer), and a switch without text by the caption on
  * its row. Numbers alone never name a dialog.
  */
-import { findArt } from '../../art/ArtPaths';
+import { ArtPath, findArt, normaliseArtPath } from '../../art/ArtPaths';
 import { Label } from '../../engine/components/Label';
 import { Mask } from '../../engine/components/Mask';
 import { RichText } from '../../engine/components/RichText';
@@ -49,18 +49,43 @@ export function textOf(n: Node): string {
   return t.replace(/<[^>]*>/g, '').trim();
 }
 
-/** Is the node's centre outside a mask above it (a help page not turned to, a list item scrolled away)? */
-function clippedAway(n: Node): boolean {
+type Rect = [number, number, number, number];
+
+function worldRect(n: Node): Rect {
+  const lo = n.toWorld({ x: -n.anchorX * n.width, y: -n.anchorY * n.height });
+  const hi = n.toWorld({ x: (1 - n.anchorX) * n.width, y: (1 - n.anchorY) * n.height });
+  return [Math.min(lo.x, hi.x), Math.min(lo.y, hi.y), Math.max(lo.x, hi.x), Math.max(lo.y, hi.y)];
+}
+
+/**
+ * Is the node out of sight behind a mask above it (a help page not turned to)? A button when its
+ * centre is (that is where it is tapped), a text when none of it shows (a long text scrolls).
+ */
+function clippedAway(n: Node, whole = false): boolean {
   const p = n.getWorldPosition();
+  const r: Rect = whole ? worldRect(n) : [p.x, p.y, p.x, p.y];
   for (let a = n.parent; a; a = a.parent) {
     if (!a.getComponent(Mask)) continue;
-    const lo = a.toWorld({ x: -a.anchorX * a.width, y: -a.anchorY * a.height });
-    const hi = a.toWorld({ x: (1 - a.anchorX) * a.width, y: (1 - a.anchorY) * a.height });
-    const [x0, x1] = [Math.min(lo.x, hi.x), Math.max(lo.x, hi.x)];
-    const [y0, y1] = [Math.min(lo.y, hi.y), Math.max(lo.y, hi.y)];
-    if (p.x < x0 - 1 || p.x > x1 + 1 || p.y < y0 - 1 || p.y > y1 + 1) return true;
+    const [x0, y0, x1, y1] = worldRect(a);
+    if (r[2] < x0 - 1 || r[0] > x1 + 1 || r[3] < y0 - 1 || r[1] > y1 + 1) return true;
   }
   return false;
+}
+
+/** Counts drawn beside an icon say what they count. */
+const IconWords: Readonly<Record<string, string>> = {
+  [ArtPath.iconCoin]: '金币', [ArtPath.iconHint]: '提示', [ArtPath.iconMagic]: '魔法棒',
+};
+
+/** "金币 120" for a bare number beside a coin (or hint, or wand) icon of its own group. */
+function countWord(n: Node, text: string): string {
+  if (!/^\d+$/.test(text)) return text;
+  for (const sib of n.parent?.children ?? []) {
+    const path = sib.activeInHierarchy ? sib.getComponent(Sprite)?.texture?.path : undefined;
+    const word = path ? IconWords[normaliseArtPath(path)] : undefined;
+    if (word) return tr('{0} {1}', tr(word), text);
+  }
+  return text;
 }
 
 interface Placed { text: string; x: number; y: number; node: Node }
@@ -70,9 +95,9 @@ function placedTexts(root: Node, skip: ReadonlySet<Node>): Placed[] {
   const walk = (n: Node) => {
     if (!n.activeInHierarchy || skip.has(n)) return;
     const t = textOf(n);
-    if (t && !clippedAway(n)) {
+    if (t && !clippedAway(n, true)) {
       const p = n.getWorldPosition();
-      found.push({ text: t, x: p.x, y: p.y, node: n });
+      found.push({ text: countWord(n, t), x: p.x, y: p.y, node: n });
     }
     for (const c of n.children) walk(c);
   };
