@@ -77,13 +77,15 @@ const IconWords: Readonly<Record<string, string>> = {
   [ArtPath.iconCoin]: '金币', [ArtPath.iconHint]: '提示', [ArtPath.iconMagic]: '魔法棒',
 };
 
-/** "金币 120" for a bare number beside a coin (or hint, or wand) icon of its own group. */
+/** "金币 120" for a bare number with a coin (or hint, or wand) icon just before it on its row. */
 function countWord(n: Node, text: string): string {
   if (!/^\d+$/.test(text)) return text;
+  const p = n.getWorldPosition();
   for (const sib of n.parent?.children ?? []) {
     const path = sib.activeInHierarchy ? sib.getComponent(Sprite)?.texture?.path : undefined;
     const word = path ? IconWords[normaliseArtPath(path)] : undefined;
-    if (word) return tr('{0} {1}', tr(word), text);
+    const q = sib.getWorldPosition();
+    if (word && Math.abs(q.y - p.y) < 40 && q.x <= p.x && p.x - q.x < 200) return tr('{0} {1}', tr(word), text);
   }
   return text;
 }

@@ -381,14 +381,15 @@ export class KeyboardPlay extends Component {
     return null;
   }
 
-  /** The pop-ups on screen, bottom first. */
+  /** The pop-ups on screen and not closing, bottom first. */
   private _openPopUps(): PopLayerBase[] {
     const root = this._scene()?.node;
     if (!root) return [];
     const out: PopLayerBase[] = [];
     for (const n of root.children) {
       const pop = n.activeInHierarchy ? n.getComponent(PopLayerBase) : null;
-      if (pop) out.push(pop);
+      // one already closing no longer counts: the next key may open the next screen
+      if (pop && !pop._isClose) out.push(pop);
     }
     return out;
   }
