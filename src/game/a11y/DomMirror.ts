@@ -92,9 +92,12 @@ class DomSink implements MirrorSink {
     this.root.append(this._top, this._columns, this._commands);
     parent.append(this.root, this._live);
     this._relabelFrame();
-    // Whatever drops the focus (a button removed, a click on the canvas) gives it back.
-    d.addEventListener('focusout', () => queueMicrotask(() => this._keepFocus()));
-    d.addEventListener('pointerdown', () => queueMicrotask(() => this._keepFocus()));
+    // Whatever drops the focus (a button removed, a click on the canvas) gives it back. A task
+    // later, not a microtask: focus moving by Tab passes through the body between its two events.
+    d.addEventListener('focusout', (e) => {
+      if (!e.relatedTarget) setTimeout(() => this._keepFocus(), 0);
+    });
+    d.addEventListener('pointerdown', () => setTimeout(() => this._keepFocus(), 0));
   }
 
   piles(top: readonly MirrorPile[], columns: readonly MirrorPile[]): void {
