@@ -122,7 +122,7 @@ describe('names and states a screen reader hears', () => {
     // The win and fail pop-ups by their drawn titles; a first failure points the wand out and holds the rest.
     const show = (path: string) => page.evaluate((p) => void (globalThis as any).__engine.director.scene.getComponent('GameSc').onShowUi(p), path);
     const hide = async (name: string) => {
-      await page.evaluate((n) => (globalThis as any).__engine.director.scene.getComponent('GameSc').closeAllPop(), name);
+      await page.evaluate(() => (globalThis as any).__engine.director.scene.getComponent('GameSc').closeAllPop());
       await popHidden(page, name);
     };
     const win = lang === 'zh' ? '恭喜过关' : 'You Win!';

@@ -24,7 +24,7 @@ export const HELP_PAGE_NUM = HELP_RULE_PAGES + 1;
 export const KEYS_HELP_TEXT =
   '键盘操作\n' +
   '方向键：移动焦点　Enter或空格：拿起、放下\n' +
-  '1–7：第1–7列　8：牌堆　9：翻开的牌　F：底牌堆\n' +
+  '1–7：各列　8：牌堆　9：翻开的牌　F：底牌堆\n' +
   'A：自动放牌　D：翻牌　U或Z：撤销\n' +
   'H：提示　M：魔法棒　I：读出分数和道具\n' +
   'S：设置　T：主题　G：游戏菜单\n' +

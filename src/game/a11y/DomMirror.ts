@@ -19,6 +19,7 @@ import { KeyPress } from '../../engine/input/KeyInput';
 import type { Node } from '../../engine/scene/Node';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { DomPopups } from './DomPopups';
+import { focusVisible } from './focusVisible';
 import { NodeRing } from './NodeRing';
 import { EventName } from '../../common/define/EventName';
 
@@ -168,7 +169,8 @@ class DomSink implements MirrorSink {
   private _button(pile: number): HTMLButtonElement {
     let b = this._buttons.get(pile);
     if (!b) {
-      b = this._doc.createElement('button');
+      const made = this._doc.createElement('button');
+      b = made;
       b.type = 'button';
       b.dataset.pile = String(pile);
       b.addEventListener('click', () => activatePile(pile));
@@ -176,8 +178,13 @@ class DomSink implements MirrorSink {
       b.addEventListener('focus', () => {
         this._ring.hide();
         const k = KeyboardPlay.current;
-        if (k && k.focus.pile !== pile) k.setFocus(topFocus(k.focusTable, pile));
-        else k?.showRing();
+        if (!k) return;
+        // Focus the browser would not mark (given back after a tap) moves the ring unseen.
+        const seen = focusVisible(made);
+        if (k.focus.pile !== pile) {
+          if (seen) k.setFocus(topFocus(k.focusTable, pile));
+          else k.focus = topFocus(k.focusTable, pile);
+        } else if (seen) k.showRing();
       });
       this._buttons.set(pile, b);
     }
@@ -210,7 +217,7 @@ class DomSink implements MirrorSink {
     b.addEventListener('focus', () => {
       KeyboardPlay.current?.hideRing();
       const n = c.node ? findNode(c.node) : null;
-      if (n) this._ring.show(n);
+      if (n && focusVisible(b)) this._ring.show(n);
       else this._ring.hide();
     });
     b.addEventListener('blur', () => this._ring.hide());

@@ -14,6 +14,7 @@ import { PageView } from '../../engine/widgets/PageView';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { controlLabel, controlNodes, describeControl, dialogTitle, texts } from './controlNames';
+import { focusVisible } from './focusVisible';
 import type { NodeRing } from './NodeRing';
 
 const HiddenCss =
@@ -125,10 +126,15 @@ export class DomPopups {
     for (const view of top.node.getComponentsInChildren(PageView)) {
       if (this._followed.has(view.node)) continue;
       this._followed.add(view.node);
-      view.node.on('page-turned', () => this.refresh(), this);
+      // The turn is told as it starts: the dialog follows once the new page stands.
+      view.node.on('page-turned', () => {
+        this.refresh();
+        setTimeout(() => this.refresh(), 600);
+      }, this);
     }
     const nodes = controlNodes(top.node);
-    const words = texts(top.node, new Set(nodes)).filter((w) => w !== top.title);
+    // one paragraph a line: a list (the keys page) reads line by line
+    const words = texts(top.node, new Set(nodes)).flatMap((w) => w.split('\n')).map((w) => w.trim()).filter((w) => w && w !== top.title);
     const controls = nodes.map((n) => describeControl(n));
     // Nothing changed (a late look after loading): the dialog stays as it is, focus and all.
     const signature = JSON.stringify([top.title, words, controls.map((c) => [controlLabel(c), c.kind, c.checked, c.current, c.disabled])]);
@@ -176,7 +182,9 @@ export class DomPopups {
       if (c.disabled) return;
       this._tap(c.node);
     });
-    b.addEventListener('focus', () => this._ring?.show(c.node));
+    b.addEventListener('focus', () => {
+      if (focusVisible(b)) this._ring?.show(c.node);
+    });
     b.addEventListener('blur', () => {
       if (this._ring?.target === c.node) this._ring.hide();
     });
