@@ -195,7 +195,8 @@ export class DomPopups {
   private _returnFocus(): void {
     const o = this._opener;
     this._opener = null;
-    if (o && o.isConnected && !o.closest('[inert]')) o.focus({ preventScroll: true });
+    // A pile's button gives way to the table's focus of now (a new deal starts at the stock).
+    if (o && o.isConnected && !o.closest('[inert]') && !o.dataset.pile) o.focus({ preventScroll: true });
     else this._host.focusTable();
   }
 

@@ -323,4 +323,21 @@ describe('keys of the game screen and jump keys', () => {
     expect(keyboard().focus.pile).toBe(Q.CardK2);
     panel.destroy();
   });
+
+  it('walks the wide table\'s two-by-two foundations 1, 2, 3, 4, and a new deal puts the focus on the stock', () => {
+    t = TableHarness.wide();
+    settle();
+    const k = keyboard();
+    press('f');
+    const walked = [k.focus.pile];
+    for (let i = 0; i < 3; i++) {
+      press('ArrowRight');
+      walked.push(k.focus.pile);
+    }
+    const right = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4];
+    // the block is walked in one direction or the other, never 1, 3, 2, 4
+    expect([right, [...right].reverse()].map((r) => r.join())).toContain(walked.join());
+    t.post(EventName.NewGame);
+    expect(k.focus).toEqual({ pile: Q.CardRand, index: -1 });
+  });
 });

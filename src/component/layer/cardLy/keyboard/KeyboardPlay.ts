@@ -95,6 +95,14 @@ export class KeyboardPlay extends Component {
     engine.input.on('touch-start', () => this.hideRing(), this);
     // The ring is the table's: a pop-up over it hides it, and it comes back with the next key.
     globalEvents.on(EventName.UI_SHOW_OVER, () => this._popUpOpen() && this.hideRing(), this);
+    // A new deal starts at the stock: the focus goes there, nothing held.
+    globalEvents.on(EventName.GameStateChange, (state: GameState) => {
+      if (state !== GameState.SENDCARD || !this._table) return;
+      this.picked = null;
+      this.focus = { pile: Q.CardRand, index: -1 };
+      KeyboardPlay.events.emit('note', 'focus', this);
+      this._redrawRings();
+    }, this);
   }
 
   override onDestroy(): void {
