@@ -36,7 +36,7 @@ import {
   type ThmEleInfo,
 } from './gamedata/GameTypes';
 import { GameSave } from './gamedata/GameSave';
-import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
+import { cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
 import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
@@ -109,6 +109,8 @@ export class GameData extends DataHandler {
   declare mQueueObj: Record<string, number[]>;
   declare mOpenNums: number[];
   declare mRecords: MoveRecord[];
+  /** Steps of the history the solver worker proved winnable (the lost-game notice's way back), kept with the game. */
+  declare mWinnableSteps: number[];
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
@@ -185,6 +187,7 @@ export class GameData extends DataHandler {
       mQueueObj: field({}, judgedWhole),
       mOpenNums: field([], judgedWhole),
       mRecords: field([], judgedWhole),
+      mWinnableSteps: field([], judgedWhole),
       mPlayInfos: field([], check.playInfos),
       mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg),
       mThemeInfo: field(
@@ -253,6 +256,8 @@ export class GameData extends DataHandler {
         const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
         if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
         this._setGame(game);
+        // Proven of this very history, so taken from the same copy as the game.
+        this.mWinnableSteps = storedWinnableSteps(table.mWinnableSteps, game.mRecords.length);
         this.mSeed = seed as number;
         const time = check.count(source.field('mTime'));
         if (time !== undefined) this.mTime = time;
@@ -271,6 +276,7 @@ export class GameData extends DataHandler {
     this.mQueueObj = game.mQueueObj;
     this.mOpenNums = game.mOpenNums;
     this.mRecords = game.mRecords;
+    this.mWinnableSteps = [];
   }
 
   // ---------------------------------------------------------------- start-up
@@ -305,6 +311,7 @@ export class GameData extends DataHandler {
       this.mQueueObj = {};
       this.mOpenNums = [];
       this.mRecords = [];
+      this.mWinnableSteps = [];
       this.saveTableData();
     }
     this.initData();
@@ -358,6 +365,7 @@ export class GameData extends DataHandler {
   clearCardData(): void {
     Solver.initOpenNum(this.mOpenNums);
     this.mRecords = [];
+    this.mWinnableSteps = [];
     this.clearCardQueue();
     this.saveTableData();
   }

@@ -25,9 +25,16 @@ export const PRIVACY_TXT_POP_PATH = 'pop/privacyTxtPop';
 export const gameExit = {
   /** A web page cannot be left by the game: the browser build explains instead of freezing. */
   canExit(): boolean {
+    // The Android package opened without its app (no bridge) is a web page too.
+    if (zu.isAndroidApp) return (zu.platform as { canExit?: () => boolean }).canExit?.() === true;
     return !isBrowserBuild();
   },
   exit(): void {
+    if (zu.isAndroidApp && zu.exitMiniProgram) {
+      // The app closes itself when told through the bridge.
+      zu.exitMiniProgram({});
+      return;
+    }
     const qg = (globalThis as { qg?: { exitApplication?: (o: object) => void } }).qg;
     if (zu.isOppo && typeof qg?.exitApplication === 'function') {
       qg.exitApplication({});

@@ -8,6 +8,7 @@ import type { AudioEngine } from '../audio/AudioEngine';
 import type { StorageBackend } from '../storage/StorageBackend';
 import type { TextInputHost } from '../widgets/EditBox';
 import type { Engine } from '../Engine';
+import type { HostImage } from './hostImage';
 
 /** A canvas the engine draws on or into: the page's, an OffscreenCanvas, or a runtime's. */
 export type HostCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -38,6 +39,8 @@ export interface EngineHost {
   readonly screenCanvas: HTMLCanvasElement;
   /** An off-screen canvas of that pixel size (pictures, tints, text measuring), or null. */
   createCanvas(width: number, height: number): HostCanvas | null;
+  /** An image object that loads a picture by address, where the host makes its own (no page `Image`). */
+  createImage?(): HostImage | null;
   frameSize(): FrameSize;
   /** Calls the listener when the frame size changes. */
   onResize(listener: () => void): void;

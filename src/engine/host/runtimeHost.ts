@@ -1,16 +1,20 @@
 /**
  * A mini-game or quick-game runtime as the engine's host. Such a runtime has no page: its global
  * object gives the screen canvas (the first canvas it creates) and further off-screen canvases,
- * touch callbacks, the system info with the window size and pixel ratio, a frame call, an audio
- * context where it offers one, and a key-value storage.
+ * touch callbacks, the system info with the window size and pixel ratio, a frame call, its audio
+ * (a Web Audio context where it offers one, else its own audio players playing sound files it
+ * writes), image objects, and a key-value storage.
  */
 import type { AudioEngine } from '../audio/AudioEngine';
+import { type InnerAudio, InnerAudioEngine } from '../audio/InnerAudioEngine';
 import { SilentAudioEngine } from '../audio/SilentAudioEngine';
 import { WebAudioEngine } from '../audio/WebAudioEngine';
 import type { StorageBackend } from '../storage/StorageBackend';
 import { LocalStorageBackend } from '../storage/LocalStorageBackend';
 import type { EngineHost, FrameLoop, FrameSize, HostCanvas, PointerSink } from './EngineHost';
+import type { HostImage } from './hostImage';
 import { RuntimeStorage } from './RuntimeStorage';
+import { runtimeFiles } from './runtimeFiles';
 
 /** The operations of a runtime global the engine uses; each may be missing. */
 export interface RuntimeGlobal {
@@ -24,6 +28,8 @@ export interface RuntimeGlobal {
   requestAnimationFrame?(callback: (now: number) => void): number;
   cancelAnimationFrame?(id: number): void;
   createWebAudioContext?(): AudioContext;
+  createInnerAudioContext?(): InnerAudio;
+  createImage?(): HostImage;
   getStorageSync?(key: string): unknown;
   [operation: string]: unknown;
 }
@@ -47,6 +53,23 @@ function callOr<T>(run: () => T, fallback: T, what: string): T {
   }
 }
 
+/** The global frame call, or a 60 Hz timer where there is none either. */
+function globalFrames(): FrameLoop {
+  if (typeof requestAnimationFrame === 'function') return { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) };
+  const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+  return {
+    request: (cb) => setTimeout(() => cb(now()), 16) as unknown as number,
+    cancel: (id) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** Web Audio where the runtime offers it; else its own audio players, playing files it writes; else silence. */
+function runtimeAudio(runtime: RuntimeGlobal): AudioEngine {
+  if (typeof runtime.createWebAudioContext === 'function') return new WebAudioEngine(() => runtime.createWebAudioContext!());
+  if (typeof runtime.createInnerAudioContext === 'function') return new InnerAudioEngine(() => runtime.createInnerAudioContext!(), runtimeFiles(runtime));
+  return new SilentAudioEngine();
+}
+
 export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
   if (typeof runtime?.createCanvas !== 'function') throw new Error('runtime host: the runtime has no createCanvas');
   const screenCanvas = runtime.createCanvas();
@@ -63,12 +86,9 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
   const frames: FrameLoop =
     typeof runtime.requestAnimationFrame === 'function'
       ? { request: (cb) => runtime.requestAnimationFrame!(cb), cancel: (id) => runtime.cancelAnimationFrame?.(id) }
-      : { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) };
+      : globalFrames();
 
-  const audio: AudioEngine =
-    typeof runtime.createWebAudioContext === 'function'
-      ? new WebAudioEngine(() => runtime.createWebAudioContext!())
-      : new SilentAudioEngine();
+  const audio = runtimeAudio(runtime);
 
   const storage = (): StorageBackend | null => {
     if (typeof runtime.getStorageSync === 'function') return new RuntimeStorage(() => runtime as Record<string, unknown>);
@@ -106,6 +126,7 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
       c.height = height;
       return c;
     },
+    ...(typeof runtime.createImage === 'function' ? { createImage: () => runtime.createImage!() } : {}),
     frameSize,
     onResize(listener) {
       if (typeof runtime.onWindowResize === 'function') runtime.onWindowResize(() => listener());

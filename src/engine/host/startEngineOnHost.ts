@@ -3,14 +3,17 @@ import { CanvasRenderer } from '../render/CanvasRenderer';
 import { EditBox } from '../widgets/EditBox';
 import type { EngineHost } from './EngineHost';
 import { setCanvasFactory } from './hostCanvas';
+import { setImageFactory } from './hostImage';
 
 /**
  * Starts the engine on a host: its audio, its canvases (the screen canvas for the Canvas 2D
- * renderer at the device pixel ratio, off-screen ones for pictures), the frame size and its
+ * renderer at the device pixel ratio, off-screen ones for pictures), its image objects where it
+ * has its own, the frame size and its
  * changes, pointer input, text entry, storage, and the frame loop.
  */
 export function startEngineOnHost(host: EngineHost, options: EngineOptions = {}): Engine {
   setCanvasFactory((w, h) => host.createCanvas(w, h));
+  if (host.createImage) setImageFactory(() => host.createImage!());
   const engine = new Engine({ ...options, audio: host.audio });
   const screen = engine.screen;
   const fit = () => {

@@ -6,6 +6,10 @@
  * game. Where the host has no workers the notice never comes. The player may turn it off in the
  * settings; the worker keeps watching, because its line also serves the hints.
  *
+ * Only complete tables are asked about: never while the cards are dealt. The steps proven
+ * winnable are kept with the game's save, so after a reload a lost table (asked about as soon as
+ * the resumed table lies) still offers its way back.
+ *
  * It also lends the worker's winning line to the hints when the game's own search finds none.
  */
 import { ArtPath } from '../../../art/ArtPaths';
@@ -79,6 +83,9 @@ export function popUpOpen(node: Node): boolean {
   return walk(root);
 }
 
+/** The table takes moves: in play, or dealt or resumed and not yet moved. */
+const playing = (s: GameState): boolean => s === GameState.GAMEING || s === GameState.BEGINE;
+
 export class LostNotice extends Component {
   static override componentName = 'LostNotice';
 
@@ -128,6 +135,7 @@ export class LostNotice extends Component {
   useWatch(watch: WinnableWatch): void {
     this.watch?.dispose();
     this.watch = watch;
+    watch.restore(this.gd.mWinnableSteps ?? [], this.gd.mRecords.length);
     watch.onAnswer = (a) => this.onAnswer(a);
     this.gd.hintFallback = this._lineHint;
     this.currentKey = '';
@@ -179,6 +187,14 @@ export class LostNotice extends Component {
   /** A move, an undo, a deal, a state change or a closed pop-up: ask about the table in play. */
   onTableChange(): void {
     const gd = this.gd;
+    if (gd.GameState === GameState.SENDCARD || gd.GameState === GameState.NOT) {
+      // No table yet, or the piles are being filled: nothing to ask about until the deal lies.
+      this.currentKey = '';
+      this.pendingKey = null;
+      if (this.shown) this.hide();
+      this.unschedule(this._poll);
+      return;
+    }
     const key = tableKey(tableOfModel(gd.mSolver.mInputParam));
     if (key !== this.currentKey) {
       this.currentKey = key;
@@ -190,6 +206,9 @@ export class LostNotice extends Component {
   }
 
   private onAnswer(a: WatchAnswer): void {
+    // The save carries the way back; a loss is worth a save of its own, so a reload keeps it.
+    this.gd.mWinnableSteps = this.watch?.winnableSteps() ?? [];
+    if (a.verdict === 'lost' && a.key === this.currentKey) this.gd.saveTableData();
     if (a.verdict !== 'lost' || a.key !== this.currentKey || this.toldKeys.has(a.key)) return;
     if (!this.gd.mIsLostNotice) return;
     this.pendingKey = a.key;
@@ -201,12 +220,19 @@ export class LostNotice extends Component {
     const gd = this.gd;
     return (
       this.rewindTo < 0 &&
-      gd.GameState === GameState.GAMEING &&
+      playing(gd.GameState) &&
       !gd.IsNewPlay1 &&
       this.table._cardsSelect.length === 0 &&
-      this.table._cards.every((c) => c.node.runningActionCount === 0) &&
+      this.table._cards.every((c) => c.node.runningActionCount === 0 && !c.faceNode?.runningActionCount && !c.backNode?.runningActionCount) &&
+      this.facesShown() &&
       !popUpOpen(this.node)
     );
+  }
+
+  /** Do the views show every face the model has up? A resumed table turns its cards up a moment after laying them out. */
+  private facesShown(): boolean {
+    const open = this.gd.mOpenNums.slice(0, 12).reduce((sum, n) => sum + (n ?? 0), 0);
+    return this.table._cards.filter((c) => c.mOpened).length === open;
   }
 
   /** Shows a waiting notice once the moment allows; runs the way back. */
@@ -264,7 +290,7 @@ export class LostNotice extends Component {
       this.unschedule(this._poll);
       return;
     }
-    if (gd.GameState !== GameState.GAMEING || !this.table.enabledDo()) return;
+    if (!playing(gd.GameState) || !this.table.enabledDo()) return;
     const before = gd.mRecords.length;
     this.table.onUndo();
     if (gd.mRecords.length === before) {

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCanvas } from '../../__tests__/fakeCanvas';
+import { InnerAudioEngine } from '../../audio/InnerAudioEngine';
 import { SilentAudioEngine } from '../../audio/SilentAudioEngine';
+import { WebAudioEngine } from '../../audio/WebAudioEngine';
 import type { TouchEvent } from '../../input/TouchEvent';
 import { Node, NodeEvent } from '../../scene/Node';
 import { createHostCanvas, pageCanvas, setCanvasFactory } from '../hostCanvas';
+import { createHostImage, pageImage, setImageFactory } from '../hostImage';
 import { createRuntimeHost } from '../runtimeHost';
 import type { RuntimeGlobal, RuntimeTouchEvent } from '../runtimeHost';
 import { startEngineOnHost } from '../startEngineOnHost';
@@ -37,7 +40,10 @@ function fakeGameRuntime(extra: Partial<RuntimeGlobal> = {}) {
   return { runtime, canvases, touch, at, frame, stored };
 }
 
-afterEach(() => setCanvasFactory(pageCanvas));
+afterEach(() => {
+  setCanvasFactory(pageCanvas);
+  setImageFactory(pageImage);
+});
 
 describe('the engine on a runtime global', () => {
   it('draws on the first canvas, fits the window, and takes the frame loop and touches from the runtime', () => {
@@ -86,6 +92,31 @@ describe('the engine on a runtime global', () => {
     expect(() => startEngineOnHost(createRuntimeHost(rt.runtime)).stopLoop()).not.toThrow();
     expect(warn).toHaveBeenCalledWith('runtime host: no', 'onTouchMove');
     warn.mockRestore();
+  });
+
+  it.each<[string, Partial<RuntimeGlobal>, unknown]>([
+    ['Web Audio where the runtime offers it', { createWebAudioContext: () => ({}) as AudioContext, createInnerAudioContext: () => ({}) as never }, WebAudioEngine],
+    ['its audio players otherwise', { createInnerAudioContext: () => ({}) as never }, InnerAudioEngine],
+    ['silence with neither', {}, SilentAudioEngine],
+  ])('sounds through %s', (_what, extra, kind) => {
+    expect(createRuntimeHost(fakeGameRuntime(extra).runtime).audio).toBeInstanceOf(kind);
+  });
+
+  it('pictures by address come from the runtime image factory once it is the host', () => {
+    const image = { src: '', onload: null, onerror: null, width: 0, height: 0 };
+    const rt = fakeGameRuntime({ createImage: () => image });
+    startEngineOnHost(createRuntimeHost(rt.runtime)).stopLoop();
+    expect(createHostImage()).toBe(image);
+  });
+
+  it('a runtime without a frame call is ticked by a timer', () => {
+    vi.useFakeTimers();
+    const frames = createRuntimeHost(fakeGameRuntime({ requestAnimationFrame: undefined }).runtime).frames;
+    const ticks: number[] = [];
+    frames.request((now) => ticks.push(now));
+    vi.advanceTimersByTime(20);
+    expect(ticks).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('a runtime without canvases is refused with a clear error', () => {
