@@ -53,7 +53,8 @@ describe('keyboard and screen reader', () => {
     expect(await announced(page)).toBe('queen of diamonds onto jack of diamonds');
     await page.keyboard.press('u');
     await page.waitForFunction(() => document.querySelector('#table-announcer')?.textContent?.startsWith('Undone'));
-    expect(await announced(page)).toBe('Undone: queen of diamonds to empty column 2');
+    // the undone move as it was made (not the way back, which would name a place the card left)
+    expect(await announced(page)).toBe('Undone: queen of diamonds onto jack of diamonds');
     await waitTableRest(page);
     // Now by picking up and putting down: Enter on the queen, arrows to the foundation, Enter.
     await page.keyboard.press('Enter');
