@@ -262,6 +262,8 @@ describe('the lost-game notice for a screen reader', () => {
     await page.evaluate((seed) => {
       const t = (globalThis as any).CardLy;
       t.gd.getPlayInfo(1).mPlayTimes = 3;
+      // the moves are of draw one, whatever an earlier test of this browser chose
+      t.gd.setOpenNumEachTime(1);
       t.initGame(seed);
     }, SEED);
     await waitTableRest(page);
