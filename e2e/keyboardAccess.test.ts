@@ -98,6 +98,21 @@ describe('names and states a screen reader hears', () => {
       await waitNoDialog(page);
       expect(await activeIsBody(page), screen).toBe(false);
     }
+    // The user agreement from the settings: named by its drawn title, its text read, Esc back to the settings.
+    await page.keyboard.press('s');
+    const agreement = lang === 'zh' ? '用户协议' : 'User Agreement';
+    await waitDialog(page, lang === 'zh' ? '设置' : 'Settings');
+    await tabTo(page, lang === 'zh' ? '《用户协议》' : 'User Agreement');
+    await page.keyboard.press('Enter');
+    await waitDialog(page, agreement);
+    await page.waitForFunction(() => document.querySelectorAll('#popup-mirror-text p').length > 3, null, { timeout: 5000 });
+    expect(inOrder(await dialogTree(page), [`dialog "${agreement}":`, lang === 'zh' ? 'button "关闭"' : 'button "Close"'])).toEqual([]);
+    await page.keyboard.press('Escape');
+    await waitDialog(page, lang === 'zh' ? '设置' : 'Settings');
+    // back on the button that opened it
+    await page.waitForFunction((n) => document.activeElement?.textContent === n, lang === 'zh' ? '《用户协议》' : 'User Agreement', { timeout: 3000 });
+    await page.keyboard.press('Escape');
+    await waitNoDialog(page);
     // The daily challenge: today not won yet and chosen, tomorrow locked, the chests with their rules.
     await page.keyboard.press('c');
     const today = await page.evaluate(() => {

@@ -48,6 +48,8 @@ export class DomPopups {
   /** Page views whose turns redraw the dialog (the help's pages). */
   private readonly _followed = new WeakSet<Node>();
   private _signature = '';
+  /** The control that had the focus in a dialog when another opened over it: it gets it back. */
+  private readonly _resume = new WeakMap<Node, Node>();
 
   constructor(
     private readonly _doc: Document,
@@ -115,6 +117,7 @@ export class DomPopups {
       this._opener = active && active !== d.body && !this.root.contains(active) ? active : null;
     }
     const focusedNode = this._buttons.find((b) => b.el === d.activeElement)?.node ?? null;
+    if (changed && this._shown && focusedNode) this._resume.set(this._shown, focusedNode);
     const dialog = d.createElement('div');
     dialog.setAttribute('role', top.alert ? 'alertdialog' : 'dialog');
     dialog.setAttribute('aria-modal', 'true');
@@ -158,8 +161,10 @@ export class DomPopups {
     this._shown = top.node;
     if (changed && top.alert) this._host.announce(top.title);
     // A new dialog takes the focus to its first usable button; a redrawn one keeps it on the same control.
-    const same = focusedNode ? this._buttons.find((b) => b.node === focusedNode) : undefined;
-    const target = (!changed && same) || this._buttons.find((b) => b.el.getAttribute('aria-disabled') !== 'true') || this._buttons[0];
+    const keep = changed ? this._resume.get(top.node) : focusedNode;
+    if (changed) this._resume.delete(top.node);
+    const same = keep ? this._buttons.find((b) => b.node === keep) : undefined;
+    const target = same || this._buttons.find((b) => b.el.getAttribute('aria-disabled') !== 'true') || this._buttons[0];
     if (target) target.el.focus({ preventScroll: true });
     else {
       // A dialog without buttons (a page being built) still holds the focus, never the body.
