@@ -98,7 +98,7 @@ describe('names and states a screen reader hears', () => {
       await waitNoDialog(page);
       expect(await activeIsBody(page), screen).toBe(false);
     }
-    // The user agreement from the settings: named by its drawn title, its text read, Esc back to the settings.
+    // The user agreement from the settings (which close for it): named by its drawn title, its text read, Esc closes it.
     await page.keyboard.press('s');
     const agreement = lang === 'zh' ? '用户协议' : 'User Agreement';
     await waitDialog(page, lang === 'zh' ? '设置' : 'Settings');
@@ -108,11 +108,8 @@ describe('names and states a screen reader hears', () => {
     await page.waitForFunction(() => document.querySelectorAll('#popup-mirror-text p').length > 3, null, { timeout: 5000 });
     expect(inOrder(await dialogTree(page), [`dialog "${agreement}":`, lang === 'zh' ? 'button "关闭"' : 'button "Close"'])).toEqual([]);
     await page.keyboard.press('Escape');
-    await waitDialog(page, lang === 'zh' ? '设置' : 'Settings');
-    // back on the button that opened it
-    await page.waitForFunction((n) => document.activeElement?.textContent === n, lang === 'zh' ? '《用户协议》' : 'User Agreement', { timeout: 3000 });
-    await page.keyboard.press('Escape');
     await waitNoDialog(page);
+    expect(await page.evaluate(() => document.activeElement?.closest('#table-mirror') !== null)).toBe(true);
     // The daily challenge: today not won yet and chosen, tomorrow locked, the chests with their rules.
     await page.keyboard.press('c');
     const today = await page.evaluate(() => {
