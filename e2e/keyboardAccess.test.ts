@@ -245,6 +245,11 @@ describe('a keyboard player', () => {
     const presses = await playLineByKeys(page);
     await page.waitForFunction(() => (globalThis as any).CardLy.gd.mGameResult === 1, null, { timeout: 10000 });
     console.log(`keyboard win in draw three: ${presses} key presses`);
+    // The win pop-up after its animation: Enter on its first button; then the table's start button is a command.
+    await waitDialog(page, '恭喜过关');
+    await page.keyboard.press('Enter');
+    await waitNoDialog(page);
+    await page.waitForFunction(() => [...document.querySelectorAll('#table-mirror [data-command]')].some((b) => b.textContent === '开始游戏'), null, { timeout: 8000 });
     expect(await page.evaluate(() => (globalThis as any).__bodyFocus)).toEqual([]);
     await page.close();
   }, 240_000);

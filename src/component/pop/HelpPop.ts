@@ -88,8 +88,9 @@ export class HelpPop extends PopLayerBase {
         caption.setPosition(0, 120);
         const lb = caption.getComponent(Label);
         if (lb) {
-          lb.fontSize = 34;
-          lb.lineHeight = 52;
+          // narrower than the rule captions, so the longest line clears the page arrows
+          lb.fontSize = 31;
+          lb.lineHeight = 50;
         }
       }
       const lb = caption?.getComponent(Label);

@@ -137,8 +137,11 @@ export class DomPopups {
     }
     const nodes = controlNodes(top.node);
     // one paragraph a line: a list (the keys page) reads line by line
-    const words = texts(top.node, new Set(nodes)).flatMap((w) => w.split('\n')).map((w) => w.trim()).filter((w) => w && w !== top.title);
+    let words = texts(top.node, new Set(nodes)).flatMap((w) => w.split('\n')).map((w) => w.trim()).filter((w) => w && w !== top.title);
     const controls = nodes.map((n) => describeControl(n));
+    // A caption that names a control (a switch's row, a link drawn apart from its touch area) is read with it.
+    const named = new Set(controls.map((c) => c.name));
+    words = words.filter((w) => !named.has(w));
     // Nothing changed (a late look after loading): the dialog stays as it is, focus and all.
     const signature = JSON.stringify([top.title, words, controls.map((c) => [controlLabel(c), c.kind, c.checked, c.current, c.disabled])]);
     if (!changed && signature === this._signature && this.root.firstChild) return;
