@@ -51,17 +51,10 @@ export class TabNotice implements PlayNotice {
     panel.append(title, body, button);
     doc.body.appendChild(panel);
     this._panel = panel;
-    // The game under the notice (its mirror's buttons too) is out of reach until the player takes over.
-    const main = doc.getElementById('game-main');
-    if (main) main.inert = true;
     button.focus();
   }
 
   hide(): void {
-    if (this._panel) {
-      const main = this._doc.getElementById('game-main');
-      if (main) main.inert = false;
-    }
     this._panel?.remove();
     this._panel = null;
   }

@@ -29,18 +29,22 @@ export const gameExit = {
     if (zu.isAndroidApp) return (zu.platform as { canExit?: () => boolean }).canExit?.() === true;
     return !isBrowserBuild();
   },
+  /**
+   * Leaves through the host (the mini-game's exit, the quick games' exit of the application, the
+   * Android app through its bridge). The loop stops either way, so nothing plays on behind the
+   * host's own closing; a host whose exit fails is logged.
+   */
   exit(): void {
-    if (zu.isAndroidApp && zu.exitMiniProgram) {
-      // The app closes itself when told through the bridge.
-      zu.exitMiniProgram({});
-      return;
+    const leave = zu.exitMiniProgram;
+    if (typeof leave === 'function') {
+      try {
+        leave({});
+      } catch (error) {
+        console.warn('onClickRejectBtn: the host exit failed', error);
+      }
+    } else {
+      console.warn('onClickRejectBtn: the host has no exit');
     }
-    const qg = (globalThis as { qg?: { exitApplication?: (o: object) => void } }).qg;
-    if (zu.isOppo && typeof qg?.exitApplication === 'function') {
-      qg.exitApplication({});
-      return;
-    }
-    console.log('onClickRejectBtn: the game ends');
     Engine.ins.stopLoop();
   },
 };

@@ -11,6 +11,7 @@ import { SilentAudioEngine } from '../audio/SilentAudioEngine';
 import { WebAudioEngine } from '../audio/WebAudioEngine';
 import type { StorageBackend } from '../storage/StorageBackend';
 import { LocalStorageBackend } from '../storage/LocalStorageBackend';
+import type { Insets } from '../screen/Screen';
 import type { EngineHost, FrameLoop, FrameSize, HostCanvas, PointerSink } from './EngineHost';
 import type { HostImage } from './hostImage';
 import { RuntimeStorage } from './RuntimeStorage';
@@ -19,7 +20,8 @@ import { runtimeFiles } from './runtimeFiles';
 /** The operations of a runtime global the engine uses; each may be missing. */
 export interface RuntimeGlobal {
   createCanvas?(): HTMLCanvasElement;
-  getSystemInfoSync?(): { windowWidth?: number; windowHeight?: number; screenWidth?: number; screenHeight?: number; pixelRatio?: number };
+  getSystemInfoSync?(): RuntimeSystemInfo;
+  getMenuButtonBoundingClientRect?(): { top?: number; bottom?: number; left?: number; right?: number };
   onWindowResize?(listener: (size: unknown) => void): void;
   onTouchStart?(listener: (event: RuntimeTouchEvent) => void): void;
   onTouchMove?(listener: (event: RuntimeTouchEvent) => void): void;
@@ -28,11 +30,27 @@ export interface RuntimeGlobal {
   requestAnimationFrame?(callback: (now: number) => void): number;
   cancelAnimationFrame?(id: number): void;
   createWebAudioContext?(): AudioContext;
+  onShow?(listener: (options?: unknown) => void): void;
+  onHide?(listener: () => void): void;
   createInnerAudioContext?(): InnerAudio;
   createImage?(): HostImage;
   getStorageSync?(key: string): unknown;
   [operation: string]: unknown;
 }
+
+export interface RuntimeSystemInfo {
+  windowWidth?: number;
+  windowHeight?: number;
+  screenWidth?: number;
+  screenHeight?: number;
+  pixelRatio?: number;
+  statusBarHeight?: number;
+  /** The part of the screen clear of the status bar, the notch and the home bar. */
+  safeArea?: { top?: number; bottom?: number; left?: number; right?: number };
+}
+
+/** Space kept between a host button in the corner and the game's top bar, logical pixels. */
+const BELOW_MENU_BUTTON = 4;
 
 export interface RuntimeTouch {
   identifier: number;
@@ -44,11 +62,27 @@ export interface RuntimeTouchEvent {
   changedTouches?: RuntimeTouch[];
 }
 
+/**
+ * Calls a runtime operation by name, guarded: a missing or throwing operation gives undefined and
+ * is reported (the platform layer's HostCaller, which reports each name once, is handed in by the
+ * package's entry).
+ */
+export interface RuntimeCaller {
+  call<T = unknown>(name: string, ...args: unknown[]): T | undefined;
+}
+
+/** Operations already reported as failing: a runtime that fails one fails it every time. */
+const reported = new Set<string>();
+
+/** Runs a runtime operation; a throw is logged once per operation and the fallback stands in. */
 function callOr<T>(run: () => T, fallback: T, what: string): T {
   try {
     return run();
   } catch (error) {
-    console.warn('runtime host:', what, error);
+    if (!reported.has(what)) {
+      reported.add(what);
+      console.warn('runtime host:', what, error);
+    }
     return fallback;
   }
 }
@@ -70,9 +104,27 @@ function runtimeAudio(runtime: RuntimeGlobal): AudioEngine {
   return new SilentAudioEngine();
 }
 
-export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
+export interface RuntimeHostOptions {
+  /**
+   * The runtime's storage as the game keeps it (the adapter knows the runtime's argument form);
+   * by default the runtime's string-key storage, else a browser-style local storage.
+   */
+  storage?: () => StorageBackend | null;
+}
+
+export function createRuntimeHost(runtime: RuntimeGlobal, caller?: RuntimeCaller, options: RuntimeHostOptions = {}): EngineHost {
   if (typeof runtime?.createCanvas !== 'function') throw new Error('runtime host: the runtime has no createCanvas');
   const screenCanvas = runtime.createCanvas();
+  // Start-up registrations go through the guarded caller: one that throws or is missing costs only its service.
+  const call = (name: string, ...args: unknown[]): void => {
+    if (caller) {
+      caller.call(name, ...args);
+      return;
+    }
+    const op = runtime[name];
+    if (typeof op !== 'function') console.warn('runtime host: no', name);
+    else callOr(() => op.apply(runtime, args), undefined, name);
+  };
 
   const frameSize = (): FrameSize => {
     const info = callOr(() => runtime.getSystemInfoSync?.() ?? {}, {}, 'getSystemInfoSync');
@@ -80,6 +132,29 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
       width: Number(info.windowWidth ?? info.screenWidth) || screenCanvas.width || 1,
       height: Number(info.windowHeight ?? info.screenHeight) || screenCanvas.height || 1,
       pixelRatio: Number(info.pixelRatio) || 1,
+    };
+  };
+
+  /** The safe area's edges, and below the host's menu button where it has one over the game. */
+  const safeInsets = (): Partial<Insets> => {
+    const info = callOr(() => runtime.getSystemInfoSync?.() ?? {}, {} as RuntimeSystemInfo, 'getSystemInfoSync');
+    const { width, height } = frameSize();
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+    const area = info.safeArea ?? {};
+    let top = num(area.top) ?? num(info.statusBarHeight) ?? 0;
+    const menu = typeof runtime.getMenuButtonBoundingClientRect === 'function'
+      ? callOr(() => runtime.getMenuButtonBoundingClientRect!(), null, 'getMenuButtonBoundingClientRect')
+      : null;
+    const menuBottom = num(menu?.bottom);
+    if (menuBottom !== undefined && menuBottom > 0 && menuBottom < height / 3) top = Math.max(top, menuBottom + BELOW_MENU_BUTTON);
+    const bottom = num(area.bottom);
+    const left = num(area.left);
+    const right = num(area.right);
+    return {
+      top,
+      bottom: bottom === undefined ? 0 : height - bottom,
+      left: left ?? 0,
+      right: right === undefined ? 0 : width - right,
     };
   };
 
@@ -91,6 +166,7 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
   const audio = runtimeAudio(runtime);
 
   const storage = (): StorageBackend | null => {
+    if (options.storage) return options.storage();
     if (typeof runtime.getStorageSync === 'function') return new RuntimeStorage(() => runtime as Record<string, unknown>);
     return LocalStorageBackend.fromGlobal();
   };
@@ -101,12 +177,7 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
     };
     const unlock = () => (audio instanceof WebAudioEngine ? audio.unlock() : undefined);
     const on = (name: 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel', deliver: (t: RuntimeTouch) => void) => {
-      const listen = runtime[name];
-      if (typeof listen !== 'function') {
-        console.warn('runtime host: no', name);
-        return;
-      }
-      listen.call(runtime, (event: RuntimeTouchEvent) => each(event, deliver));
+      call(name, (event: RuntimeTouchEvent) => each(event, deliver));
     };
     on('onTouchStart', (t) => {
       unlock();
@@ -128,10 +199,15 @@ export function createRuntimeHost(runtime: RuntimeGlobal): EngineHost {
     },
     ...(typeof runtime.createImage === 'function' ? { createImage: () => runtime.createImage!() } : {}),
     frameSize,
+    safeInsets,
     onResize(listener) {
-      if (typeof runtime.onWindowResize === 'function') runtime.onWindowResize(() => listener());
+      if (typeof runtime.onWindowResize === 'function') call('onWindowResize', () => listener());
     },
     frames,
+    onVisibilityChange(listener) {
+      call('onHide', () => listener(false));
+      call('onShow', () => listener(true));
+    },
     listenPointers,
     audio,
     storage,

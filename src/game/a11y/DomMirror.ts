@@ -64,6 +64,9 @@ function findNode(path: string): Node | null {
   return sceneOf()?.find(path) ?? null;
 }
 
+/** The id of the mirror's root element, which also holds the pop-ups' dialogs. */
+export const MirrorRootId = 'table-mirror';
+
 class DomSink implements MirrorSink {
   readonly root: HTMLElement;
   private readonly _top: HTMLElement;
@@ -77,7 +80,7 @@ class DomSink implements MirrorSink {
   constructor(private readonly _doc: Document, parent: HTMLElement, private readonly _ring: NodeRing) {
     const d = _doc;
     this.root = d.createElement('div');
-    this.root.id = 'table-mirror';
+    this.root.id = MirrorRootId;
     this.root.style.cssText = HiddenCss;
     this.root.setAttribute('role', 'application');
     this._top = d.createElement('div');

@@ -39,6 +39,9 @@ interface Shown {
   alert: boolean;
 }
 
+/** The id of the pop-ups' dialog layer. */
+export const PopupMirrorId = 'popup-mirror';
+
 export class DomPopups {
   readonly root: HTMLElement;
   private _shown: Node | null = null;
@@ -59,7 +62,7 @@ export class DomPopups {
     parent: HTMLElement = _doc.body,
   ) {
     this.root = _doc.createElement('div');
-    this.root.id = 'popup-mirror';
+    this.root.id = PopupMirrorId;
     this.root.style.cssText = HiddenCss;
     parent.appendChild(this.root);
     const refresh = () => this.refresh();

@@ -2,6 +2,7 @@
  * The language a browser page asks for: "?lang=" in the address first, then the browser's
  * preferred languages. Chinese for any "zh…" tag, English for any other; nothing known: none.
  */
+import { forgetTextMeasures } from '../../engine/render/text';
 import { LanguageType } from './LanguageData';
 
 /** What the page tells of its language; read from the page by `pageLanguageHints`. */
@@ -60,8 +61,12 @@ export const PAGE_TITLES: Readonly<Record<'en' | 'zh-CN', string>> = { en: 'Klon
 export function setPageLanguage(type: LanguageType): void {
   type El = { lang: string; textContent: string | null };
   const doc = (globalThis as { document?: { documentElement?: El; getElementById?: (id: string) => El | null } }).document;
+  const root = doc?.documentElement;
   const lang = type === LanguageType.EN ? 'en' : 'zh-CN';
-  if (doc?.documentElement) doc.documentElement.lang = lang;
+  if (root && root.lang !== lang) {
+    root.lang = lang;
+    forgetTextMeasures();
+  }
   const title = doc?.getElementById?.('game-title');
   if (title) title.textContent = PAGE_TITLES[lang];
 }

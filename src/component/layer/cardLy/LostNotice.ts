@@ -22,6 +22,8 @@ import { spawnSolverWorker } from '../../../data/solver/spawnSolverWorker';
 import { tableKey, tableOfModel } from '../../../data/solver/SolverTable';
 import { WinnableWatch, type WatchAnswer } from '../../../data/solver/WinnableWatch';
 import { Label } from '../../../engine/components/Label';
+import { outlineLightText } from '../../pop/prefabs/PrefabKit';
+import { CARD_PICKED } from './tableEvents';
 import { Sprite } from '../../../engine/components/Sprite';
 import { globalEvents } from '../../../engine/events/EventDispatcher';
 import { Component } from '../../../engine/scene/Component';
@@ -62,7 +64,11 @@ function button(name: string, text: string, x: number, picture: string): Node {
   const s = n.addComponent(Sprite)!;
   s.sizeMode = 'custom';
   void GormView.setSprFrameAsync(picture, s);
-  n.addChild(label('lb', text, 40, 0));
+  const caption = label('lb', text, 40, 0);
+  const lb = caption.getComponent(Label)!;
+  lb.bold = true; // as every other button's caption
+  outlineLightText(lb, picture);
+  n.addChild(caption);
   n.addComponent(ButtonCustom);
   return n;
 }
@@ -113,6 +119,10 @@ export class LostNotice extends Component {
     on(EventName.RefreshStep);
     on(EventName.GameStateChange);
     on(EventName.UI_HIDE_OVER);
+    // A card picked up is the player playing on: the panel goes, so no dragged card passes under it.
+    this.node.parent?.on(CARD_PICKED, () => {
+      if (this.shown) this.hide();
+    }, this);
     globalEvents.on(EventName.LostNtSettingChg, () => this.onSettingChange(), this);
   }
 

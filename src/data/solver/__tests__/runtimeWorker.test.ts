@@ -63,8 +63,11 @@ class FakeWorkerRuntime {
   };
 }
 
+/** The search ends by its table budget, not by the clock: a loaded machine must not turn a win into "unknown". */
+const NO_CLOCK_BUDGET_MS = 600_000;
+
 function watchOn(runtime: FakeWorkerRuntime): { watch: WinnableWatch; answers: WatchAnswer[] } {
-  const watch = new WinnableWatch(() => spawnRuntimeWorker(runtime.createWorker));
+  const watch = new WinnableWatch(() => spawnRuntimeWorker(runtime.createWorker), NO_CLOCK_BUDGET_MS);
   const answers: WatchAnswer[] = [];
   watch.onAnswer = (a) => answers.push(a);
   return { watch, answers };
@@ -77,7 +80,7 @@ describe('the solver worker on the messaging host', () => {
     const runtime = new FakeWorkerRuntime();
     const { watch, answers } = watchOn(runtime);
     watch.ask(deal(31, 3), 0);
-    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 20_000, interval: 5 });
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 25_000, interval: 5 });
     expect(answers[0].verdict).toBe('won');
     expect(runtime.started).toEqual([RUNTIME_WORKER_SCRIPT]);
     const model = new Solver();
@@ -101,7 +104,7 @@ describe('the solver worker on the messaging host', () => {
     const { watch, answers } = watchOn(runtime);
     watch.ask(deal(31, 3), 0);
     watch.ask(deal(45149, 1), 1); // before the first answer: the first worker is ended
-    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 20_000, interval: 5 });
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 25_000, interval: 5 });
     expect(answers[0].step).toBe(1);
     expect(runtime.started).toHaveLength(2);
     expect(runtime.alive).toBe(1);

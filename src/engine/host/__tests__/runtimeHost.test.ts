@@ -94,6 +94,46 @@ describe('the engine on a runtime global', () => {
     warn.mockRestore();
   });
 
+  it('stops its frames, music and effects while the runtime hides the game, and goes on when shown', () => {
+    const lifecycle: Record<string, () => void> = {};
+    const frames = new Map<number, (now: number) => void>();
+    let nextFrame = 0;
+    const rt = fakeGameRuntime({
+      onHide: (l: () => void) => (lifecycle.hide = l),
+      onShow: (l: () => void) => (lifecycle.show = l),
+      requestAnimationFrame: (cb: (now: number) => void) => (frames.set(++nextFrame, cb), nextFrame),
+      cancelAnimationFrame: (id: number) => void frames.delete(id),
+    });
+    const frame = (now: number) => [...frames.entries()].forEach(([id, cb]) => (frames.delete(id), cb(now)));
+    /** Frames every 50 ms from `from` for `seconds`. */
+    const run = (from: number, seconds: number) => {
+      for (let t = 0; t <= seconds * 1000; t += 50) frame(from + t);
+    };
+    const engine = startEngineOnHost(createRuntimeHost(rt.runtime));
+    const audio = engine.audio as SilentAudioEngine;
+    const music = audio.playMusic({ name: 'bgm', duration: 10 } as never);
+    audio.playEffect({ name: 'move', duration: 1 } as never);
+    let ticks = 0;
+    engine.scheduler.schedule({}, () => void ticks++, 1);
+    run(1000, 1.2);
+    expect(ticks).toBe(1);
+
+    lifecycle.hide();
+    expect(frames.size).toBe(0);
+    expect(audio.getState(music)).toBe('paused');
+    expect(audio.records.filter((r) => r.op === 'stop')).toHaveLength(1);
+
+    lifecycle.show();
+    expect(frames.size).toBe(1);
+    expect(audio.getState(music)).toBe('playing');
+    // the first frame back counts no gap: the clock goes on from where it stopped
+    run(60_000, 0.5);
+    expect(ticks).toBe(1);
+    run(60_550, 0.5);
+    expect(ticks).toBe(2);
+    engine.stopLoop();
+  });
+
   it.each<[string, Partial<RuntimeGlobal>, unknown]>([
     ['Web Audio where the runtime offers it', { createWebAudioContext: () => ({}) as AudioContext, createInnerAudioContext: () => ({}) as never }, WebAudioEngine],
     ['its audio players otherwise', { createInnerAudioContext: () => ({}) as never }, InnerAudioEngine],

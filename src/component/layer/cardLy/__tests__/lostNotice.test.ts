@@ -7,6 +7,7 @@ import { WinnableWatch, type SolverPort } from '../../../../data/solver/Winnable
 import { Node } from '../../../../engine/scene/Node';
 import { PopLayerBase } from '../../../../submodule/component/PopLayerBase';
 import { LostNotice } from '../LostNotice';
+import { Label } from '../../../../engine/components/Label';
 import { TableHarness } from './tableHarness';
 
 /** A worker the test answers by hand. */
@@ -142,6 +143,23 @@ describe('lost-game notice', () => {
     draw();
     port.answer('lost');
     expect(notice.shown).toBe(true);
+  });
+
+  it('its buttons are bold like every button, and a card picked up takes it away so no dragged card passes under it', () => {
+    table();
+    port.answer('won');
+    draw();
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+    for (const name of ['undoBackBtn', 'playOnBtn']) {
+      expect(notice.panel.getChildByName(name)!.getChildByName('lb')!.getComponent(Label)!.bold).toBe(true);
+    }
+    const column = t.table.getCardsByQt(6);
+    const top = column[column.length - 1];
+    t.down(t.touchPoint(top.mId));
+    expect(notice.shown).toBe(false);
+    t.up(t.touchPoint(top.mId)).rest().expectModel();
   });
 
   it('never comes in the first game', () => {
