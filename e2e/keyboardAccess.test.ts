@@ -38,7 +38,11 @@ async function waitDialog(page: Page, name: string): Promise<void> {
 }
 
 async function waitNoDialog(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#popup-mirror')?.childElementCount === 0, null, { timeout: 8000, polling: 50 });
+  const gone = await page.waitForFunction(() => document.querySelector('#popup-mirror')?.childElementCount === 0, null, { timeout: 8000, polling: 50 }).then(() => true, () => false);
+  if (!gone) {
+    const open = await page.evaluate(() => (globalThis as any).__engine.director.scene.children.filter((n: any) => n.active && n.getComponent('PopLayerBase')).map((n: any) => n.name));
+    throw new Error(`a dialog "${await page.locator('#popup-mirror-title').textContent({ timeout: 500 }).catch(() => 'none')}" stays; pop-ups open: ${open.join(', ')}`);
+  }
 }
 
 /** Tabs through the open dialog to the control of that accessible name (the focus never leaves the dialog). */
@@ -245,11 +249,18 @@ describe('a keyboard player', () => {
     const presses = await playLineByKeys(page);
     await page.waitForFunction(() => (globalThis as any).CardLy.gd.mGameResult === 1, null, { timeout: 10000 });
     console.log(`keyboard win in draw three: ${presses} key presses`);
-    // The win pop-up after its animation: Enter on its first button; then the table's start button is a command.
+    // The win pop-up after its animation: Enter on "完成" takes the coins and brings the menu; Esc closes
+    // it, and the table's start button is a command, which deals.
     await waitDialog(page, '恭喜过关');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('完成');
     await page.keyboard.press('Enter');
+    await waitDialog(page, '游戏');
+    await page.keyboard.press('Escape');
     await waitNoDialog(page);
     await page.waitForFunction(() => [...document.querySelectorAll('#table-mirror [data-command]')].some((b) => b.textContent === '开始游戏'), null, { timeout: 8000 });
+    await page.locator('#table-mirror [data-command=start]').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (globalThis as any).CardLy.gd.mGameResult !== 1 && (globalThis as any).CardLy.gd.mStep === 0, null, { timeout: 8000 });
     expect(await page.evaluate(() => (globalThis as any).__bodyFocus)).toEqual([]);
     await page.close();
   }, 240_000);
