@@ -241,8 +241,14 @@ describe('a keyboard player', () => {
     await tabTo(page, '新游戏');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => (globalThis as any).CardLy.gd.mOpenNumEachTime === 3 && (globalThis as any).CardLy.gd.mStep === 0, null, { timeout: 8000 });
-    await waitTableRest(page);
     await waitNoDialog(page);
+    await waitTableRest(page).catch(async (e) => {
+      const state = await page.evaluate(() => {
+        const g = globalThis as any;
+        return { state: g.CardLy.gd.GameState, pops: g.__engine.director.scene.children.filter((n: any) => n.active && n.getComponent('PopLayerBase')).map((n: any) => n.name), moving: g.CardLy._cards.filter((c: any) => c.node.runningActionCount > 0).length };
+      });
+      throw new Error(`the new deal does not come to rest: ${JSON.stringify(state)} (${e})`);
+    });
     expect(await page.evaluate(() => document.activeElement?.closest('#table-mirror') !== null)).toBe(true);
     await page.keyboard.press('i');
     await page.waitForFunction(() => /^分数\d+，时间/.test(document.querySelector('#table-announcer')?.textContent ?? ''), null, { timeout: 5000 });
