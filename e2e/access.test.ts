@@ -47,13 +47,16 @@ describe('keyboard and screen reader', () => {
     const { piles, open } = twoMovesFromWin();
     await layOutTable(page, piles, open);
     // The queen of diamonds (column 2) goes onto the foundation of its suit with A, then the king.
+    // A deal leaves the focus on the stock: 1 jumps to the first column, then one to the right.
+    await page.keyboard.press('1');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('a');
     await page.waitForFunction(() => document.querySelector('#table-announcer')?.textContent?.includes('queen of diamonds'));
     expect(await announced(page)).toBe('queen of diamonds onto jack of diamonds');
     await page.keyboard.press('u');
     await page.waitForFunction(() => document.querySelector('#table-announcer')?.textContent?.startsWith('Undone'));
-    expect(await announced(page)).toBe('Undone: queen of diamonds to empty column 2');
+    // the undone move as it was made (not the way back, which would name a place the card left)
+    expect(await announced(page)).toBe('Undone: queen of diamonds onto jack of diamonds');
     await waitTableRest(page);
     // Now by picking up and putting down: Enter on the queen, arrows to the foundation, Enter.
     await page.keyboard.press('Enter');
@@ -68,7 +71,9 @@ describe('keyboard and screen reader', () => {
     await page.keyboard.press(' ');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.querySelector('#table-announcer')?.textContent === 'You won!', null, { timeout: 8000 });
+    // the last move and the win reach the live region together, neither silencing the other
+    await page.waitForFunction(() => document.querySelector('#table-announcer')?.textContent?.endsWith('You won!'), null, { timeout: 8000 });
+    expect(await announced(page)).toBe('king of diamonds onto queen of diamonds. You won!');
     await page.close();
   });
 

@@ -135,17 +135,18 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
     return { last: t.gd.GameStateLast, flying: t._cards.filter((c: any) => c.node.runningActionCount > 0).length };
   });
   expect(paused).toEqual({ last: 5, flying: 0 });
-  for (let p = 0; p < 6; p++) {
+  // six pages of rules and the page of keys
+  for (let p = 0; p < 7; p++) {
     await helpOnPage(page, p);
     await walk.screen(`help-${p + 1}`, ['helpPop']);
-    if (p < 5) await tapNode(page, 'helpPop/window/$Right');
+    if (p < 6) await tapNode(page, 'helpPop/window/$Right');
   }
   // the arrows, and the right one's pulse to either side, stay inside the window's frame
   const [frame, left, right] = await worldRects(page, ['helpPop/window/box_bg', 'helpPop/window/$Left', 'helpPop/window/$Right']);
   const PULSE = 15, BORDER = 12;
   const within = (r: WorldRect | null, grow = 0) => !!r && !!frame && r.x0 - grow >= frame.x0 + BORDER && r.x1 + grow <= frame.x1 - BORDER;
   if (!within(left) || !within(right, PULSE)) walk.fault('help', `an arrow pokes out of the frame: ${JSON.stringify({ frame, left, right })}`);
-  await tapNode(page, 'helpPop/window/pageView/content/6/$Close');
+  await tapNode(page, 'helpPop/window/pageView/content/7/$Close');
   await popHidden(page, 'helpPop');
   await waitTableRest(page);
   await walk.screen('table', TABLE);

@@ -134,9 +134,10 @@ export class CanvasFit extends Component {
     }
   }
 
-  /** True when the frame is wider than `wideAspect` and the scene takes the whole width. */
+  /** True when the frame is at least as wide as `wideAspect` and the scene takes the whole width. */
   isWideFrame(): boolean {
-    return this.wideAspect > 0 && this.screen.frameWidth / this.screen.frameHeight > this.wideAspect;
+    // a hair of tolerance: a 1024 × 768 frame is 4 : 3 even when its pixels come out fractional
+    return this.wideAspect > 0 && this.screen.frameWidth / this.screen.frameHeight >= this.wideAspect - 1e-3;
   }
 
   autoFitWScale(): void {

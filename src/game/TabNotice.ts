@@ -33,7 +33,7 @@ export class TabNotice implements PlayNotice {
       background: 'rgba(8, 48, 28, 0.94)', color: '#fff', textAlign: 'center',
       fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
     });
-    const title = doc.createElement('h1');
+    const title = doc.createElement('h2');
     title.id = TabNoticeId + 'Title';
     title.textContent = t.title;
     Object.assign(title.style, { margin: '0', fontSize: '24px', fontWeight: '600' });

@@ -3,9 +3,6 @@
 /** The accessibility audits allowed to fail, each for a reason the README gives. */
 export const ACCEPTED_A11Y_FAILURES = ['meta-viewport'];
 
-/** The lowest performance score the release takes (Lighthouse's mobile setting: a throttled phone). */
-export const MIN_PERFORMANCE = 0.9;
-
 export interface AuditCategory {
   score: number | null;
   auditRefs: { id: string }[];
@@ -20,6 +17,9 @@ export interface AuditReport {
   audits: Record<string, AuditResult & { numericValue?: number; displayValue?: string }>;
 }
 
+/** The lowest performance score the release takes (Lighthouse's mobile setting: a throttled phone). */
+export const MIN_PERFORMANCE = 0.9;
+
 /** The performance figures worth keeping beside the score (milliseconds, and the layout shift). */
 export const PERFORMANCE_METRICS = [
   'first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive',
@@ -27,7 +27,8 @@ export const PERFORMANCE_METRICS = [
 
 /**
  * What fails the release: a performance score below `MIN_PERFORMANCE` (or none: no largest
- * contentful paint), best practices below 1, and accessibility failures other than the accepted ones.
+ * contentful paint), best practices or SEO below 1, and accessibility failures other than the
+ * accepted ones.
  */
 export function auditProblems(report: AuditReport): string[] {
   const problems: string[] = [];
@@ -44,6 +45,9 @@ export function auditProblems(report: AuditReport): string[] {
   else if (bp.score !== 1) {
     problems.push(`best practices score ${bp.score}, failing: ${failing('best-practices').map((f) => `${f.id} (${f.audit.title})`).join(', ')}`);
   }
+  const seo = report.categories.seo;
+  if (!seo) problems.push('no SEO category in the report');
+  else if (seo.score !== 1) problems.push(`SEO score ${seo.score}, failing: ${failing('seo').map((f) => `${f.id} (${f.audit.title})`).join(', ')}`);
   const errors = report.audits['errors-in-console'];
   if (!errors || errors.score !== 1) problems.push('console errors on start (errors-in-console)');
   if (!report.categories.accessibility) problems.push('no accessibility category in the report');

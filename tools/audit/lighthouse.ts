@@ -1,12 +1,14 @@
 /**
  * The browser audit: Lighthouse against the production build, served on 127.0.0.1 and opened in
- * the system's chromium, in Lighthouse's mobile setting (a phone's screen, a throttled CPU and
- * network). Passes when performance scores at least 0.9, best practices score 1 (which includes
- * no console error on start) and the only failing accessibility audit is the viewport's
- * `user-scalable=no`: zooming would fight the game's own drag and tap gestures, so the page keeps
- * it on purpose. The performance score and its figures are printed and kept in the report.
+ * the system's chromium, once in an English and once in a Chinese browser (each starts the game in
+ * its own language, with its own console lines). Passes when best practices and SEO score 1 (best
+ * practices include no console error on start) and the only failing accessibility audit is the
+ * viewport's `user-scalable=no`: zooming would fight the game's own drag and tap gestures, so the
+ * page keeps it on purpose. Both runs use Lighthouse's mobile setting (a phone's screen, a
+ * throttled CPU and network), and performance must score at least 0.9; its figures are printed.
  *
- * `npm run audit`; the report is written to .cache/lighthouse/report.json.
+ * `npm run audit`; the reports are written to .cache/lighthouse/report.json (English) and
+ * report-zh-CN.json.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -30,33 +32,46 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The browsers the audit opens the game in: the page picks its language from the browser's. */
+const BROWSER_LANGUAGES = ['en-US', 'zh-CN'];
+
+/** One Lighthouse run in a browser of the given language; returns what fails. */
+async function auditIn(url: string, lang: string): Promise<string[]> {
+  const debugPort = await freePort();
+  const args = ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1', `--lang=${lang}`, `--accept-lang=${lang}`];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices', 'accessibility', 'seo'], formFactor: 'mobile' });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const report = result.lhr as unknown as AuditReport;
+    const dir = join(ROOT, '.cache', 'lighthouse');
+    mkdirSync(dir, { recursive: true });
+    const text = typeof result.report === 'string' ? result.report : JSON.stringify(result.lhr);
+    writeFileSync(join(dir, lang.startsWith('en') ? 'report.json' : `report-${lang}.json`), text);
+    const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, c.score]));
+    console.log('Lighthouse', url, lang, JSON.stringify(scores));
+    const figures = Object.fromEntries(PERFORMANCE_METRICS.map((id) => [id, report.audits[id]?.displayValue ?? null]));
+    console.log('performance (mobile)', lang, JSON.stringify(figures));
+    return auditProblems(report).map((p) => `${lang}: ${p}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-audit-dist-'));
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), open: false } });
   const url = server.resolvedUrls?.local[0];
-  const debugPort = await freePort();
-  const args = ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${debugPort}`, '--remote-debugging-address=127.0.0.1'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   try {
     if (!url) throw new Error('the preview server reported no address');
-    const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices', 'accessibility'], formFactor: 'mobile' });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const report = result.lhr as unknown as AuditReport;
-    const dir = join(ROOT, '.cache', 'lighthouse');
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'report.json'), typeof result.report === 'string' ? result.report : JSON.stringify(result.lhr));
-    const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, c.score]));
-    console.log('Lighthouse', url, JSON.stringify(scores));
-    const figures = Object.fromEntries(PERFORMANCE_METRICS.map((id) => [id, report.audits[id]?.displayValue ?? null]));
-    console.log('performance (mobile):', JSON.stringify(figures));
-    const problems = auditProblems(report);
+    const problems: string[] = [];
+    for (const lang of BROWSER_LANGUAGES) problems.push(...(await auditIn(url, lang)));
     for (const p of problems) console.error('audit: ' + p);
     if (problems.length) process.exitCode = 1;
     else console.log('audit passed (accepted: ' + ACCEPTED_A11Y_FAILURES.join(', ') + ')');
   } finally {
-    await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }

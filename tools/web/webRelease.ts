@@ -8,6 +8,7 @@
  * plays and is what the next start runs. The game in progress lives in local storage, which
  * neither the worker nor an update touches.
  */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, type Plugin, type PluginOption } from 'vite';
@@ -18,9 +19,23 @@ import { THEME_COLOUR } from './theme.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-export const APP_NAME = 'Klondike Solitaire';
-export const APP_SHORT_NAME = 'Klondike';
-export const APP_DESCRIPTION = 'Klondike solitaire for phones: draw one or three, undo, hints, a daily challenge. Plays offline.';
+/** The manifest's texts in each language the page may declare (the page's own title and heading). */
+export const APP_TEXTS: Readonly<Record<string, { name: string; short_name: string; description: string }>> = {
+  en: {
+    name: 'Klondike Solitaire',
+    short_name: 'Klondike',
+    description: 'Klondike solitaire for phones: draw one or three, undo, hints, a daily challenge. Plays offline.',
+  },
+  'zh-CN': { name: '经典接龙', short_name: '经典接龙', description: '经典纸牌接龙：一次翻一张或三张，撤销、提示、每日挑战，离线也能玩。' },
+};
+
+/** The language the game page declares (`<html lang>` of index.html): the manifest's texts follow it. */
+export function pageLang(html = readFileSync(resolve(ROOT, 'index.html'), 'utf8')): string {
+  return /<html[^>]*\slang="([^"]+)"/i.exec(html)?.[1] ?? 'en';
+}
+
+/** What crawlers may read: the game page; the review pages stay out of search results. */
+export const ROBOTS_TXT = 'User-agent: *\nAllow: /\nDisallow: /gallery.html\nDisallow: /demo.html\n';
 
 interface IconSpec {
   file: string;
@@ -102,6 +117,7 @@ function appIcons(): Plugin {
     async generateBundle() {
       const icons = await drawIcons();
       for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
+      this.emitFile({ type: 'asset', fileName: 'robots.txt', source: ROBOTS_TXT });
       this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: pngToIco(icons.get('icons/favicon-32.png')!, 32) });
     },
     transformIndexHtml: {
@@ -141,9 +157,11 @@ export function webRelease(): PluginOption[] {
       // the large icons are for installing, which needs the network anyway; play offline does not
       includeManifestIcons: false,
       manifest: {
-        name: APP_NAME,
-        short_name: APP_SHORT_NAME,
-        description: APP_DESCRIPTION,
+        // a stable identity, whatever the start address becomes
+        id: '/',
+        lang: pageLang(),
+        dir: 'ltr',
+        ...(APP_TEXTS[pageLang()] ?? APP_TEXTS.en),
         start_url: '/',
         scope: '/',
         display: 'standalone',

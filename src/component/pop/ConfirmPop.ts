@@ -43,6 +43,11 @@ export class ConfirmPop extends PopLayerBase {
     this.close();
   }
 
+  /** Esc, or any other way of closing without an answer, is "no". */
+  clickClose(): void {
+    this.clickCancle();
+  }
+
   override show(): void {
     super.show();
     globalEvents.emit(EventName.PaseGame);

@@ -19,6 +19,7 @@ import { type DateObj, GmResType, RewardState, Time2Obj } from '../../common/def
 import { Config } from '../../common/define/Config';
 import { GameData, GameResult } from '../../data/GameData';
 import { ActionNode } from '../../submodule/component/ActionNode';
+import { a11yTagOf, setA11yTag } from '../../submodule/component/A11yTag';
 import { CommonNode } from '../../submodule/component/CommonNode';
 import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
@@ -31,6 +32,8 @@ import {
 import { setPicture } from './prefabs/PrefabKit';
 import { showToast } from './popUtils';
 
+/** A won day's trophy by tier, in words, with its move count. */
+const DayTrophyNames = ['铜奖杯，{0}步', '银奖杯，{0}步', '金奖杯，{0}步'];
 const WHITE = new Color(255, 255, 255);
 /** Locked days: paler than the open ones, still readable on the blue tile with their outline. */
 const LOCKED_PALE = Color.fromHex('#c8d4e6')!;
@@ -238,6 +241,10 @@ export class DailyChlgePop extends PopLayerBase {
     if (bg && bgPath) setPicture(bg, bgPath);
     const button = cell.getComponent(Button);
     if (button) button.interactable = kind !== 'locked';
+    const tier = kind === 'won' ? getTropyTier(step) : -1;
+    const state = kind === 'locked' ? '未解锁' : tier >= 0 ? DayTrophyNames[tier] : '未完成';
+    const selected = a11yTagOf(cell)?.current === true;
+    setA11yTag(cell, { name: dateText(date.month, date.day), state, stateArgs: [step], current: selected, disabled: kind === 'locked' });
   }
 
   /** The trophy picture of a move count, or none below 0. */
@@ -259,6 +266,11 @@ export class DailyChlgePop extends PopLayerBase {
   tagSelect(date: DateObj): void {
     const tag = this.selectTag;
     const cell = this._cell(date.day);
+    // The selected day is the current one of the calendar for a screen reader too.
+    for (const c of this.content?.children ?? []) {
+      const t = a11yTagOf(c);
+      if (t) t.current = c === cell && date.month === this.mShowDate.month && date.year === this.mShowDate.year;
+    }
     if (tag && cell && date.month === this.mShowDate.month && date.year === this.mShowDate.year) {
       tag.removeFromParent();
       cell.addChild(tag, 1);
@@ -378,6 +390,12 @@ export class DailyChlgePop extends PopLayerBase {
     if (state === RewardState.Unlocked) shake?.playAction();
     else shake?.stopAction(true);
     if (spr) spr.color = state === RewardState.HasGetted ? CLAIMED_GREY : WHITE;
+    const days = this.mDateTotalDayNum > 0 ? this.gd.getTagetDayNum(index, this.mDateTotalDayNum) : 0;
+    setA11yTag(chest, {
+      name: '宝箱{0}', args: [index + 1],
+      state: state === RewardState.HasGetted ? '已领取' : state === RewardState.Unlocked ? '可以领取' : '赢{0}天后可领取',
+      stateArgs: [days],
+    });
   }
 
   clickRewardItem(index: number): void {

@@ -1,6 +1,7 @@
 /**
- * The help book: six illustrated pages of rules. The first opening for a new player is guided:
- * the "next" arrow pulses on every page and the close button on the last.
+ * The help book: six illustrated pages of rules and a last page of the keyboard's keys. The first
+ * opening for a new player is guided: the "next" arrow pulses on every page and the close button
+ * on the last. The arrow keys turn the pages too.
  */
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -15,7 +16,20 @@ import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
 
-export const HELP_PAGE_NUM = 6;
+/** The illustrated pages of rules. */
+export const HELP_RULE_PAGES = 6;
+/** Every page: the rules and the keys. */
+export const HELP_PAGE_NUM = HELP_RULE_PAGES + 1;
+/** The last page: every key of the game, as the README's key table lists them. */
+export const KEYS_HELP_TEXT =
+  '键盘操作\n' +
+  '方向键：移动焦点　Enter或空格：拿起、放下\n' +
+  '1–7：各列　8：牌堆　9：翻开的牌　F：底牌堆\n' +
+  'A：自动放牌　D：翻牌　U或Z：撤销\n' +
+  'H：提示　M：魔法棒　I：读出分数和道具\n' +
+  'S：设置　T：主题　G：游戏菜单\n' +
+  'C：每日挑战　N：新游戏　F1：怎么玩\n' +
+  'Esc：放回拿起的牌，或关闭窗口';
 export const HelpCaptions: readonly string[] = [
   '移动牌，从大到小排序',
   '红黑两色交替排列',
@@ -23,6 +37,7 @@ export const HelpCaptions: readonly string[] = [
   '点击牌堆进行翻牌',
   '从小到大，把牌移到左上方',
   '将牌全部移到左上角获胜',
+  KEYS_HELP_TEXT,
 ];
 
 export function helpPageUrl(n: number): string {
@@ -65,11 +80,21 @@ export class HelpPop extends PopLayerBase {
       page.name = String(n);
       content.addChild(page, n - 1);
       const sprite = page.getChildByName('spr')?.getComponent(Sprite);
-      if (sprite) {
-        void GormView.setSprFrameAsync(helpPageUrl(n), sprite);
-        const caption = page.getChildByName('pageText')?.getComponent(Label);
-        if (caption) caption.string = LanguageData.ins.getStr(HelpCaptions[n - 1]);
+      const caption = page.getChildByName('pageText');
+      if (sprite && n <= HELP_RULE_PAGES) void GormView.setSprFrameAsync(helpPageUrl(n), sprite);
+      else if (sprite && caption) {
+        // The keys page has no picture: its list stands where the pictures stand.
+        sprite.node.active = false;
+        caption.setPosition(0, 120);
+        const lb = caption.getComponent(Label);
+        if (lb) {
+          // narrower than the rule captions, so the longest line clears the page arrows
+          lb.fontSize = 31;
+          lb.lineHeight = 50;
+        }
       }
+      const lb = caption?.getComponent(Label);
+      if (lb) lb.string = LanguageData.ins.getStr(HelpCaptions[n - 1]);
     }
     view.layoutPages();
   }

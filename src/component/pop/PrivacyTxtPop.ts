@@ -101,6 +101,11 @@ export class PrivacyTxtPop extends PopLayerBase {
     });
   }
 
+  /** Esc closes the text as its close button does. */
+  clickClose(): void {
+    this.onClickCloseBtn();
+  }
+
   onClickCloseBtn(): void {
     this.close();
   }

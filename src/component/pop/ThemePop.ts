@@ -15,6 +15,7 @@ import { GameData, type ThmEleInfo } from '../../data/GameData';
 import { isPrice } from '../../data/gamedata/themeChecks';
 import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
+import { setA11yTag } from '../../submodule/component/A11yTag';
 import { ToggleCustom } from '../../submodule/component/ToggleCustom';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
@@ -25,6 +26,8 @@ import { FileUtils } from '../../submodule/utils/FileUtils';
 export const THEME_POP_PATH = 'pop/themePop';
 export const BUY_QUESTION = '花费{0}金币购买此商品?';
 const TAB_COUNT = 3;
+/** An element's name for a screen reader, by tab: "牌面3" / "Card face 3". */
+const ItemNames = ['牌面{0}', '牌背{0}', '背景{0}'];
 export const THEME_NATIVE_AD_MARGIN = 100;
 
 export class ThemePop extends PopLayerBase {
@@ -182,6 +185,20 @@ export class ThemePop extends PopLayerBase {
     item.addChild(tag, 100);
     tag.setPosition(x, y);
     tag.active = true;
+    this.tagItems(index);
+  }
+
+  /** Each element's name and state for a screen reader: chosen, owned, or locked with its price. */
+  private tagItems(chosen: number): void {
+    const gd = GameData.ins;
+    for (const item of this.mContent?.children ?? []) {
+      const index = Number(item.name);
+      if (!item.active || !Number.isInteger(index)) continue;
+      const info = gd.getThmEleInfoByIndex(this.mThemeId, index);
+      if (!info) continue;
+      const state = index === chosen ? '正在使用' : info.unlockValue === 0 ? '已拥有' : '未解锁，{0}金币';
+      setA11yTag(item, { name: ItemNames[this.mThemeId] ?? '{0}', args: [index + 1], state, stateArgs: [info.unlockValue], current: index === chosen });
+    }
   }
 
   cllickItem(index: number): void {

@@ -51,12 +51,22 @@ export function pageLanguageHints(): LanguageHints {
   return { search: g.location?.search ?? '', preferred };
 }
 
-/** Tells the page which language its texts are in (screen readers, the browser's translate offer). */
+/** The game's title as the page's heading shows it, by language. */
+export const PAGE_TITLES: Readonly<Record<'en' | 'zh-CN', string>> = { en: 'Klondike Solitaire', 'zh-CN': '经典接龙' };
+
+/**
+ * Tells the page which language its texts are in (screen readers, the browser's translate offer),
+ * and gives its heading (`#game-title`) the game's title in that language.
+ */
 export function setPageLanguage(type: LanguageType): void {
-  const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document?.documentElement;
+  type El = { lang: string; textContent: string | null };
+  const doc = (globalThis as { document?: { documentElement?: El; getElementById?: (id: string) => El | null } }).document;
+  const root = doc?.documentElement;
   const lang = type === LanguageType.EN ? 'en' : 'zh-CN';
   if (root && root.lang !== lang) {
     root.lang = lang;
     forgetTextMeasures();
   }
+  const title = doc?.getElementById?.('game-title');
+  if (title) title.textContent = PAGE_TITLES[lang];
 }

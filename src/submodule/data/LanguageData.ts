@@ -3,6 +3,7 @@
  * literal that is also its key; a key without a translation is shown as it is.
  */
 import { formatStr } from '../convert/StringUtils';
+import { Log } from '../utils/Log';
 import { DataHandler, field } from './DataHandler';
 import { normalisePunctuation, punctuationVariants } from './Punctuation';
 
@@ -95,7 +96,9 @@ export class LanguageData extends DataHandler {
     const name = this.type2key(type);
     let asset = LanguageData._languageSource(name) as Record<string, unknown> | null | undefined;
     if (asset == null || typeof asset !== 'object') {
-      console.error('LanguageData: not finded ' + name + ' data');
+      // Chinese needs no table (its texts are the keys): its missing table is no failure.
+      if (type === LanguageType.CN) Log.info('LanguageData: not finded ' + name + ' data');
+      else console.error('LanguageData: not finded ' + name + ' data');
       return;
     }
     if (asset.json && typeof asset.json === 'object') asset = asset.json as Record<string, unknown>;

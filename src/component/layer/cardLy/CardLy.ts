@@ -431,6 +431,7 @@ export class CardLy extends UnitBase {
     this._openSetPending = null;
     this._autoMoveStep = null;
     this._winTick = null;
+    this.node.getComponent(TableFit)?.release();
     this.endCardAAni();
     for (const star of this.node.children.filter((n) => n.name === 'stat')) star.destroy();
   }
@@ -1322,6 +1323,8 @@ export class CardLy extends UnitBase {
     }
     const cards = WinOrder.map((id) => this._cards[id]);
     const base = Config.ResultCardZIndex;
+    // The figures are drawn in canvas units: a wide table gives up its scale while they run.
+    this.node.getComponent(TableFit)?.holdCanvasPlace();
     const H = Config.visibleSize.height;
     let length = 0;
     if (kind === 0) {
@@ -1378,6 +1381,7 @@ export class CardLy extends UnitBase {
     this.scheduleOnce(() => {
       if (this._winTick) this.unschedule(this._winTick);
       this._winTick = null;
+      this.node.getComponent(TableFit)?.release();
       this.refreshCardsPos(this._cards);
       done();
     }, length + 0.3);

@@ -29,6 +29,7 @@ import { globalEvents } from '../../../engine/events/EventDispatcher';
 import { Component } from '../../../engine/scene/Component';
 import { Node } from '../../../engine/scene/Node';
 import { InputBlocker } from '../../../engine/widgets/InputBlocker';
+import { A11yDialog } from '../../../submodule/component/A11yDialog';
 import { ButtonCustom } from '../../../submodule/component/ButtonCustom';
 import { PopLayerBase } from '../../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../../submodule/data/LanguageData';
@@ -316,5 +317,11 @@ export function attachLostNotice(table: CardLy, watch = new WinnableWatch(spawnS
   const notice = node.addComponent(LostNotice)!;
   notice.table = table;
   notice.useWatch(watch);
+  // For the screen-reader layer and the keys: a dialog over the table; Esc plays on.
+  const dialog = notice.panel?.addComponent(A11yDialog);
+  if (dialog) {
+    dialog.title = LOST_TEXT;
+    dialog.onEscape = () => notice.hide();
+  }
   return notice;
 }

@@ -136,17 +136,21 @@ describe('settings', () => {
 });
 
 describe('help', () => {
-  it('has six pages; each opening starts on page 1; arrows hide at the ends; only the first opening is guided', async () => {
+  it('has six pages of rules and a page of keys; each opening starts on page 1; arrows hide at the ends; only the first opening is guided', async () => {
     // the first game opened the help by itself; that was the guided reading
     expect(GameData.ins.mFirstOpenHelp).toBe(false);
     const node = await openPop(engine, 'pop/helpPop');
     const pop = node.getComponent(HelpPop)!;
     const content = pop.pageView!.content!;
-    expect(content.children.map((c) => c.name)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(content.children.map((c) => c.name)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(content.children[2].find('pageText')!.getComponent(Label)!.string).toBe('K可以移至空格');
+    // the keys page: no picture, and every key of the game on it
+    const keys = content.children[6].find('pageText')!.getComponent(Label)!.string;
+    expect(content.children[6].find('spr')!.active).toBe(false);
+    for (const k of ['1–7', '8：', '9：', 'F：', 'S：', 'T：', 'G：', 'C：', 'I：', 'N：', 'F1：', 'Esc：']) expect(keys).toContain(k);
     expect([pop.leftNode!.active, pop.rightNode!.active]).toEqual([false, true]);
-    for (let i = 0; i < 5; i++) pop.clickRight();
-    expect(pop.curPage).toBe(5);
+    for (let i = 0; i < 6; i++) pop.clickRight();
+    expect(pop.curPage).toBe(6);
     expect([pop.leftNode!.active, pop.rightNode!.active]).toEqual([true, false]);
     expect(pop.showGuade).toBe(false);
     expect(pop.rightBtnAniNode!.getComponent(ActionNode)!._action).toBeNull();
@@ -163,8 +167,8 @@ describe('help', () => {
     expect(pop.showGuade).toBe(true);
     expect(GameData.ins.mFirstOpenHelp).toBe(false);
     expect(pop.rightBtnAniNode!.getComponent(ActionNode)!._action).not.toBeNull();
-    for (let i = 0; i < 5; i++) pop.clickRight();
-    const closeAni = pop.pageView!.content!.getChildByName('6')!.find('$Close/Background')!.getComponent(ActionNode)!;
+    for (let i = 0; i < 6; i++) pop.clickRight();
+    const closeAni = pop.pageView!.content!.getChildByName('7')!.find('$Close/Background')!.getComponent(ActionNode)!;
     expect(closeAni._action).not.toBeNull();
     expect(pop.rightBtnAniNode!.getComponent(ActionNode)!._action).toBeNull();
   });

@@ -111,9 +111,19 @@ describe('LanguageData', () => {
     expect(started(language).getStr(key)).toBe(text);
   });
 
-  it('a language without a table logs once and leaves the loaded tables alone', () => {
+  it('Chinese, whose texts are the keys, needs no table: an informational line, no error', () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     const data = started(LanguageType.EN);
-    expect(error.mock.calls).toEqual([['LanguageData: not finded languageCN data']]);
+    expect(error).not.toHaveBeenCalled();
+    expect(info.mock.calls).toContainEqual(['LanguageData: not finded languageCN data']);
+    expect(data.getStr('开')).toBe('ON');
+  });
+
+  it('a missing table of another language is an error, and the loaded tables stay', () => {
+    const data = started(LanguageType.EN);
+    LanguageData.setLanguageSource(() => null);
+    data.loadLanguageCfg(LanguageType.EN);
+    expect(error.mock.calls).toEqual([['LanguageData: not finded languageEN data']]);
     expect(data.getStr('开')).toBe('ON');
   });
 

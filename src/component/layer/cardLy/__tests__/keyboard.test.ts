@@ -8,7 +8,9 @@ import { QueueType } from '../../../../common/define/TypeDf';
 import { GameResult, GameState } from '../../../../data/GameData';
 import { Solver, type MoveRecord } from '../../../../data/Solver';
 import { KeyPress } from '../../../../engine/input/KeyInput';
-import { KeyboardPlay } from '../keyboard/KeyboardPlay';
+import { Node } from '../../../../engine/scene/Node';
+import { A11yDialog } from '../../../../submodule/component/A11yDialog';
+import { ABANDON_QUESTION, KeyboardPlay } from '../keyboard/KeyboardPlay';
 import { moveFocus, type FocusDirection, type TableFocus } from '../keyboard/TableFocus';
 import { TableHarness } from './tableHarness';
 
@@ -217,5 +219,130 @@ describe('keyboard play', () => {
     expect(k.ringShown).toBe(true);
     t.tapStock();
     expect(k.ringShown).toBe(false);
+  });
+
+});
+
+describe('keys of the game screen and jump keys', () => {
+  // Column 1: the 9 of clubs; column 2: the 10 of diamonds; column 3: the 4 of hearts.
+  const nineOnTen = () => TableHarness.withTable({ [Q.CardK1]: [8 * 4 + 1], [Q.CardK2]: [9 * 4 + 0], [Q.CardK3]: [3 * 4 + 2] });
+
+  it('a move costs three keys with jumps (1, Enter, 2); the pile it came from puts it back; an empty waste refuses', () => {
+    t = nineOnTen();
+    const k = keyboard();
+    const notes: string[] = [];
+    KeyboardPlay.events.on('note', (n: string) => notes.push(n), notes);
+    press('1');
+    press('Enter');
+    press('1');
+    expect(k.picked).toBeNull();
+    expect(notes).toContain('cancelled');
+    press('Enter');
+    press('3');
+    expect(k.picked, 'a 9 does not go on a 4').not.toBeNull();
+    press('2');
+    t.rest();
+    expect(t.pile(Q.CardK2)).toEqual([36, 33]);
+    expect(k.focus).toEqual({ pile: Q.CardK2, index: 1 });
+    press('9');
+    expect(notes.at(-1)).toBe('refused');
+    press('8');
+    expect(k.focus).toEqual({ pile: Q.CardRand, index: -1 });
+    press('f');
+    press('f');
+    expect(k.focus.pile).toBe(Q.CardA2);
+    KeyboardPlay.events.targetOff(notes);
+    t.expectModel();
+  });
+
+  it('D while holding cards puts them back (and says so), then draws', () => {
+    t = nineOnTen();
+    const notes: string[] = [];
+    KeyboardPlay.events.on('note', (n: string) => notes.push(n), notes);
+    press('1');
+    press('Enter');
+    press('d');
+    t.rest();
+    expect(keyboard().picked).toBeNull();
+    expect(notes).toContain('cancelled');
+    expect(t.table.getCardsByQt(Q.CardRandOpened).length).toBeGreaterThan(0);
+    KeyboardPlay.events.targetOff(notes);
+  });
+
+  it.each([
+    ['s', 'pop/setingPop'], ['t', 'pop/themePop'], ['g', 'pop/menuPop'], ['c', 'pop/dailyChlgePop'],
+  ])('%s opens %s, also once the game is won', (key, path) => {
+    t = nineOnTen();
+    t.clearPosted();
+    press(key);
+    expect(t.posted.find((p) => p.name === EventName.UI_SHOW)?.args[0]).toBe(path);
+    t.post(EventName.UpdateResult, GameResult.Won);
+    expect(t.gd.GameState).toBe(GameState.END);
+    t.clearPosted();
+    press(key);
+    expect(t.posted.find((p) => p.name === EventName.UI_SHOW)?.args[0]).toBe(path);
+    press('1');
+    expect(keyboard().picked).toBeNull();
+  });
+
+  it('N asks before it abandons a game with moves made: "no" plays on, "yes" counts it lost and deals', () => {
+    t = nineOnTen();
+    press('1');
+    press('a');
+    t.rest();
+    expect(t.gd.mStep).toBe(1);
+    const answer = (yes: boolean) => {
+      t.clearPosted();
+      press('n');
+      const ask = t.posted.find((p) => p.name === EventName.UI_SHOW);
+      expect(ask?.args[0]).toBe('pop/confirmPop');
+      expect(t.postedNames()).not.toContain(EventName.NewGame);
+      let question = '';
+      (ask!.args[2] as (pop: unknown) => void)({ setContent: (text: string, cb: (y: boolean) => void) => ((question = text), cb(yes)) });
+      expect(question).toBe(ABANDON_QUESTION);
+      return t.postedNames();
+    };
+    expect(answer(false)).not.toContain(EventName.NewGame);
+    const names = answer(true);
+    expect(names.indexOf(EventName.UpdateResult)).toBeLessThan(names.indexOf(EventName.NewGame));
+  });
+
+  it('a panel asking over the table (the lost-game notice) makes the table keys inert; Esc answers it', () => {
+    t = nineOnTen();
+    const panel = new Node('askingPanel');
+    const dialog = panel.addComponent(A11yDialog)!;
+    let escaped = 0;
+    dialog.onEscape = () => {
+      escaped++;
+      panel.active = false;
+    };
+    t.table.node.addChild(panel);
+    const focus = { ...keyboard().focus };
+    press('2');
+    press('Enter');
+    expect(keyboard().focus).toEqual(focus);
+    expect(keyboard().picked).toBeNull();
+    expect(press('Escape')).toBe(true);
+    expect(escaped).toBe(1);
+    press('2');
+    expect(keyboard().focus.pile).toBe(Q.CardK2);
+    panel.destroy();
+  });
+
+  it('walks the wide table\'s two-by-two foundations 1, 2, 3, 4, and a new deal puts the focus on the stock', () => {
+    t = TableHarness.wide();
+    settle();
+    const k = keyboard();
+    press('f');
+    const walked = [k.focus.pile];
+    for (let i = 0; i < 3; i++) {
+      press('ArrowRight');
+      walked.push(k.focus.pile);
+    }
+    const right = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4];
+    // the block is walked in one direction or the other, never 1, 3, 2, 4
+    expect([right, [...right].reverse()].map((r) => r.join())).toContain(walked.join());
+    t.post(EventName.NewGame);
+    expect(k.focus).toEqual({ pile: Q.CardRand, index: -1 });
   });
 });

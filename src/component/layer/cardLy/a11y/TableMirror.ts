@@ -12,8 +12,9 @@ import { Solver } from '../../../../data/Solver';
 import { LanguageData } from '../../../../submodule/data/LanguageData';
 import { KeyboardPlay, type KeyboardNote } from '../keyboard/KeyboardPlay';
 import { topRow, type TableFocus } from '../keyboard/TableFocus';
+import { GmResType } from '../../../../common/define/TypeDf';
 import {
-  arrivalText, cardName, describeChange, pileLabel, snapshotOf, type TableSnapshot, type Translate,
+  arrivalText, cardName, describeChange, describeUndo, pileLabel, snapshotOf, type TableSnapshot, type Translate,
 } from './tableSpeech';
 
 const Q = QueueType;
@@ -42,6 +43,7 @@ export class TableMirror {
   readonly said: string[] = [];
   private _last: TableSnapshot | null = null;
   private _undoPending = false;
+  private _lastFocus: TableFocus | null = null;
 
   constructor(private readonly _sink: MirrorSink | null = null) {
     const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
@@ -80,17 +82,43 @@ export class TableMirror {
     this._last = s;
     this._relabel(s);
     if (!speak || !before) return;
-    const change = describeChange(before, s, translate);
-    if (!change) return;
     // The undo's own state change comes before the table changes: the next change is the undone one.
-    this.say(this._undoPending ? translate('撤销：{0}', change) : change);
+    const undo = this._undoPending;
+    const change = undo ? describeUndo(before, s, translate) : describeChange(before, s, translate);
+    if (!change) return;
+    this.say(undo ? translate('撤销：{0}', change) : change);
     this._undoPending = false;
   }
 
+  /**
+   * A sentence for the live region. Sentences of one piece of work (cards put back, then a draw)
+   * reach it together, so the second never silences the first.
+   */
   say(text: string): void {
     this.said.push(text);
     if (this.said.length > 50) this.said.splice(0, this.said.length - 50);
-    this._sink?.announce(text);
+    if (!this._sink) return;
+    this._pending.push(text);
+    if (this._pending.length === 1) {
+      queueMicrotask(() => {
+        const all = this._pending.splice(0);
+        this._sink?.announce(all.join(translate('。')));
+      });
+    }
+  }
+
+  private readonly _pending: string[] = [];
+
+  /** The numbers a sighted player reads off the screen, on a key. */
+  statusText(): string {
+    const gd = GameData.ins;
+    const t = Math.max(0, Math.floor(gd.mTime));
+    const time = `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+    return translate(
+      '分数{0}，时间{1}，移动{2}次，提示{3}个，魔法棒{4}根，金币{5}，牌堆剩{6}张',
+      gd.mScore, time, gd.mStep, gd.getGmRes(GmResType.Hint), gd.getGmRes(GmResType.Magic), gd.getGmRes(GmResType.Coin),
+      this.snapshot.piles[Q.CardRand].length,
+    );
   }
 
   private _relabel(s: TableSnapshot): void {
@@ -121,7 +149,16 @@ export class TableMirror {
   private _onKeyboard(note: KeyboardNote, k: KeyboardPlay): void {
     const s = this.snapshot;
     if (note === 'focus') {
-      this._sink?.focus(k.focus.pile, focusLabel(s, k.focus));
+      const label = focusLabel(s, k.focus);
+      // Along a column the button stays the same, so a reader would not hear the new card: say it.
+      const along = this._lastFocus?.pile === k.focus.pile && this._lastFocus.index !== k.focus.index;
+      this._lastFocus = { ...k.focus };
+      this._sink?.focus(k.focus.pile, label);
+      if (along) this.say(label);
+      return;
+    }
+    if (note === 'status') {
+      this.say(this.statusText());
       return;
     }
     if (note === 'picked' && k.picked) {

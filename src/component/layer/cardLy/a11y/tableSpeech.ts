@@ -117,8 +117,9 @@ export function describeChange(before: TableSnapshot, after: TableSnapshot, tr: 
   const parts: string[] = [];
   if (moved.length > 0) {
     if (moved.every((m) => m.from === Q.CardRand && m.p === Q.CardRandOpened)) {
-      const waste = after.piles[Q.CardRandOpened];
-      parts.push(tr('翻开 {0}', cardName(waste[waste.length - 1], tr)));
+      // Every card drawn, in the order they were turned (the top of the waste last).
+      const drawn = moved.sort((a, b) => a.i - b.i).map((m) => cardName(m.id, tr));
+      parts.push(tr('翻开 {0}', drawn.join(tr('，'))));
     } else if (moved.every((m) => m.p === Q.CardRand)) {
       parts.push(tr('牌堆已翻回'));
     } else {
@@ -127,5 +128,42 @@ export function describeChange(before: TableSnapshot, after: TableSnapshot, tr: 
     }
   }
   for (const id of turned) parts.push(tr('翻开了 {0}', cardName(id, tr)));
+  return parts.join(tr('，'));
+}
+
+/**
+ * A sentence for an undo, from the table before it to the table after it: what the undone action
+ * was ("红桃7 移到 黑桃8", "翻开 方块3", "牌堆已翻回") and every card that turned face down again.
+ */
+export function describeUndo(before: TableSnapshot, after: TableSnapshot, tr: Translate): string {
+  const now = pileOf(after);
+  const back: { id: number; p: number; i: number; to: number }[] = [];
+  before.piles.forEach((list, p) =>
+    list.forEach((id, i) => {
+      const to = now.get(id)?.[0];
+      if (to !== p) back.push({ id, p, i, to: to ?? -1 });
+    }),
+  );
+  const parts: string[] = [];
+  if (back.length > 0) {
+    if (back.every((m) => m.p === Q.CardRandOpened && m.to === Q.CardRand)) {
+      if (back.length === before.piles[Q.CardRandOpened].length && after.piles[Q.CardRandOpened].length === 0 && back.length > 3) {
+        parts.push(tr('牌堆已翻回'));
+      } else {
+        const drawn = back.sort((a, b) => a.i - b.i).map((m) => cardName(m.id, tr));
+        parts.push(tr('翻开 {0}', drawn.join(tr('，'))));
+      }
+    } else if (back.every((m) => m.p === Q.CardRand && m.to === Q.CardRandOpened)) {
+      parts.push(tr('牌堆已翻回'));
+    } else {
+      // The undone move as it was made: its bottom card arriving where it had gone.
+      const first = back.reduce((a, b) => (b.i < a.i ? b : a));
+      parts.push(arrivalText(before, first.id, first.p, first.i, tr));
+    }
+  }
+  for (let p = Q.CardK1; p <= Q.CardK7; p++) {
+    const upNow: Set<number> = new Set(faceUpCards(after, p));
+    for (const id of faceUpCards(before, p)) if (!upNow.has(id) && now.get(id)?.[0] === p) parts.push(tr('{0}翻回背面', cardName(id, tr)));
+  }
   return parts.join(tr('，'));
 }

@@ -1,12 +1,17 @@
 /**
  * Keyboard play on the card table. Arrow keys move a focus ring between piles and along a column's
- * face-up cards; Enter or Space picks the focused cards up and, pressed on another pile, puts them
- * down there (Esc cancels); A sends the focused cards where a tap would; D draws; U, Z or Ctrl+Z
- * undoes; H asks for a hint and M for the wand through the game screen's own buttons; N deals a new
- * game the way the menu does; F1 opens help; Esc closes the top pop-up.
+ * face-up cards; 1–7 jump to a column, 8 to the stock, 9 to the waste and F to the foundations (again:
+ * the next one), and with cards picked up a jump puts them down there. Enter or Space picks the
+ * focused cards up and, pressed on another pile, puts them down there (Esc puts them back); A sends
+ * the focused cards where a tap would; D draws; U, Z or Ctrl+Z undoes; H asks for a hint and M for
+ * the wand, S opens the settings, T the themes and G the game menu, all through the game screen's
+ * own buttons; C opens the daily challenge; I reads the score, time, moves and props out; N asks
+ * before it abandons a game in progress, then deals the way the menu does; F1 opens help; Esc
+ * closes the top pop-up or answers the lost-game notice with "play on".
  *
  * Keys act only when touches would: the table refuses them while it deals, moves by itself or is
- * paused, and while a pop-up covers it. The ring shows once a key is used and hides on a touch.
+ * paused, and while a pop-up or the lost-game notice covers it. The ring shows once a key is used,
+ * hides on a touch and while a pop-up is open.
  */
 import { Config } from '../../../../common/define/Config';
 import { EventName } from '../../../../common/define/EventName';
@@ -19,9 +24,12 @@ import type { KeyPress } from '../../../../engine/input/KeyInput';
 import { Color } from '../../../../engine/math/Color';
 import { Component } from '../../../../engine/scene/Component';
 import { Node } from '../../../../engine/scene/Node';
-import { GameResult } from '../../../../data/GameData';
+import { GameResult, GameData } from '../../../../data/GameData';
+import { GameState } from '../../../../data/gamedata/GameTypes';
 import { MoveRecord } from '../../../../data/Solver';
+import { A11yDialog } from '../../../../submodule/component/A11yDialog';
 import { PopLayerBase } from '../../../../submodule/component/PopLayerBase';
+import { LanguageData } from '../../../../submodule/data/LanguageData';
 import { SceneBase } from '../../../../submodule/component/SceneBase';
 import type { CardLy } from '../CardLy';
 import type { Card } from '../unit/Card';
@@ -31,6 +39,17 @@ import {
 
 const Q = QueueType;
 const HELP_POP_PATH = 'pop/helpPop';
+const DAILY_CHALLENGE_POP_PATH = 'pop/dailyChlgePop';
+const CONFIRM_POP_PATH = 'pop/confirmPop';
+/** The question N asks before it abandons a game in progress. */
+export const ABANDON_QUESTION = '放弃这一局，开始新游戏吗？这一局将记为失败。';
+/** Jump keys: a column by its number, the stock and the waste beside them. */
+const JumpKeys: Readonly<Record<string, number>> = {
+  1: Q.CardK1, 2: Q.CardK2, 3: Q.CardK3, 4: Q.CardK4, 5: Q.CardK5, 6: Q.CardK6, 7: Q.CardK7, 8: Q.CardRand, 9: Q.CardRandOpened,
+};
+const Foundations = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4];
+/** Keys of the game screen's own buttons rather than of the table. */
+const ScreenKeys = ['s', 't', 'g', 'c', 'n'];
 const RingColor = new Color(255, 214, 74);
 const PickedColor = new Color(92, 200, 255);
 const RingPad = 10;
@@ -39,8 +58,8 @@ const Arrows: Readonly<Record<string, FocusDirection>> = {
   ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down',
 };
 
-/** What the keyboard did, for the screen-reader layer: "focus", "picked", "dropped", "refused", "cancelled". */
-export type KeyboardNote = 'focus' | 'picked' | 'refused' | 'cancelled';
+/** What the keyboard did, for the screen-reader layer: focus moved, cards picked up, refused or put back, a read-out asked for. */
+export type KeyboardNote = 'focus' | 'picked' | 'refused' | 'cancelled' | 'status';
 
 const ModifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
@@ -76,6 +95,16 @@ export class KeyboardPlay extends Component {
     const engine = Engine.ins;
     engine.keys.on('key-down', (p: KeyPress) => this.onKey(p), this);
     engine.input.on('touch-start', () => this.hideRing(), this);
+    // The ring is the table's: a pop-up over it hides it, and it comes back with the next key.
+    globalEvents.on(EventName.UI_SHOW_OVER, () => this._popUpOpen() && this.hideRing(), this);
+    // A new deal starts at the stock: the focus goes there, nothing held.
+    globalEvents.on(EventName.GameStateChange, (state: GameState) => {
+      if (state !== GameState.SENDCARD || !this._table) return;
+      this.picked = null;
+      this.focus = { pile: Q.CardRand, index: -1 };
+      KeyboardPlay.events.emit('note', 'focus', this);
+      this._redrawRings();
+    }, this);
   }
 
   override onDestroy(): void {
@@ -94,7 +123,7 @@ export class KeyboardPlay extends Component {
   canPlay(): boolean {
     const t = this._table;
     if (!t || !t.isValid || !t._cards.length) return false;
-    return t.enabledDo() && !this._popUpOpen();
+    return t.enabledDo() && !this._covered();
   }
 
   // ---------------------------------------------------------------- keys
@@ -116,10 +145,24 @@ export class KeyboardPlay extends Component {
       return;
     }
     if (p.alt || p.meta || (p.ctrl && name !== 'z')) return;
-    const act = this._action(name);
+    if ((name === 'ArrowLeft' || name === 'ArrowRight') && this._turnPage(name === 'ArrowLeft')) {
+      p.handled = true;
+      return;
+    }
+    if (name === 'i') {
+      // A read-out changes nothing: it is given whenever the table is on screen.
+      p.handled = true;
+      if (!this._popUpOpen()) KeyboardPlay.events.emit('note', 'status', this);
+      return;
+    }
+    const key = name.length === 1 ? name.toLowerCase() : name;
+    const act = this._action(key);
     if (!act) return;
     p.handled = true;
-    if (!this.canPlay()) return;
+    // The game screen's buttons work whenever nothing covers the table, a decided game included.
+    const screenKey = ScreenKeys.includes(key) && !this._covered() && this._table?.isValid === true;
+    const decided = key === 'n' && screenKey && GameData.ins.GameState === GameState.END;
+    if (!this.canPlay() && !(screenKey && key !== 'n') && !decided) return;
     act();
   }
 
@@ -142,10 +185,44 @@ export class KeyboardPlay extends Component {
       case 'm':
         return () => this._hud('clickMagic', EventName.UseMagic);
       case 'n':
-        return () => this._newGame();
-      default:
-        return null;
+        return () => this._askNewGame();
+      case 's':
+        return () => this._hud('clickSetting', EventName.UI_SHOW, 'pop/setingPop');
+      case 't':
+        return () => this._hud('clickTheme', EventName.UI_SHOW, 'pop/themePop');
+      case 'g':
+        return () => this._hud('clickMenu', EventName.UI_SHOW, 'pop/menuPop');
+      case 'c':
+        return () => globalEvents.emit(EventName.UI_SHOW, DAILY_CHALLENGE_POP_PATH);
+      case 'f':
+        return () => this.jumpTo(this._nextFoundation());
+      default: {
+        const pile = JumpKeys[name];
+        return pile === undefined ? null : () => this.jumpTo(pile);
+      }
     }
+  }
+
+  /**
+   * A jump key: the focus to a pile's top card; with cards picked up, they go down there (on the
+   * pile they came from: put back).
+   */
+  jumpTo(pile: number): void {
+    const picked = this.picked;
+    if (pile === Q.CardRandOpened && this.focusTable.pile(pile).length === 0) {
+      KeyboardPlay.events.emit('note', 'refused', this);
+      return;
+    }
+    this.setFocus(topFocus(this.focusTable, pile));
+    if (!picked) return;
+    if (picked.pile === pile) this.cancelPick();
+    else this._putDown(picked, pile);
+  }
+
+  /** F: the first foundation, or the one after the focused foundation. */
+  private _nextFoundation(): number {
+    const at = Foundations.indexOf(this.focus.pile);
+    return Foundations[(at + 1) % Foundations.length];
   }
 
   moveFocusBy(dir: FocusDirection): void {
@@ -243,7 +320,8 @@ export class KeyboardPlay extends Component {
   }
 
   private _draw(): void {
-    this.picked = null;
+    // Cards held while drawing go back, and the player hears so.
+    if (this.picked) this.cancelPick();
     this._table!.onOpenRandCardDo();
     this._afterMove();
   }
@@ -258,6 +336,12 @@ export class KeyboardPlay extends Component {
       this.cancelPick();
       return true;
     }
+    // A panel over the table that asks something (the lost-game notice) answers Esc its own way.
+    const panel = this._popUpOpen() ? undefined : A11yDialog.open.at(-1);
+    if (panel) {
+      panel.onEscape?.();
+      return true;
+    }
     // The top pop-up closes as its own close button would; one without (the consent) stays.
     const top = this._openPopUps().pop() as unknown as { clickClose?: () => void } | undefined;
     if (!top) return false;
@@ -265,12 +349,38 @@ export class KeyboardPlay extends Component {
     return true;
   }
 
+  /** ← and → over a book of pages (the help) turn them, as its arrows do. */
+  private _turnPage(back: boolean): boolean {
+    const top = this._openPopUps().pop() as unknown as Record<string, unknown> | undefined;
+    if (!top) return false;
+    const arrow = (back ? top.leftNode : top.rightNode) as Node | null | undefined;
+    const turn = (back ? top.clickLeft : top.clickRight) as (() => void) | undefined;
+    if (typeof turn !== 'function' || !arrow) return false;
+    if (arrow.activeInHierarchy) turn.call(top);
+    return true;
+  }
+
   /** A button of the game screen, pressed as a touch would press it (resources, shops and all). */
-  private _hud(op: 'clickTips' | 'clickMagic', fallback: string): void {
+  private _hud(op: 'clickTips' | 'clickMagic' | 'clickSetting' | 'clickTheme' | 'clickMenu', fallback: string, ...args: unknown[]): void {
     const root = this._scene()?.node ?? this.node.parent;
     const hud = root?.getComponentInChildren('GameLy') as unknown as Record<string, () => void> | null;
     if (hud && typeof hud[op] === 'function') hud[op]();
-    else globalEvents.emit(fallback);
+    else globalEvents.emit(fallback, ...args);
+  }
+
+  /** N: a game with moves made and not decided is a loss if abandoned, so the player is asked first. */
+  private _askNewGame(): void {
+    const gd = GameData.ins;
+    if (gd.mStep <= 0 || gd.GameState === GameState.END) {
+      this._newGame();
+      return;
+    }
+    const question = LanguageData.ins.getStr(ABANDON_QUESTION);
+    globalEvents.emit(EventName.UI_SHOW, CONFIRM_POP_PATH, 'ConfirmPop', (pop: unknown) => {
+      (pop as { setContent?: (t: string, cb: (yes: boolean) => void) => void } | null)?.setContent?.(question, (yes) => {
+        if (yes) this._newGame();
+      });
+    });
   }
 
   private _newGame(): void {
@@ -286,20 +396,26 @@ export class KeyboardPlay extends Component {
     return null;
   }
 
-  /** The pop-ups on screen, bottom first. */
+  /** The pop-ups on screen and not closing, bottom first. */
   private _openPopUps(): PopLayerBase[] {
     const root = this._scene()?.node;
     if (!root) return [];
     const out: PopLayerBase[] = [];
     for (const n of root.children) {
       const pop = n.activeInHierarchy ? n.getComponent(PopLayerBase) : null;
-      if (pop) out.push(pop);
+      // one already closing no longer counts: the next key may open the next screen
+      if (pop && !pop._isClose) out.push(pop);
     }
     return out;
   }
 
   private _popUpOpen(): boolean {
     return this._openPopUps().length > 0;
+  }
+
+  /** A pop-up, or a panel that asks something over the table: the table's keys rest. */
+  private _covered(): boolean {
+    return this._popUpOpen() || A11yDialog.anyOpen();
   }
 
   // ---------------------------------------------------------------- rings

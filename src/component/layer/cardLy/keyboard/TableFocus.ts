@@ -28,9 +28,19 @@ export const isTableauPile = (q: number): boolean => q >= Q.CardK1 && q <= Q.Car
 const TopPiles = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4, Q.CardRand, Q.CardRandOpened];
 const Columns = [Q.CardK1, Q.CardK2, Q.CardK3, Q.CardK4, Q.CardK5, Q.CardK6, Q.CardK7];
 
-/** The top row in screen order, left to right; an empty waste takes no focus. */
+const FoundationPiles = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4];
+
+/**
+ * The top row in screen order, left to right; an empty waste takes no focus. The foundations go as
+ * one group, 1 to 4, where their leftmost slot stands: on the wide table they are a two-by-two block,
+ * and walking it by x alone would give 1, 3, 2, 4.
+ */
 export function topRow(t: FocusTable): number[] {
-  return TopPiles.filter((q) => q !== Q.CardRandOpened || t.pile(q).length > 0).sort((a, b) => t.slotX(a) - t.slotX(b));
+  const groups: { x: number; piles: number[] }[] = [{ x: Math.min(...FoundationPiles.map((q) => t.slotX(q))), piles: FoundationPiles }];
+  for (const q of [Q.CardRand, Q.CardRandOpened]) {
+    if (q !== Q.CardRandOpened || t.pile(q).length > 0) groups.push({ x: t.slotX(q), piles: [q] });
+  }
+  return groups.sort((a, b) => a.x - b.x).flatMap((g) => g.piles);
 }
 
 /** The indices the focus may take in a pile, bottom first. */

@@ -1,6 +1,6 @@
 /**
  * Chooses the table's arrangement for the window and keeps it fitted: the portrait table exactly
- * as designed on phones, the wide table (`WideLayout`) on windows wider than 4 : 3, scaled as large
+ * as designed on phones, the wide table (`WideLayout`) on windows from 4 : 3 up, scaled as large
  * as the room between the bars allows. The table's buttons and text box keep their place and size
  * on the canvas whatever the table's scale.
  */
@@ -12,7 +12,7 @@ import { globalEvents } from '../../../../engine/events/EventDispatcher';
 import { Component } from '../../../../engine/scene/Component';
 import type { Node } from '../../../../engine/scene/Node';
 import type { CardLy } from '../CardLy';
-import { WideAspect, fitWideTable, type TablePlace } from './WideLayout';
+import { fitWideTable, isWideAspect, type TablePlace } from './WideLayout';
 
 const Q = QueueType;
 /** The table's own buttons and text box, which stay put on the canvas. */
@@ -31,6 +31,8 @@ export class TableFit extends Component {
   private _table: CardLy | null = null;
   private _floating: { node: Node; x: number; y: number }[] = [];
   private _place: TablePlace = { scale: 1, x: 0, y: 0 };
+  /** While held, the table keeps the canvas's own place (the win animation runs in canvas units). */
+  private _held = false;
 
   attach(table: CardLy): this {
     this._table = table;
@@ -52,16 +54,16 @@ export class TableFit extends Component {
     this.fit(false);
   }
 
-  /** True when the window is wide enough for the wide table. */
+  /** True when the window is wide enough for the wide table (the same test as the canvas fit's). */
   static wantsWide(): boolean {
     const s = Engine.ins.screen;
-    return s.frameWidth / s.frameHeight > WideAspect;
+    return isWideAspect(s.frameWidth, s.frameHeight);
   }
 
   /** Picks the arrangement and fits the table; `animate` eases a change of size during play. */
   fit(animate: boolean): void {
     const t = this._table;
-    if (!t || !t.isValid) return;
+    if (!t || !t.isValid || this._held) return;
     const wide = TableFit.wantsWide();
     const modeChanged = wide !== t.wideLayout;
     if (modeChanged) {
@@ -83,6 +85,30 @@ export class TableFit extends Component {
       root.setPosition(place.x, place.y);
     }
     this._placeFloating(place);
+  }
+
+  /**
+   * The table at the canvas's own place and size until `release`: the win animation draws its
+   * figures in canvas units around the middle of the window, so on a wide window, where the table
+   * is scaled and moved, they would leave the window.
+   */
+  holdCanvasPlace(): void {
+    // the portrait table already stands in canvas units (bar a safe-area shift the figures can share)
+    if (this._held || !this._table?.wideLayout) return;
+    this._held = true;
+    const root = this.node;
+    root.stopActionByTag(REFIT_TAG);
+    root.setScale(1, 1);
+    root.setPosition(0, 0);
+    this._placeFloating({ scale: 1, x: 0, y: 0 });
+  }
+
+  /** Back to the arrangement the window asks for. */
+  release(): void {
+    if (!this._held) return;
+    this._held = false;
+    this._place = { scale: Number.NaN, x: 0, y: 0 };
+    this.fit(false);
   }
 
   /**

@@ -23,8 +23,13 @@ const NEAR_X = colX(6) + W / 2 + SIDE_GAP + W / 2;
 const FAR_X = NEAR_X + W + BLOCK_GAP;
 const ROW2_Y = -(H + BLOCK_GAP);
 
-/** Windows wider than this (width / height) get the wide table. */
+/** Windows at least this wide (width / height) get the wide table: 4 : 3 tablets and laptops too. */
 export const WideAspect = 4 / 3;
+
+/** Is a frame of this size wide enough for the wide table? */
+export function isWideAspect(width: number, height: number): boolean {
+  return height > 0 && width / height >= WideAspect - 1e-3;
+}
 
 /** The slot of a place on the wide table (centre of the card), first column card at y = 0. */
 export function wideSlot(q: number, index: number, wasteLength: number, isLeft: boolean): { x: number; y: number } {
