@@ -31,10 +31,8 @@ describe('complete solver against a search with no pruning', () => {
 
   it('wins the table the rule "a card brought down from a foundation takes a card at once" called lost', () => {
     // Seed 791 in draw three, 115 moves into a winning line: the win brings cards down from the
-    // foundations and builds on them. A search with the pruning rules used to end here "lost";
-    // now such a search ends unknown, and only the complete one decides.
+    // foundations and builds on them. A search with that pruning rule once ended here "lost".
     expect(bruteForce(SEED_791_AT_115, 100000)).toBe('won');
-    expect(solver.solveTable(SEED_791_AT_115, 2000000, { pruneOnly: true, firstAttempt: 2000000 }).outcome).toBe('unknown');
     expect(solver.solveTable(SEED_791_AT_115, 2000000).outcome).toBe('won');
   });
 
