@@ -39,16 +39,14 @@
  *    between columns each needs written before it), and the line it finds is a line of real
  *    moves the rules model replays.
  *
- * The key is exact: no two tables with different keys share one (a mixed-radix number, no hash).
- * Tables whose figures do not fit (more than 24 stock cards, columns deeper than a deal makes)
- * are not searched: the solver answers unknown.
+ * The key is exact: no two tables with different keys share one (mixed-radix numbers in two words,
+ * no hash). Tables whose figures do not fit (more than 24 stock cards, columns deeper than a deal
+ * makes) are not searched: the solver answers unknown.
  */
 import { STRIDE as BOARD_STRIDE, type SolverBoard } from './SolverBoard';
 
 /** A module-level copy (see `SolverBoard`). */
 const STRIDE = BOARD_STRIDE;
-
-const TWO_32 = 4294967296;
 
 export class SolverKey {
   hi = 0;
@@ -64,22 +62,29 @@ export class SolverKey {
   private readonly bottom = new Int8Array(7);
   private stockBits = 0;
   private wasteRadix = 1;
+  /** The key's usual layout (see `setUp`). */
+  private compact = true;
 
   /** Lays the key out for a search from this table; false when it does not fit in 62 bits. */
   setUp(b: SolverBoard): boolean {
-    let radix = 14 * 14 * 14 * 14;
+    let colRadix = 1;
     for (let k = 0; k < 7; k++) {
       const n = b.len[k];
       const c = n > 0 ? b.cols[k * STRIDE] : -1;
       this.bottom[k] = c;
       this.flagged[k] = n > 0 && c >> 2 !== 12 ? 1 : 0;
       this.colRadix[k] = b.down[k] + 1 + this.flagged[k];
-      radix *= this.colRadix[k];
+      colRadix *= this.colRadix[k];
     }
     this.stockBits = b.stockLen;
     this.wasteRadix = b.drawCount === 1 ? 1 : b.stockLen + 2;
-    radix *= this.wasteRadix;
-    return b.stockLen <= 24 && radix < 2 ** 52 && radix <= 2 ** (62 - this.stockBits);
+    // The low word holds the columns and the foundations, the high one the stock's cards and the
+    // waste's position (a deal: 40,320 · 14^4 < 2^31, and 24 bits + 26 positions < 2^30).
+    const wasteBits = Math.ceil(Math.log2(this.wasteRadix));
+    this.compact = colRadix * 14 ** 4 <= 2 ** 32 && this.stockBits + wasteBits <= 30;
+    // Otherwise (columns deeper than a deal makes) one mixed-radix number over both words.
+    const radix = colRadix * 14 ** 4 * this.wasteRadix;
+    return b.stockLen <= 24 && (this.compact || (radix < 2 ** 52 && radix <= 2 ** (62 - this.stockBits)));
   }
 
   /** Computes the key of the board's table (and, mid-pass, of the same table at a pass's start). */
@@ -93,6 +98,28 @@ export class SolverKey {
     }
     const f = b.found;
     v = (((v * 14 + f[0]) * 14 + f[1]) * 14 + f[2]) * 14 + f[3];
+    if (!this.compact) {
+      this.computeWide(b, v);
+      return;
+    }
+    this.lo = v | 0;
+    // Bit 30 marks a used slot in the visited set: a stored key is never zero.
+    const high = (b.stockMask & ((1 << this.stockBits) - 1)) | 0x40000000;
+    this.hi = high;
+    this.midPass = false;
+    if (b.drawCount !== 1) {
+      const L = b.stockLen;
+      const p = b.wasteTop;
+      if (!(p === L || p === 0 || (L - p) % 3 === 0)) {
+        this.midPass = true;
+        this.baseHi = high;
+        this.baseLo = this.lo;
+        this.hi = high | ((p + 1) << this.stockBits);
+      }
+    }
+  }
+
+  private computeWide(b: SolverBoard, v: number): void {
     let w = 0;
     this.midPass = false;
     if (b.drawCount !== 1) {
@@ -103,10 +130,9 @@ export class SolverKey {
         this.midPass = true;
       }
     }
-    const mask = b.stockMask & (this.stockBits >= 31 ? -1 : (1 << this.stockBits) - 1);
+    const mask = b.stockMask & ((1 << this.stockBits) - 1);
     if (this.midPass) {
-      const base = v * this.wasteRadix;
-      this.split(base, mask);
+      this.split(v * this.wasteRadix, mask);
       this.baseHi = this.hi;
       this.baseLo = this.lo;
     }
@@ -114,9 +140,8 @@ export class SolverKey {
   }
 
   private split(v: number, mask: number): void {
-    const high = Math.floor(v / TWO_32);
-    this.lo = (v - high * TWO_32) | 0;
-    // Bit 30 marks a used slot in the visited set: a stored key is never zero.
+    const high = Math.floor(v / 4294967296);
+    this.lo = (v - high * 4294967296) | 0;
     this.hi = (high * (1 << this.stockBits) + mask) | 0x40000000;
   }
 }

@@ -4,7 +4,7 @@
  * starts from a small table, so a search that ends soon stays in the processor's caches and none
  * pays for clearing room it never used.
  */
-const FIRST_BITS = 14;
+const FIRST_BITS = 16;
 
 export class VisitedSet {
   size = 0;
@@ -23,7 +23,7 @@ export class VisitedSet {
 
   /** Empties the set (a new search). */
   clear(): void {
-    if (this.bits > FIRST_BITS + 4) {
+    if (this.bits > FIRST_BITS + 3) {
       this.bits = FIRST_BITS;
       this.keys = new Int32Array(this.width << FIRST_BITS);
     } else this.keys.fill(0);
