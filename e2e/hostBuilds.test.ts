@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, launchBrowser, type Browser } from './harness';
-import { agreeAndClose, gameNumbers, modelAndViews, planMove, playMove, waitScene, waitTableRest } from './gameDriver';
+import { agreeAndClose, gameNumbers, modelAndViews, planMove, playMove, tapNode, waitScene, waitTableRest } from './gameDriver';
 import { serveHostSim, type SimServer } from './hostSim/simServer';
 
 let browser: Browser;
@@ -188,6 +188,20 @@ describe('the android_app package', () => {
       return got;
     });
     expect(watched).toEqual([true]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the back button keeps the consent until it is answered, and a declined consent tells the app to exit', async () => {
+    const consentShown = () => page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true);
+    await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true, null, { timeout: 5000 });
+    // Taken by the game (the app does nothing), and the consent stays.
+    expect(await page.evaluate(() => (globalThis as any).wAndroidPlatform.onBackPressed())).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await consentShown()).toBe(true);
+    await tapNode(page, 'privacyPop/window/pr_btnNo');
+    await page.waitForFunction(() => ((globalThis as any).__bridgeCalls as string[][]).some((c) => c[1] === 'exitApp'), null, { timeout: 5000 });
+    const exit = ((await page.evaluate(() => (globalThis as any).__bridgeCalls)) as string[][]).filter((c) => c[1] === 'exitApp');
+    expect(exit).toEqual([['zu/admb/mng/ApiForJs', 'exitApp', '()V', '']]);
     expect(errors).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompleteSolver } from '../src/data/solver/CompleteSolver';
 import type { SolverTable } from '../src/data/solver/SolverTable';
 import { SCREENSHOTS, launchBrowser, serveBuild, type Browser, type Served } from './harness';
-import { agreeAndClose, waitTableRest } from './gameDriver';
+import { agreeAndClose, planMove, playMove, waitScene, waitTableRest } from './gameDriver';
 
 /** A table seed in draw one, and moves that lose it: the table is winnable until the last move. */
 const SEED = 45149;
@@ -34,9 +34,14 @@ afterAll(async () => {
   await served?.close();
 });
 
+const warnings: string[] = [];
+
 async function openGame(lang: string): Promise<Page> {
   const page = await browser.newPage(540, 960);
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
   await page.goto(served.url + (lang ? `?lang=${lang}` : ''));
   await agreeAndClose(page);
   // Past the first game (the notice never comes in it), then the seed's deal in draw one.
@@ -104,6 +109,47 @@ describe('lost-game notice in a browser', () => {
     expect(new CompleteSolver(21).solveTable(table, 3000000).outcome).toBe('won');
     const steps = await page.evaluate(() => (globalThis as any).CardLy.gd.mStep);
     expect(steps).toBe(MOVES.length - 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('still comes on the fourth deal of a session, and keeps its way back through a reload', async () => {
+    warnings.length = 0;
+    const page = await openGame('');
+    // Three deals of three kinds, each played a little: a new game, a restart, a new game.
+    for (const deal of ['newGame', 'restart', 'newGame']) {
+      await page.evaluate((d) => (globalThis as any).CardLy[d](), deal);
+      await waitTableRest(page);
+      for (let k = 0; k < 2; k++) {
+        await playMove(page, await planMove(page));
+        await waitTableRest(page);
+      }
+    }
+    // The fourth: the lost table of the seed.
+    await page.evaluate((seed) => {
+      const t = (globalThis as any).CardLy;
+      t.gd.mSeed = seed; // the stored game is resumed only with the seed of its deal
+      t.initGame(seed);
+    }, SEED);
+    await waitTableRest(page);
+    await playMoves(page, MOVES);
+    await page.waitForFunction(() => (globalThis as any).CardLy.node.getChildByName('lostNotice').getChildByName('lostPanel').active === true, null, { timeout: 10000, polling: 50 });
+    expect(warnings.filter((w) => /solver worker|not asked/.test(w))).toEqual([]);
+
+    // The save holds the way back; after a reload the resumed lost table is told at once, with it.
+    await page.waitForFunction(() => (globalThis as any).CardLy.gd.mWinnableSteps.includes((globalThis as any).CardLy.gd.mRecords.length - 1), null, { timeout: 5000 });
+    await page.reload();
+    await waitScene(page, 'Game');
+    await waitTableRest(page);
+    expect(await page.evaluate(() => (globalThis as any).CardLy.gd.mRecords.length)).toBe(MOVES.length);
+    await page.waitForFunction(() => (globalThis as any).CardLy.node.getChildByName('lostNotice').getChildByName('lostPanel').active === true, null, { timeout: 10000, polling: 50 });
+    expect(await page.evaluate(() => (globalThis as any).CardLy.node.getChildByName('lostNotice').getChildByName('lostPanel').getChildByName('undoBackBtn').active)).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, 'lostNotice-reloaded.png') });
+    await tapNotice(page, 'undoBackBtn');
+    await page.waitForFunction((n) => (globalThis as any).CardLy.gd.mRecords.length === n, MOVES.length - 1, { timeout: 10000, polling: 50 });
+    await waitTableRest(page);
+    expect(new CompleteSolver(21).solveTable(await tableOf(page), 3000000).outcome).toBe('won');
+    expect(warnings.filter((w) => /solver worker|not asked/.test(w))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

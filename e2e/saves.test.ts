@@ -187,6 +187,49 @@ describe('saves in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a browser whose settings block storage: the game starts, plays from memory and tells the player once', async () => {
+    const page = await newPage(540, 960);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // As with cookies blocked: merely reading either storage of the page throws.
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+      };
+      Object.defineProperty(window, 'localStorage', { get: refuse, configurable: true });
+      Object.defineProperty(window, 'sessionStorage', { get: refuse, configurable: true });
+      // Counts each showing of a toast text (a label of the common node appearing), from the very start.
+      const g = globalThis as any;
+      g.__toastShows = {};
+      let shown = new Set<string>();
+      setInterval(() => {
+        const common = g.__engine?.stage?.getChildByName('CommonNode');
+        if (!common) return;
+        const now = new Set<string>();
+        const walk = (n: any) => {
+          if (!n.active) return;
+          const text = n.getComponent('Label')?.string;
+          if (text) now.add(text);
+          for (const c of n.children ?? []) walk(c);
+        };
+        walk(common);
+        for (const t of now) if (!shown.has(t)) g.__toastShows[t] = (g.__toastShows[t] ?? 0) + 1;
+        shown = now;
+      }, 30);
+    });
+    await page.goto(served.url + '?lang=en');
+    await page.waitForFunction(() => (globalThis as any).__toastShows['Progress may not be saved here'] > 0, null, { timeout: 15000, polling: 50 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'saves-storage-blocked-toast.png') });
+    await agreeAndClose(page);
+    expect(await playMoves(page, 6)).toBe(6);
+    await page.screenshot({ path: join(SCREENSHOTS, 'saves-storage-blocked.png') });
+    const shows: Record<string, number> = await page.evaluate(() => (globalThis as any).__toastShows);
+    expect(shows['Progress may not be saved here'], JSON.stringify(shows)).toBe(1);
+    const state = await facts(page);
+    expect(JSON.parse(state.records).length).toBe(6);
+    expect(errors).toEqual([]);
+  });
+
   it('a second page shows the notice; taking over plays on from the other page\'s save, and back again', async () => {
     const a = await newPage(540, 960);
     await a.goto(served.url);

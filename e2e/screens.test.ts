@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, serveBuild, type Served } from './harness';
 import { useServedBrowser } from './servedBrowser';
 import { agreeAndClose, planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
-import { inspectScreen, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
+import { inspectScreen, inspectTexts, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
 
 const served = useServedBrowser();
 
@@ -25,6 +25,8 @@ const SIZES: Size[] = [
   { name: '750x1334', width: 375, height: 667, ratio: 2 },
   { name: '1170x2532', width: 390, height: 844, ratio: 3 },
   { name: '1080x1920-en', width: 540, height: 960, ratio: 2, query: '?lang=en' },
+  { name: '750x1334-en', width: 375, height: 667, ratio: 2, query: '?lang=en' },
+  { name: '1170x2532-en', width: 390, height: 844, ratio: 3, query: '?lang=en' },
 ];
 
 const TABLE = ['GameLy', 'cardLy'];
@@ -60,7 +62,8 @@ class Walk {
     await this.page.screenshot({ path: join(SCREENSHOTS, `screens-${this.size.name}-${name}.png`) });
     const report = await inspectScreen(this.page, roots);
     const edges = await uncoveredEdgePixels(this.page);
-    const faults = [...report.problems];
+    const reading = await inspectTexts(this.page, roots);
+    const faults = [...report.problems, ...reading.problems];
     if (report.buttons + report.labels + report.drawn === 0) faults.push('nothing of the screen is shown');
     if (edges.count) faults.push(`${edges.count} uncovered edge pixels, first ${edges.first.join(' ')}`);
     if (faults.length) this.faults[name] = faults;
@@ -147,10 +150,31 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await waitTableRest(page);
   await walk.screen('table', TABLE);
 
+  // the first game's hint text, "Move J♠ to Q♥" in English
+  await page.evaluate(() => {
+    const t = (globalThis as any).CardLy;
+    const all = t.getHints(0) ?? [];
+    const moves = all.filter((m: any) => m.mSrc !== m.mDst);
+    t.showHintTextBox(moves[moves.length - 1] ?? all[all.length - 1]);
+  });
+  await page.waitForFunction(() => (globalThis as any).CardLy.textBox.opacity === 255, null, { timeout: 3000 });
+  await walk.screen('hint-text', TABLE);
+  await page.evaluate(() => (globalThis as any).CardLy.hideTextBox(0));
+
   // the auto-move button as it shows once the rest of a game is mechanical
   await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = true));
   await walk.screen('table-auto-move', TABLE);
   await page.evaluate(() => ((globalThis as any).CardLy.autoMoveHintBtn.active = false));
+
+  // the bottom bar as it is after the first game: six buttons, the wand's with its circle and count
+  const wand = (on: boolean) => page.evaluate((show) => {
+    const ly = (globalThis as any).__engine.director.scene.getChildByName('GameLy').getComponent('GameLy');
+    ly.node.find('bottom/magic').active = show;
+    ly.spreadBottomButtons(show);
+  }, on);
+  await wand(true);
+  await walk.screen('table-wand', TABLE);
+  await wand(false);
 
   // mid-game
   for (let i = 0, played = 0; i < 30 && played < 8; i++) {
@@ -179,10 +203,24 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   await walk.screen('statistics', ['statisticsPop']);
   await walk.close('statisticsPop');
 
+  // today won (a trophy in its cell), so the won day's layout is checked too
+  await page.evaluate(() => {
+    const gd = (globalThis as any).CardLy.gd;
+    const d = new Date();
+    gd.ClgSetCurResult(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), 1, 120);
+  });
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await walk.tapAndShow('menuPop/window/$DClg', 'dailyChlgePop');
   await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getChildByName('dailyChlgePop').getChildByName('window').getChildByName('rewardProgres').runningActionCount);
   await walk.screen('daily-challenge', ['dailyChlgePop']);
+  // the chests stand on the progress bar, within its length and clear of the window's frame
+  const [bar, clgBox, ...chests] = await worldRects(page, ['dailyChlgePop/window/rewardProgres', 'dailyChlgePop/window/box_bg',
+    ...[1, 2, 3].map((k) => `dailyChlgePop/window/rewardProgres/reward${k}/spr`)]);
+  for (const [k, c] of chests.entries()) {
+    if (!bar || !clgBox || !c || c.x0 < bar.x0 - 1 || c.x1 > bar.x1 + 1 || c.x1 > clgBox.x1 - 40) {
+      walk.fault('daily-challenge', `chest ${k + 1} runs past the bar or into the frame: ${JSON.stringify({ bar, chest: c })}`);
+    }
+  }
   await walk.close('dailyChlgePop');
 
   for (const path of OPTIONAL) {
@@ -239,6 +277,16 @@ describe('every screen at every size', () => {
   }, 240_000);
 });
 
+/** A native ad panel below a pop-up is drawn at full size (its compact form where room is short). */
+async function fullSizeAd(walk: Walk, name: string): Promise<void> {
+  const scale = await walk.page.evaluate(() => {
+    let s = 1;
+    for (let n = (globalThis as any).__engine.director.scene.find('nativeAds/window'); n; n = n.parent) s *= n.scaleX;
+    return s;
+  });
+  if (Math.abs(scale - 1) > 0.01) walk.fault(name, `the native ad panel is drawn at ${scale.toFixed(2)} of its size`);
+}
+
 /** The debug build's own screens: its panels, and the native ad panels the test adapter shows. */
 async function walkDebugScreens(walk: Walk): Promise<void> {
   const { page } = walk;
@@ -249,10 +297,17 @@ async function walkDebugScreens(walk: Walk): Promise<void> {
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await shown('nativeAds');
   await walk.screen('menu-native-ad', ['menuPop', 'nativeAds']);
+  await fullSizeAd(walk, 'menu-native-ad');
   await walk.close('menuPop');
+  await walk.tapAndShow('GameLy/bottom/$Setting', 'setingPop');
+  await shown('nativeAds');
+  await walk.screen('settings-native-ad', ['setingPop', 'nativeAds']);
+  await fullSizeAd(walk, 'settings-native-ad');
+  await walk.close('setingPop');
   await walk.show('pop/gmFailPop');
   await shown('nativeAds');
   await walk.screen('fail-native-ad', ['gmFailPop', 'nativeAds']);
+  await fullSizeAd(walk, 'fail-native-ad');
   await walk.close('gmFailPop');
   for (const path of DEBUG_PANELS) {
     if (!(await walk.registered(path))) {

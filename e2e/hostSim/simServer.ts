@@ -2,15 +2,13 @@
  * Builds a host package and serves it with the host simulator on 127.0.0.1: the simulator at
  * "/", the package, unchanged, under "/pkg/".
  */
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
+import { extname, join, normalize, sep } from 'node:path';
+import { buildPackage } from '../../tools/build/packageBuild';
 
-const ROOT = resolve(import.meta.dirname, '../..');
 const SIM = import.meta.dirname;
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.json': 'application/json' };
 
@@ -24,10 +22,7 @@ export interface SimServer {
 /** `GAME_HOST=<host> vite build` into a temporary folder, as `npm run build` would into dist/<host>/. */
 export async function buildHostPackage(host: string, configFile?: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `game-${host}-`));
-  const env: NodeJS.ProcessEnv = { ...process.env, GAME_HOST: host, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
-  if (configFile) env.GAME_HOST_CONFIG = configFile;
-  else delete env.GAME_HOST_CONFIG;
-  await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: ROOT, env });
+  await buildPackage(host, outDir, configFile);
   return outDir;
 }
 

@@ -3,6 +3,7 @@
  * Without a canvas (Node) every picture is a texture of the right size with no pixels, so the
  * headless engine lays out and tests exactly as in the browser.
  */
+import type { HostCanvas } from '../engine/host/EngineHost';
 import type { Texture, TextureProvider } from '../engine/resources/providers';
 import { type ArtEntry, type ArtGroup, ArtEntries, findArt } from './ArtPaths';
 import { type Ctx, context2d, createCanvas, text } from './draw/canvas';
@@ -10,7 +11,7 @@ import { paintArt } from './draw/paint';
 
 const SkinGroups = new Set<ArtGroup>(['face', 'back', 'bg', 'help']);
 
-export type CanvasFactory = (width: number, height: number) => OffscreenCanvas | HTMLCanvasElement | null;
+export type CanvasFactory = (width: number, height: number) => HostCanvas | null;
 
 /** The text to draw on a picture for the text it names (titles, badges, switches) in the player's language. */
 export type ArtTextTranslator = (text: string) => string;
@@ -18,7 +19,7 @@ export type ArtTextTranslator = (text: string) => string;
 export class ArtTextureProvider implements TextureProvider {
   private readonly _cache = new Map<string, Texture>();
 
-  /** The default factory makes an OffscreenCanvas, a DOM canvas, or nothing in Node. */
+  /** The default factory takes the host's canvases (an OffscreenCanvas or a page canvas in a browser, nothing in Node). */
   constructor(
     private readonly _makeCanvas: CanvasFactory = createCanvas,
     private readonly _translate: ArtTextTranslator = (t) => t,

@@ -36,8 +36,8 @@ import {
   type ThmEleInfo,
 } from './gamedata/GameTypes';
 import { GameSave } from './gamedata/GameSave';
-import { cleanStoredGame, storedGameFault } from './gamedata/StoredGameCheck';
-import { buyGmRes, buyThmEle, recoverPurchase, settlePurchase } from './gamedata/purchase';
+import { cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
+import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
 import { compareDates } from './gamedata/ClgDays';
@@ -55,6 +55,7 @@ export type {
 export { GmResGetType, GmResType, RewardState, ThemeType, ThmEleLockType } from '../common/define/TypeDf';
 
 const DayMs = 86400000;
+const ThemeMaxIds = { bgInfo: Config.MaxSkinBgId, cardFaceInfo: Config.MaxSkinFaceId, cardBackInfo: Config.MaxSkinBackId };
 const DefaultHintOrder: readonly number[] = [6, 5, 4, 3, 2, 1, 0];
 const { CardRand, CardA1, CardA4 } = QueueType;
 const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
@@ -70,6 +71,12 @@ export function ClgDayNum(time: number): number {
 
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
 const judgedWhole = <T>(v: unknown): T => v as T;
+
+/** What a win credited: its coins, and whether its score became the best score. */
+export interface WinReward {
+  coins: number;
+  newBest: boolean;
+}
 
 /** The reward key of a month: year and month in decimal, joined without padding ("20251", "202510"). */
 export function ClgRewardKey(year: number, month: number): string {
@@ -109,10 +116,12 @@ export class GameData extends DataHandler {
   declare mQueueObj: Record<string, number[]>;
   declare mOpenNums: number[];
   declare mRecords: MoveRecord[];
+  /** Steps of the history the solver worker proved winnable (the lost-game notice's way back), kept with the game. */
+  declare mWinnableSteps: number[];
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
-  /** The counts of a purchase not yet known to be stored (see gamedata/purchaseJournal.ts). */
+  /** A purchase journal of data stored before the save records (see gamedata/purchaseJournal.ts); null once loaded. */
   declare mPurchase: PurchaseJournal | null;
 
   // Run-time fields.
@@ -132,6 +141,10 @@ export class GameData extends DataHandler {
   mConsumedHint = false;
   mFreeUseHint = 0;
   mFreeUseMagic = 0;
+  /** When each shop's free gift can be taken again, on this run's monotonic clock (see rewardOffer.ts). */
+  readonly giftDeadlines = new Map<string, number>();
+  /** What the last win credited, until the win pop-up takes it to show (this run only). */
+  private _winReward: WinReward | null = null;
   private _themeCfg: ThemeCfgTable | null = null;
   /** The save: one record per change, written when the running code has finished (gamedata/GameSave). */
   declare private _save: GameSave;
@@ -156,7 +169,7 @@ export class GameData extends DataHandler {
     this._configURLList = ['ThemeCfg'];
     this._save = new GameSave(this._tableKey, () => this._saveState());
     this.initStorageData({
-      mLastIndex: field(0, check.count),
+      mLastIndex: field(0, check.count, check.repairCount),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
       mSeed: field(0, check.wholeNumber(Number.MIN_SAFE_INTEGER)),
       mFirstUseMagic: field(true, check.bool),
@@ -166,18 +179,18 @@ export class GameData extends DataHandler {
       mIsQuickGame: field(false, check.bool),
       mIsQuickEnd: field(false, check.bool),
       mIsLostNotice: field(true, check.bool),
-      mUseQuickEndTime: field(0, check.wholeNumber(-1)),
+      mUseQuickEndTime: field(0, check.wholeNumber(-1), check.clampedWhole(-1)),
       mSkinBgId: field(0, check.skinId(Config.MaxSkinBgId)),
       mSkinFaceId: field(0, check.skinId(Config.MaxSkinFaceId)),
       mSkinBackId: field(0, check.skinId(Config.MaxSkinBackId)),
-      mScore: field(0, check.count),
-      mBestScore: field(0, check.count),
-      mStep: field(0, check.count),
-      mTime: field(0, check.count),
-      mNewTimes: field(0, check.count),
-      mCoinNum: field(0, check.count),
-      mHintNum: field(3, check.count),
-      mMagicNum: field(1, check.count),
+      mScore: field(0, check.count, check.repairCount),
+      mBestScore: field(0, check.count, check.repairCount),
+      mStep: field(0, check.count, check.repairCount),
+      mTime: field(0, check.count, check.repairCount),
+      mNewTimes: field(0, check.count, check.repairCount),
+      mCoinNum: field(0, check.count, check.repairCount),
+      mHintNum: field(3, check.count, check.repairCount),
+      mMagicNum: field(1, check.count, check.repairCount),
       mFirstFail: field(true, check.bool),
     });
     this.initTableData({
@@ -185,15 +198,13 @@ export class GameData extends DataHandler {
       mQueueObj: field({}, judgedWhole),
       mOpenNums: field([], judgedWhole),
       mRecords: field([], judgedWhole),
-      mPlayInfos: field([], check.playInfos),
-      mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg),
+      mWinnableSteps: field([], judgedWhole),
+      mPlayInfos: field([], check.playInfos, check.repairPlayInfos),
+      mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg, check.repairDailyChalg),
       mThemeInfo: field(
         { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
-        check.themeInfo({
-          bgInfo: Config.MaxSkinBgId,
-          cardFaceInfo: Config.MaxSkinFaceId,
-          cardBackInfo: Config.MaxSkinBackId,
-        }),
+        check.themeInfo(ThemeMaxIds),
+        check.repairThemeInfo(ThemeMaxIds),
       ),
       mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
     });
@@ -220,7 +231,7 @@ export class GameData extends DataHandler {
     return this._save.flush();
   }
 
-  /** The number of the newest save (it grows by one per save that landed). */
+  /** The counter of the newest save (one more per save that landed, from 1 again after gamedata/GameSave SaveCounterMax). */
   get saveVersion(): number {
     return this._save.version;
   }
@@ -253,6 +264,8 @@ export class GameData extends DataHandler {
         const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
         if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
         this._setGame(game);
+        // Proven of this very history, so taken from the same copy as the game.
+        this.mWinnableSteps = storedWinnableSteps(table.mWinnableSteps, game.mRecords.length);
         this.mSeed = seed as number;
         const time = check.count(source.field('mTime'));
         if (time !== undefined) this.mTime = time;
@@ -271,6 +284,7 @@ export class GameData extends DataHandler {
     this.mQueueObj = game.mQueueObj;
     this.mOpenNums = game.mOpenNums;
     this.mRecords = game.mRecords;
+    this.mWinnableSteps = [];
   }
 
   // ---------------------------------------------------------------- start-up
@@ -305,6 +319,7 @@ export class GameData extends DataHandler {
       this.mQueueObj = {};
       this.mOpenNums = [];
       this.mRecords = [];
+      this.mWinnableSteps = [];
       this.saveTableData();
     }
     this.initData();
@@ -313,7 +328,7 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
-    recoverPurchase(this);
+    recoverPurchase(this, this._save.sources[0]?.label === 'keys');
     this._checkUsedThemes();
   }
 
@@ -358,6 +373,7 @@ export class GameData extends DataHandler {
   clearCardData(): void {
     Solver.initOpenNum(this.mOpenNums);
     this.mRecords = [];
+    this.mWinnableSteps = [];
     this.clearCardQueue();
     this.saveTableData();
   }
@@ -445,7 +461,27 @@ export class GameData extends DataHandler {
     this.mGameResult = result;
     if (result !== GameResult.Unknown) this.setGameState(GameState.END);
     this.staticInfo(result);
+    if (result === GameResult.Won && !this.mDailyChalg.curClgTime) this._creditWin();
     return true;
+  }
+
+  /**
+   * A won ordinary game pays its coins and sets the best score with the win, in the win's own
+   * save: a page closed while the win animates or its pop-up shows keeps both. The pop-up only
+   * shows them (takeWinReward).
+   */
+  private _creditWin(): void {
+    const newBest = this.mScore > this.mBestScore;
+    if (newBest) this.mBestScore = this.mScore;
+    this.updateGmRes(GmResType.Coin, Config.WinReward);
+    this._winReward = { coins: Config.WinReward, newBest };
+  }
+
+  /** What the last win credited, once: the win pop-up shows it; null when no win credited anything since. */
+  takeWinReward(): WinReward | null {
+    const reward = this._winReward;
+    this._winReward = null;
+    return reward;
   }
 
   checkWin(): boolean {
@@ -516,18 +552,31 @@ export class GameData extends DataHandler {
 
   // ---------------------------------------------------------------- hints
 
-  /** The hint line, last move first (a copy); the cache serves whatever mode is asked. */
+  /**
+   * The hint line, last move first (a copy). A winning line in the cache serves every mode; a
+   * hint's shallow line serves hints only: asked for a whole line (mode > 0, the automatic
+   * finish), the cache is searched again, since a shallow line of one move would finish one card
+   * per press.
+   */
   getHints(mode: number, budget: number = Config.MaxCall, order: readonly number[] = DefaultHintOrder): MoveRecord[] {
+    if (mode > 0 && !this.mHintsWinning) this.mHints = [];
     if (this.mHints.length === 0) {
       this.mHints = this._getHints(mode, budget, order);
+      this.mHintsWinning = mode > 0 && !this.mIsHard && this.mHints.length > 0;
       // Where the game's own search found no winning line, a line proven elsewhere serves.
       if (this.mHints.length === 0 || (mode > 0 && this.mIsHard)) {
         const line = this.hintFallback?.();
-        if (line && line.length > 0) this.mHints = line;
+        if (line && line.length > 0) {
+          this.mHints = line;
+          this.mHintsWinning = true;
+        }
       }
     }
     return this.mHints.slice();
   }
+
+  /** Whether the cached hint line is a whole winning line (not a hint's shallow line). */
+  mHintsWinning = false;
 
   /** A winning line for the table in play from outside the game's own search (last move first), or null. */
   hintFallback: (() => MoveRecord[] | null) | null = null;
@@ -664,7 +713,6 @@ export class GameData extends DataHandler {
     } else {
       console.error('setGmRes gmResType :', type);
     }
-    settlePurchase(this, type);
     globalEvents.emit(EventName.ResChg);
   }
 

@@ -89,6 +89,7 @@ export class Engine {
     this.scheduler.timeScaleOf = (t) => (t instanceof Component && t.node ? t.node.timeScaleInTree : 1);
     this.resources.pixelRatio = () => pictureDensity(this.screen);
     this.resources.wait = (s) => this.wait(s);
+    this.resources.soundLoaded = (clip) => this.audio.prepare(clip);
     running.engine = this;
     markRenderDirty();
   }

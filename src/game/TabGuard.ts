@@ -36,12 +36,18 @@ export interface PlayNotice {
   hide(): void;
 }
 
+/** The page's input: taken away while another page plays (touches, keys, the screen readers' buttons). */
+export interface PlayInput {
+  setEnabled(on: boolean): void;
+}
+
 export interface TabGuardHost {
   locks: PlayLocks | null;
   channel: PlayChannel | null;
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   reload(): void;
   notice: PlayNotice;
+  input?: PlayInput;
 }
 
 export type TabState = 'waiting' | 'playing' | 'elsewhere';
@@ -57,7 +63,7 @@ export class TabGuard {
   ) {}
 
   /** The host of a browser page, or null parts where the page lacks them. */
-  static browserHost(notice: PlayNotice): TabGuardHost {
+  static browserHost(notice: PlayNotice, input?: PlayInput): TabGuardHost {
     const g = globalThis as unknown as {
       navigator?: { locks?: PlayLocks };
       BroadcastChannel?: new (name: string) => PlayChannel;
@@ -77,6 +83,7 @@ export class TabGuard {
       session,
       reload: () => g.location?.reload(),
       notice,
+      input,
     };
   }
 
@@ -140,6 +147,7 @@ export class TabGuard {
   private _play(): void {
     this.state = 'playing';
     StorageUtils.setWritesSuspended(false);
+    this._host.input?.setEnabled(true);
     this._host.notice.hide();
     if (this._started) return;
     this._started = true;
@@ -157,6 +165,8 @@ export class TabGuard {
 
   private _elsewhere(): void {
     this.state = 'elsewhere';
+    // A page whose game no longer saves must not play on under its notice.
+    this._host.input?.setEnabled(false);
     this._host.notice.show(() => this.takeOver());
   }
 }

@@ -28,6 +28,9 @@ import { ConfigHandler } from '../submodule/data/ConfigHandler';
 import { LanguageData, LanguageType } from '../submodule/data/LanguageData';
 import { FileUtils } from '../submodule/utils/FileUtils';
 import type { Node } from '../engine/scene/Node';
+import { Label } from '../engine/components/Label';
+import { RichText } from '../engine/components/RichText';
+import { SansFont } from '../art/draw/canvas';
 import { DeferredTextureProvider } from './DeferredTextures';
 import { buildCardAAni, buildCardALight, buildMofabangAni } from './effectPrefabs';
 import { buildCoinNode, buildHintNode, buildMagicNode, buildToastNode } from './frameworkPrefabs';
@@ -88,6 +91,10 @@ function cachedConfig(name: string): unknown {
 
 export function registerGame(engine: Engine): void {
   const res = engine.resources;
+  // Texts in the family the pictures' titles are drawn in, named rather than generic: a generic
+  // family resolves by the page's language, which changes at start, and measured and drawn widths
+  // then differ.
+  Label.defaultFontFamily = RichText.defaultFontFamily = SansFont;
   // Pictures are drawn when first shown, and the rest in idle time once the table is up, so the
   // start-up preload no longer draws every pop-up's pictures before the game appears.
   const art = new DeferredTextureProvider(new ArtTextureProvider(undefined, artText), findArt);

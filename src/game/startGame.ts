@@ -9,10 +9,11 @@ import { chooseLanguage } from '../component/scene/Loading';
 import { LOADING_SCENE } from '../component/scene/scenes';
 import { LanguageType } from '../submodule/data/LanguageData';
 import { followReducedMotion } from '../common/Motion';
-import { startDomMirror } from './a11y/DomMirror';
+import { MirrorRootId, startDomMirror } from './a11y/DomMirror';
+import { PopupMirrorId } from './a11y/DomPopups';
 import { registerGame } from './registerGame';
 import { installSaveWarning } from './SaveWarning';
-import { TabGuard } from './TabGuard';
+import { TabGuard, type PlayInput } from './TabGuard';
 import { TabNotice } from './TabNotice';
 
 /**
@@ -42,6 +43,20 @@ export function startGameOn(engine: Engine, begin: (openLoading: () => void) => 
   return engine;
 }
 
+/**
+ * The page's input as one switch: touches and keys reach the engine, and the screen readers'
+ * buttons (the table's mirror, the pop-ups' dialogs) can be pressed, only while it is on.
+ */
+export function pageInput(engine: Engine, doc: Document): PlayInput {
+  return {
+    setEnabled(on) {
+      engine.input.held = !on;
+      engine.keys.enabled = on;
+      for (const id of [MirrorRootId, PopupMirrorId]) doc.getElementById(id)?.toggleAttribute('inert', !on);
+    },
+  };
+}
+
 /** The game in a browser page: keys, cursor, reduced motion, the screen readers' mirror and the tab guard as well. */
 export function startGame(canvas: HTMLCanvasElement): Engine {
   const engine = startBrowserEngine(canvas);
@@ -51,7 +66,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
   return startGameOn(engine, (openLoading) => {
     startDomMirror(document, canvas, engine);
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
-    const guard = new TabGuard(TabGuard.browserHost(notice), openLoading);
+    const guard = new TabGuard(TabGuard.browserHost(notice, pageInput(engine, document)), openLoading);
     Object.assign(globalThis, { __tabGuard: guard });
     guard.start();
   });

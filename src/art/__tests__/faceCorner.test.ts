@@ -1,9 +1,10 @@
 /**
  * The corner index of every face: a card covered from below shows its top strip (59.4 units, a
  * column), one covered from the right its left strip (52 units, the draw-three fan); both must
- * show the rank and the suit in every face set. Drawn on a recording context.
+ * show the rank and the suit in every face set. Drawn on a recording context (suits are filled
+ * paths under a uniform scale).
  */
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FaceSetCount } from '../ArtPaths';
 import { drawFace } from '../draw/faces';
 
@@ -23,8 +24,9 @@ function recorder(): { ctx: CanvasRenderingContext2D; marks: Mark[] } {
     restore: () => (t = stack.pop() ?? { x: 0, y: 0, sx: 1, sy: 1 }),
     translate: (x: number, y: number) => (t = { ...t, x: t.x + x * t.sx, y: t.y + y * t.sy }),
     scale: (sx: number, sy: number) => (t = { ...t, sx: t.sx * sx, sy: t.sy * sy }),
-    fill: (path?: unknown) => {
-      if (!path) return;
+    // A suit is traced in a unit box and filled under a uniform scale by its size; other shapes are drawn unscaled.
+    fill: () => {
+      if (Math.abs(t.sx) !== Math.abs(t.sy) || Math.abs(t.sx) === 1) return;
       const hw = Math.abs(t.sx) / 2, hh = Math.abs(t.sy) / 2;
       marks.push({ kind: 'suit', x0: t.x - hw, x1: t.x + hw, y0: t.y - hh, y1: t.y + hh });
     },
@@ -44,10 +46,6 @@ function recorder(): { ctx: CanvasRenderingContext2D; marks: Mark[] } {
   });
   return { ctx: ctx as unknown as CanvasRenderingContext2D, marks };
 }
-
-beforeAll(() => {
-  vi.stubGlobal('Path2D', class { moveTo() {} lineTo() {} arc() {} quadraticCurveTo() {} bezierCurveTo() {} closePath() {} });
-});
 
 describe('card corner index', () => {
   const cases = Array.from({ length: FaceSetCount }, (_, set) => [0, 9, 12].map((rank) => [set, rank] as const)).flat();

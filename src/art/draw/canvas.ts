@@ -1,3 +1,4 @@
+import type { HostCanvas } from '../../engine/host/EngineHost';
 import { createHostCanvas } from '../../engine/host/hostCanvas';
 /** Small drawing helpers shared by the painters. All lengths are design units. */
 
@@ -91,38 +92,34 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** Suit shapes in a unit box centred at the origin (height 1), by suit index: diamond, club, heart, spade. */
-let suitPaths: Path2D[] | undefined;
-
-export function suitPath(suit: number): Path2D {
-  suitPaths ??= [diamondPath(), clubPath(), heartPath(), spadePath()];
-  return suitPaths[suit];
+/**
+ * Suit shapes in a unit box centred at the origin (height 1), by suit index: diamond, club, heart,
+ * spade. Traced as a new path on the context itself: the runtimes' 2D contexts have no Path2D.
+ */
+export function traceSuit(ctx: Ctx, suit: number): void {
+  ctx.beginPath();
+  SuitTracers[suit]?.(ctx);
 }
 
-function diamondPath(): Path2D {
-  const p = new Path2D();
+function traceDiamond(p: Ctx): void {
   p.moveTo(0, -0.5);
   p.quadraticCurveTo(0.14, -0.2, 0.4, 0);
   p.quadraticCurveTo(0.14, 0.2, 0, 0.5);
   p.quadraticCurveTo(-0.14, 0.2, -0.4, 0);
   p.quadraticCurveTo(-0.14, -0.2, 0, -0.5);
   p.closePath();
-  return p;
 }
 
-function heartPath(): Path2D {
-  const p = new Path2D();
+function traceHeart(p: Ctx): void {
   p.moveTo(0, 0.48);
   p.bezierCurveTo(-0.12, 0.32, -0.5, 0.12, -0.5, -0.16);
   p.bezierCurveTo(-0.5, -0.42, -0.14, -0.55, 0, -0.27);
   p.bezierCurveTo(0.14, -0.55, 0.5, -0.42, 0.5, -0.16);
   p.bezierCurveTo(0.5, 0.12, 0.12, 0.32, 0, 0.48);
   p.closePath();
-  return p;
 }
 
-function spadePath(): Path2D {
-  const p = new Path2D();
+function traceSpade(p: Ctx): void {
   p.moveTo(0, -0.5);
   p.bezierCurveTo(0.14, -0.3, 0.48, -0.12, 0.48, 0.1);
   p.bezierCurveTo(0.48, 0.34, 0.18, 0.4, 0.05, 0.22);
@@ -132,11 +129,9 @@ function spadePath(): Path2D {
   p.bezierCurveTo(-0.18, 0.4, -0.48, 0.34, -0.48, 0.1);
   p.bezierCurveTo(-0.48, -0.12, -0.14, -0.3, 0, -0.5);
   p.closePath();
-  return p;
 }
 
-function clubPath(): Path2D {
-  const p = new Path2D();
+function traceClub(p: Ctx): void {
   const r = 0.21;
   for (const [cx, cy] of [[0, -0.26], [-0.25, 0.06], [0.25, 0.06]]) {
     p.moveTo(cx + r, cy);
@@ -149,21 +144,23 @@ function clubPath(): Path2D {
   p.lineTo(-0.2, 0.5);
   p.quadraticCurveTo(-0.06, 0.4, -0.04, 0.08);
   p.closePath();
-  return p;
 }
 
-/** Fills a suit shape of the given height centred at (x, y), upside down when flip is set. */
+const SuitTracers: readonly ((ctx: Ctx) => void)[] = [traceDiamond, traceClub, traceHeart, traceSpade];
+
+/** Fills a suit shape of the given height centred at (x, y), upside down when flip is set; replaces the current path. */
 export function drawSuit(ctx: Ctx, suit: number, x: number, y: number, size: number, fill: string | CanvasGradient, flip = false): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(size, flip ? -size : size);
+  traceSuit(ctx, suit);
   ctx.fillStyle = fill;
-  ctx.fill(suitPath(suit));
+  ctx.fill();
   ctx.restore();
 }
 
 /** An offscreen canvas of the given pixel size (the host's own on a runtime), or null where no canvas exists (Node). */
-export function createCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement | null {
+export function createCanvas(width: number, height: number): HostCanvas | null {
   return createHostCanvas(width, height);
 }
 
@@ -172,13 +169,13 @@ export function createCanvas(width: number, height: number): OffscreenCanvas | H
  * memory-backed canvases: in headless and GPU-less browsers a fresh accelerated canvas costs more
  * to set up than the whole drawing.
  */
-export function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): Ctx {
+export function context2d(canvas: HostCanvas): Ctx {
   const ctx = canvas.getContext('2d', { willReadFrequently: true }) as Ctx | null;
   if (!ctx) throw new Error('2d canvas context unavailable');
   return ctx;
 }
 
-let noiseTile: OffscreenCanvas | HTMLCanvasElement | null | undefined;
+let noiseTile: HostCanvas | null | undefined;
 
 /** A 128-pixel tile of grey speckle, drawn once, for felt, cloth and stone. */
 export function noise(ctx: Ctx): CanvasPattern | null {

@@ -1,6 +1,7 @@
 /**
  * The game's sound effects, synthesised sample by sample straight into an AudioBuffer of the
- * caller's context: short, soft and free of clicks (every clip starts and ends at silence).
+ * caller's context (or as plain samples, for hosts that play sound files): short, soft and free
+ * of clicks (every clip starts and ends at silence).
  */
 import type { SoundClipProvider } from '../../engine/resources/providers';
 import { seededRandom } from '../draw/canvas';
@@ -122,11 +123,17 @@ export function normaliseSoundPath(path: string): string {
   return p.replace(/\.(mp3|wav|ogg|m4a)$/, '');
 }
 
+function synthOf(name: string, path: string, op: string): Synth {
+  const synth = Object.prototype.hasOwnProperty.call(Synths, name) ? Synths[name] : undefined;
+  if (!synth) throw new Error(`SynthSoundProvider.${op}: unknown sound path "${path}"`);
+  return synth;
+}
+
 export class SynthSoundProvider implements SoundClipProvider {
   private readonly _cache = new WeakMap<BaseAudioContext, Map<string, AudioBuffer>>();
 
   has(path: string): boolean {
-    return Object.hasOwn(Synths, normaliseSoundPath(path));
+    return Object.prototype.hasOwnProperty.call(Synths, normaliseSoundPath(path));
   }
 
   /** Every clip name, for the sound folder's directory preload. */
@@ -136,8 +143,7 @@ export class SynthSoundProvider implements SoundClipProvider {
 
   render(path: string, audio: BaseAudioContext): AudioBuffer {
     const name = normaliseSoundPath(path);
-    const synth = Object.hasOwn(Synths, name) ? Synths[name] : undefined;
-    if (!synth) throw new Error(`SynthSoundProvider.render: unknown sound path "${path}"`);
+    const synth = synthOf(name, path, 'render');
     let clips = this._cache.get(audio);
     if (!clips) {
       clips = new Map();
@@ -151,5 +157,10 @@ export class SynthSoundProvider implements SoundClipProvider {
       clips.set(name, clip);
     }
     return clip;
+  }
+
+  /** The same samples as `render`, without an audio context (hosts that play sound files). */
+  samples(path: string, sampleRate: number): Float32Array {
+    return synthOf(normaliseSoundPath(path), path, 'samples')(sampleRate);
   }
 }

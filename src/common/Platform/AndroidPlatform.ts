@@ -34,7 +34,16 @@ export const ANDROID_SIGNATURES = {
   isInterAdLoaded: '(Ljava/lang/String;)Z',
   preloadInterAd: '(Ljava/lang/String;)V',
   showInterAd: '(Ljava/lang/String;)V',
+  exitApp: '()V',
 } as const;
+
+/**
+ * How long the game waits for the Android side to answer a rewarded video (onVideoClose or
+ * onVideoFail) while the game is on screen: counted from showVideo, and counted afresh when the
+ * app comes back to the front (the video's own screen hides the game while it plays). After that
+ * the request is given up: the fail callback runs, nothing is granted, and a late answer does nothing.
+ */
+export const VIDEO_ANSWER_TIMEOUT_MS = 60_000;
 
 export type AndroidMethod = keyof typeof ANDROID_SIGNATURES;
 
@@ -88,6 +97,35 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   static onVideoFail: Slot = empty;
   static onInterAdClose: Slot = empty;
   static onInterAdLoad: Slot = empty;
+  static onInterAdFail: Slot = empty;
+
+  /** The adapter the Android side's lifecycle, banner and back-button calls reach (the latest one made). */
+  private static _current: AndroidPlatform | null = null;
+
+  /** The app went to the back (its activity paused): the game's hide callbacks run. */
+  static onAppHide(): void {
+    AndroidPlatform._current?._lifecycle(false);
+  }
+
+  /** The app came to the front again (its activity resumed): the game's show callbacks run. */
+  static onAppShow(): void {
+    AndroidPlatform._current?._lifecycle(true);
+  }
+
+  /** The banner could not be loaded or shown (a code or text of the ad network). */
+  static onBannerFail(code?: unknown): void {
+    AndroidPlatform._current?._bannerFail(code);
+  }
+
+  /**
+   * The back button: the game takes it as Escape (closes the top pop-up, puts picked-up cards back).
+   * True when the game used it; false tells the app to do what a back press does outside the game.
+   */
+  static onBackPressed(): boolean {
+    const g = globalThis as { dispatchEvent?: (e: Event) => boolean; KeyboardEvent?: typeof KeyboardEvent };
+    if (typeof g.dispatchEvent !== 'function' || typeof g.KeyboardEvent !== 'function') return false;
+    return !g.dispatchEvent(new g.KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+  }
 
   _videoIds: string[] = [];
   _bannerIds: string[] = [];
@@ -98,6 +136,11 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   private readonly _bridge: () => NativeBridge | undefined;
   private readonly _storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private _bridgeFailed = false;
+  private _bannerFailed = false;
+  private readonly _showCallbacks: ((...args: unknown[]) => void)[] = [];
+  private readonly _hideCallbacks: ((...args: unknown[]) => void)[] = [];
+  /** The rewarded video waiting for its answer: its give-up timer and how to give up. */
+  private _videoWait: { timer: ReturnType<typeof setTimeout> | null; giveUp: () => void } | null = null;
 
   constructor(options: AndroidPlatformOptions = {}) {
     super();
@@ -105,10 +148,11 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     this._storage = options.storage ?? globalStorage;
     // The Android side calls the static callbacks on this global.
     (globalThis as Record<string, unknown>).wAndroidPlatform = AndroidPlatform;
+    AndroidPlatform._current = this;
   }
 
   /** A slot that runs once, then empties itself. */
-  private static _once(name: 'onVideoClose' | 'onVideoFail' | 'onInterAdClose' | 'onInterAdLoad', run: Slot): Slot {
+  private static _once(name: 'onVideoClose' | 'onVideoFail' | 'onInterAdClose' | 'onInterAdLoad' | 'onInterAdFail', run: Slot): Slot {
     const slot: Slot = (...args) => {
       if (AndroidPlatform[name] === slot) AndroidPlatform[name] = empty;
       try {
@@ -124,8 +168,12 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   private _call(method: AndroidMethod, id: string | undefined, withArg = true): unknown {
     const bridge = this._bridge();
     if (!id || !bridge) return undefined;
+    return this._callBridge(bridge, method, withArg ? id : '');
+  }
+
+  private _callBridge(bridge: NativeBridge, method: AndroidMethod, arg: string): unknown {
     try {
-      return bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], withArg ? id : '');
+      return bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], arg);
     } catch (error) {
       if (!this._bridgeFailed) console.warn('android: 原生接口出错', method, error);
       this._bridgeFailed = true;
@@ -187,16 +235,44 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     this.log('showVideo id:', id);
     if (!id || !this._bridge()) return;
     safeCallback('showVideo', onShow);
+    this._endVideoWait();
+    const answered = () => {
+      this._endVideoWait();
+      AndroidPlatform.onVideoClose = empty;
+      AndroidPlatform.onVideoFail = empty;
+    };
     AndroidPlatform.onVideoClose = AndroidPlatform._once('onVideoClose', (_first, watched) => {
+      answered();
       this.log('onVideoClose');
       PlatformUtils.emit(PlatformEventID.VideoAdClosed);
       onClose?.(watched === true || watched === 'true');
     });
     AndroidPlatform.onVideoFail = AndroidPlatform._once('onVideoFail', () => {
+      answered();
       this.log('onVideoFail');
       onFail?.();
     });
+    const giveUp = () => {
+      answered();
+      this.warn('showVideo: 安卓端' + VIDEO_ANSWER_TIMEOUT_MS / 1000 + '秒未回调, 放弃本次视频 id:', id);
+      safeCallback('showVideo', onFail, 'timeout');
+    };
+    this._videoWait = { timer: null, giveUp };
+    this._startVideoTimer();
     this._call('showVideo', id);
+  }
+
+  /** (Re)starts the give-up timer of the video waiting for its answer, if any. */
+  private _startVideoTimer(): void {
+    const wait = this._videoWait;
+    if (!wait) return;
+    if (wait.timer !== null) clearTimeout(wait.timer);
+    wait.timer = setTimeout(wait.giveUp, VIDEO_ANSWER_TIMEOUT_MS);
+  }
+
+  private _endVideoWait(): void {
+    if (this._videoWait?.timer != null) clearTimeout(this._videoWait.timer);
+    this._videoWait = null;
   }
 
   // ---- banner --------------------------------------------------------------------------------
@@ -205,14 +281,23 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     return true;
   }
 
+  /** True unless the Android side reported the banner failed since it was last asked for. */
   isBannerVisible(): boolean {
-    return true;
+    return !this._bannerFailed;
   }
 
   showBanner(): void {
     const id = this._bannerIds[0];
     this.log('showBanner id:', id);
+    this._bannerFailed = false;
     this._call('showBanner', id, false);
+  }
+
+  private _bannerFail(code: unknown): void {
+    this.warn('onBannerFail', code);
+    this._bannerFailed = true;
+    PlatformUtils.emit(PlatformEventID.BannerAdLoadFail, code);
+    PlatformUtils.emit(PlatformEventID.BannerAdChanged);
   }
 
   hideBanner(): void {
@@ -243,8 +328,14 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     const id = this._interIds[index];
     if (!id || !this._bridge()) return;
     AndroidPlatform.onInterAdClose = AndroidPlatform._once('onInterAdClose', () => {
+      AndroidPlatform.onInterAdFail = empty;
       this.log('onInterAdClose');
       PlatformUtils.emit(PlatformEventID.InterAdClosed, id);
+    });
+    AndroidPlatform.onInterAdFail = AndroidPlatform._once('onInterAdFail', (error) => {
+      AndroidPlatform.onInterAdClose = empty;
+      this.warn('onInterAdFail', id, error);
+      PlatformUtils.emit(PlatformEventID.InterAdLoadError);
     });
     this._call('showInterAd', id);
   }
@@ -317,11 +408,44 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     safeCallback('setStorage', options?.complete);
   }
 
-  onShow(): void {}
-  offShow(): void {}
-  onHide(): void {}
-  offHide(): void {}
-  exitMiniProgram(): void {}
+  onShow(callback: (...args: unknown[]) => void): void {
+    if (typeof callback === 'function' && !this._showCallbacks.includes(callback)) this._showCallbacks.push(callback);
+  }
+
+  offShow(callback: (...args: unknown[]) => void): void {
+    PlatformUtils.removeElement(this._showCallbacks, callback);
+  }
+
+  onHide(callback: (...args: unknown[]) => void): void {
+    if (typeof callback === 'function' && !this._hideCallbacks.includes(callback)) this._hideCallbacks.push(callback);
+  }
+
+  offHide(callback: (...args: unknown[]) => void): void {
+    PlatformUtils.removeElement(this._hideCallbacks, callback);
+  }
+
+  private _lifecycle(shown: boolean): void {
+    this.log(shown ? 'onAppShow' : 'onAppHide');
+    // A video's wait counts while the game is on screen: back at the front, it starts afresh.
+    if (shown) this._startVideoTimer();
+    else if (this._videoWait?.timer != null) {
+      clearTimeout(this._videoWait.timer);
+      this._videoWait.timer = null;
+    }
+    for (const cb of (shown ? this._showCallbacks : this._hideCallbacks).slice()) safeCallback(shown ? 'onShow' : 'onHide', cb);
+  }
+
+  /** Can the game leave through the app (a declined consent)? Only with the bridge there. */
+  canExit(): boolean {
+    return this._bridge() !== undefined;
+  }
+
+  /** Leaves the game: the app is told through the bridge (`exitApp`) and closes itself. */
+  exitMiniProgram(): void {
+    const bridge = this._bridge();
+    this.log('exitApp');
+    if (bridge) this._callBridge(bridge, 'exitApp', '');
+  }
   vibrateShort(): void {}
   vibrateLong(): void {}
   setKeepScreenOn(): void {}

@@ -3,31 +3,25 @@
  * rewarded video reloaded on timers, one banner re-created at most 3 times, one native ad asked
  * anew at most every 6 s, the block ads and the game portal. `VivoPlatform` builds on it.
  */
-import { BasePlatform } from './BasePlatform';
 import type {
-  BlockAdOptions,
   CallbackOptions,
   FailCallback,
-  GetStorageOptions,
   ModalOptions,
   NativeAdData,
   PlatformInitParams,
   PlatformOperations,
   RequestOptions,
-  SetStorageOptions,
-  Size,
   VideoCloseCallback,
 } from './BasePlatform';
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
-import { BlockAds } from './host/BlockAds';
-import { GamePortal } from './host/GamePortal';
+import { RuntimePlatformBase, globalLocalStorage } from './RuntimePlatformBase';
+import type { RuntimeLocalStorage, RuntimePlatformOptions } from './RuntimePlatformBase';
 import { asJson, defaultBannerPlaced, defaultBannerResize, unitId } from './host/HostAds';
-import type { BannerPlaced, BannerResize, HostAd } from './host/HostAds';
-import { HostCaller, safeCallback } from './host/HostCaller';
+import type { HostAd } from './host/HostAds';
+import { safeCallback } from './host/HostCaller';
 import type { HostHandler, RuntimeGlobal } from './host/HostCaller';
-import { LocalStorageBackend } from '../../engine/storage/LocalStorageBackend';
-import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import type { StorageForm } from '../../engine/host/RuntimeStorage';
 
 /** Banner re-creations stop once this many failures were counted (3 re-creations per run). */
 const BANNER_MAX_FAILS = 4;
@@ -35,44 +29,27 @@ const BANNER_MAX_FAILS = 4;
 const NATIVE_THROTTLE_MS = 6000;
 
 /** The runtime's browser-style local storage. */
-export type QuickGameStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
+export type QuickGameStorage = RuntimeLocalStorage;
 
-export interface QuickGameOptions {
-  /** The runtime global; `qg` by default, looked up on every call. */
-  runtime?: () => RuntimeGlobal | undefined;
-  /** The runtime's local storage; the global `localStorage` by default. */
-  storage?: () => QuickGameStorage | undefined;
-}
+/** The runtime global (`qg` by default) and its browser-style local storage (the global `localStorage`). */
+export type QuickGameOptions = RuntimePlatformOptions;
 
 const runtimeGlobal = (): RuntimeGlobal | undefined => (globalThis as { qg?: RuntimeGlobal }).qg;
-
-function globalStorage(): QuickGameStorage | undefined {
-  try {
-    return (globalThis as { localStorage?: QuickGameStorage }).localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 interface Bound {
   ad: HostAd;
   handlers: Record<string, HostHandler>;
 }
 
-export class OppoPlatform extends BasePlatform implements PlatformOperations {
+export class OppoPlatform extends RuntimePlatformBase implements PlatformOperations {
   override serverLoginType = 'oppo';
   override supportNetWork = true;
   override supportVideoAd = true;
-
-  protected readonly _host: HostCaller;
-  protected readonly _storage: () => QuickGameStorage | undefined;
 
   _videoId = '';
   _bannerId = '';
   _nativeId = '';
   _nativeRefreshInterval = -1;
-  _useLog = true;
-  _sys: Record<string, any> | null = null;
 
   protected _video: Bound | null = null;
   _videoAdLoaded = false;
@@ -90,33 +67,30 @@ export class OppoPlatform extends BasePlatform implements PlatformOperations {
   protected _native: Bound | null = null;
   _nativeAdData: NativeAdData | null = null;
 
-  _onBannerPlaced: BannerPlaced = defaultBannerPlaced;
-  _onBannerResize: BannerResize = defaultBannerResize;
-
-  protected readonly _blockAds: BlockAds;
-  protected readonly _portal: GamePortal;
   /** `_createNativeAd` through the 6 s throttle. */
   readonly _createNativeAd: (reason: string) => void;
 
-  constructor(options: QuickGameOptions = {}, hostName = 'oppo') {
-    super();
-    this._host = new HostCaller(options.runtime ?? runtimeGlobal, hostName);
-    this._storage = options.storage ?? globalStorage;
+  /**
+   * storageForm: how the runtime's own storage takes its arguments, used where the runtime has no
+   * browser-style local storage (a string key on OPPO, an object on vivo).
+   */
+  constructor(options: QuickGameOptions = {}, hostName = 'oppo', storageForm: StorageForm = 'string') {
+    super({
+      hostName,
+      runtime: options.runtime ?? runtimeGlobal,
+      localStorage: options.storage ?? globalLocalStorage,
+      storageForm,
+      prefer: 'local',
+      exitOperation: 'exitApplication',
+      portalCreate: 'createGamePortalAd',
+      dropErroredBlockAds: false,
+    });
     this.supportNativeAd = this._host.has('createNativeAd');
-    this.supportGamePortalAd = this._host.has('createGamePortalAd');
-    this._blockAds = new BlockAds(this._host, { landscape: '', single: '', vertical: '' }, false, (...v) => this.log(...v));
-    this._portal = new GamePortal(this._host, 'createGamePortalAd', (...v) => this.log(...v), (...v) => this.warn(...v));
     const throttled = PlatformUtils.throttle((reason: string) => {
       this.log('[原生广告]', reason, ', 开始创建');
       this._makeNativeAd();
     }, NATIVE_THROTTLE_MS);
     this._createNativeAd = (reason) => void throttled(reason);
-  }
-
-  /** The local store of the game: the runtime's local storage. */
-  hostStorage(): StorageBackend | null {
-    const storage = this._storage();
-    return storage ? new LocalStorageBackend(storage as Storage) : null;
   }
 
   // ---- start -----------------------------------------------------------------------------------
@@ -154,59 +128,11 @@ export class OppoPlatform extends BasePlatform implements PlatformOperations {
     }, p.loadNativeAdDelay ?? 0);
   }
 
-  protected _system(): Record<string, any> {
-    if (!this._sys) this._sys = this.getSystemInfoSync();
-    return this._sys;
-  }
-
   // ---- host services -------------------------------------------------------------------------
 
-  getSystemSize(): Size {
-    const sys = this._system();
-    return { width: Number(sys.screenWidth) || 0, height: Number(sys.screenHeight) || 0 };
-  }
-
-  log(...values: unknown[]): void {
-    if (this._useLog) console.log(...values);
-  }
-
-  warn(...values: unknown[]): void {
-    if (this._useLog) console.warn(...values);
-  }
-
-  error(...values: unknown[]): void {
-    if (this._useLog) console.error(...values);
-  }
-
-  onShow(callback: (...args: unknown[]) => void): void { this._host.call('onShow', callback); }
-  offShow(callback: (...args: unknown[]) => void): void { this._host.call('offShow', callback); }
-  onHide(callback: (...args: unknown[]) => void): void { this._host.call('onHide', callback); }
-  offHide(callback: (...args: unknown[]) => void): void { this._host.call('offHide', callback); }
-  exitMiniProgram(options?: CallbackOptions): void { this._host.call('exitApplication', options); }
-  vibrateShort(): void { this._host.call('vibrateShort'); }
-  vibrateLong(): void { this._host.call('vibrateLong'); }
   showModal(options: ModalOptions): void { this._host.callIfOffered('showModal', options); }
   showLoading(options?: Record<string, unknown>): void { this._host.callIfOffered('showLoading', options); }
   hideLoading(): void { this._host.callIfOffered('hideLoading'); }
-  previewImage(options?: CallbackOptions): void { this._host.call('previewImage', options); }
-
-  isIos(): boolean {
-    const sys = this._system();
-    return sys.platform === 'ios' || String(sys.system ?? '').includes('iOS');
-  }
-
-  isAndroid(): boolean {
-    const sys = this._system();
-    return sys.platform === 'android' || String(sys.system ?? '').includes('Android');
-  }
-
-  setKeepScreenOn(on: boolean): void {
-    this._host.call('setKeepScreenOn', { keepScreenOn: on });
-  }
-
-  showToast(title: string, duration = 1500): void {
-    this._host.call('showToast', { title, icon: 'none', duration });
-  }
 
   setLoadingProgress(progress: number): void {
     this._host.callIfOffered('setLoadingProgress', { progress });
@@ -243,74 +169,8 @@ export class OppoPlatform extends BasePlatform implements PlatformOperations {
     });
   }
 
-  /** Its success gets an object whose `data` is the stored text, as on every host. */
-  getStorage(options: GetStorageOptions): void {
-    const text = this._read(options?.key);
-    if (text === undefined) safeCallback('getStorage', options?.fail);
-    else safeCallback('getStorage', options?.success, { data: text });
-    safeCallback('getStorage', options?.complete);
-  }
-
-  getStorageSync(key: string): string | undefined {
-    return this._read(key) ?? undefined;
-  }
-
-  /** The stored text (null when none), or undefined when the storage is missing or throws. */
-  private _read(key: string): string | null | undefined {
-    const storage = this._storage();
-    if (!storage) {
-      this._host.reportOnce('localStorage', `${this.serverLoginType}: 宿主没有本地存储`);
-      return undefined;
-    }
-    try {
-      return storage.getItem(key);
-    } catch (error) {
-      this._host.reportOnce('localStorage.getItem', `${this.serverLoginType}: 本地存储读取出错`, error);
-      return undefined;
-    }
-  }
-
-  setStorage(options: SetStorageOptions): void {
-    const storage = this._storage();
-    try {
-      if (!storage) throw new Error('no local storage');
-      storage.setItem(options.key, options.data);
-    } catch (error) {
-      this._host.reportOnce('localStorage.setItem', `${this.serverLoginType}: 本地存储写入出错`, error);
-      safeCallback('setStorage', options?.fail, error);
-      safeCallback('setStorage', options?.complete);
-      return;
-    }
-    safeCallback('setStorage', options.success);
-    safeCallback('setStorage', options.complete);
-  }
-
   loadSubpackage(options: CallbackOptions & { name?: string; gamejs?: string }): void {
-    const name = options?.name;
-    if (!this._host.has('loadSubpackage')) {
-      this.log('当前平台不支持分包, 使用require兼容');
-      safeCallback('loadSubpackage', options?.success);
-      return;
-    }
-    this._host.call('loadSubpackage', {
-      name,
-      success: (res: unknown) => {
-        this.log('加载分包', name, '成功:', res);
-        safeCallback('loadSubpackage', options?.success, res);
-      },
-      fail: (error: unknown) => {
-        this.log('加载分包', name, '失败:', error);
-        safeCallback('loadSubpackage', options?.fail, error);
-      },
-    });
-  }
-
-  getLaunchOptionsSync(): { query?: Record<string, string> } & Record<string, unknown> {
-    return (this._host.callIfOffered<Record<string, unknown>>('getLaunchOptionsSync') ?? {}) as Record<string, unknown>;
-  }
-
-  getSystemInfoSync(): Record<string, unknown> {
-    return this._host.callIfOffered<Record<string, unknown>>('getSystemInfoSync') ?? {};
+    this._loadSubpackage(options, () => {});
   }
 
   navToMiniGame(options?: CallbackOptions & { appId?: string; path?: string }): void {
@@ -472,18 +332,6 @@ export class OppoPlatform extends BasePlatform implements PlatformOperations {
     this._banner = bound;
   }
 
-  protected _place(ad: HostAd, size: { width: number; height: number } | undefined): void {
-    const style = ad.style;
-    if (!style || !size) return;
-    const { width: sw, height: sh } = this.getSystemSize();
-    const at = this._host.guard('onBannerResize', () =>
-      this._onBannerResize(sw, sh, size.width, size.height, Number(style.top) || 0, Number(style.left) || 0),
-    );
-    if (!at) return;
-    if (style.top !== at.top) style.top = at.top;
-    if (style.left !== at.left) style.left = at.left;
-  }
-
   /** Does nothing while a banner is already wanted, even when that banner failed. */
   showBanner(): void {
     if (this._bannerHasShow) return;
@@ -583,43 +431,5 @@ export class OppoPlatform extends BasePlatform implements PlatformOperations {
   reportAdClick(adId: string): void {
     this._host.method(this._native?.ad, 'reportAdClick', { adId });
     this._createNativeAd('已上报点击');
-  }
-
-  // ---- block ads and game portal -------------------------------------------------------------
-
-  createBlockAd(options: BlockAdOptions, target?: unknown, onLoad?: (...args: unknown[]) => void): number {
-    return this._blockAds.create(options, target, onLoad);
-  }
-
-  hasBlockAd(target?: unknown): boolean {
-    return this._blockAds.has(target);
-  }
-
-  showBlockAd(target?: unknown): unknown[] {
-    return this._blockAds.show(target);
-  }
-
-  hideBlockAd(target?: unknown): void {
-    this._blockAds.hide(target);
-  }
-
-  destroyBlockAd(target?: unknown): void {
-    this._blockAds.destroy(target);
-  }
-
-  destroyAllBlockAd(): void {
-    this._blockAds.destroyAll();
-  }
-
-  isGamePortalAdLoaded(): boolean {
-    return this._portal.loaded;
-  }
-
-  isGamePortalAdShow(): boolean {
-    return this._portal.isShow;
-  }
-
-  showGamePortalAd(): void {
-    this._portal.show();
   }
 }

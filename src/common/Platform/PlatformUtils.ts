@@ -233,7 +233,18 @@ export class PlatformUtils {
     let url = options.url;
     if (method === 'GET' && query !== '') url += (url.includes('?') ? '&' : '?') + query;
 
-    const xhr = PlatformUtils.createXhr();
+    let xhr: XhrLike;
+    try {
+      xhr = PlatformUtils.createXhr();
+    } catch (error) {
+      // A runtime without XMLHttpRequest: the request fails as an unanswered one does, later, once.
+      console.warn('xhrRequest: no HTTP request object on this host', error);
+      void Promise.resolve().then(() => {
+        options.fail?.({ statusCode: 0, data: '', header: { Date: null, date: null } });
+        options.complete?.();
+      });
+      return;
+    }
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== 4) return;
       const date = xhr.getResponseHeader('Date');

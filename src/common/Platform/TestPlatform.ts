@@ -31,8 +31,21 @@ export interface BrowserHost {
   userAgent(): string;
 }
 
+let storageRefusalLogged = false;
+
+/** The page's localStorage; undefined where there is none or the browser refuses it (logged once). */
+function pageStorage(): Storage | undefined {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage;
+  } catch (error) {
+    if (!storageRefusalLogged) console.warn('TestPlatform storage refused by the browser:', error);
+    storageRefusalLogged = true;
+    return undefined;
+  }
+}
+
 const pageBrowser: BrowserHost = {
-  storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
+  storage: pageStorage,
   confirm: (message) => (typeof window === 'undefined' ? false : window.confirm(message)),
   reload: () => {
     if (typeof location !== 'undefined') location.reload();
@@ -137,7 +150,16 @@ export class TestPlatform extends BasePlatform implements PlatformOperations {
       options?.complete?.();
       return;
     }
-    options.success?.({ data: storage.getItem(options.key) });
+    let data: string | null;
+    try {
+      data = storage.getItem(options.key);
+    } catch (error) {
+      console.error('getStorage: read failed, key:', options.key, error);
+      options.fail?.(error);
+      options.complete?.();
+      return;
+    }
+    options.success?.({ data });
     options.complete?.();
   }
 
@@ -147,7 +169,12 @@ export class TestPlatform extends BasePlatform implements PlatformOperations {
       console.error('getStorageSync: no browser storage, key:', key);
       return undefined;
     }
-    return storage.getItem(key) ?? undefined;
+    try {
+      return storage.getItem(key) ?? undefined;
+    } catch (error) {
+      console.error('getStorageSync: read failed, key:', key, error);
+      return undefined;
+    }
   }
 
   setStorage(options: SetStorageOptions): void {

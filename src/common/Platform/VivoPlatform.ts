@@ -26,7 +26,8 @@ export class VivoPlatform extends OppoPlatform {
   private _interHandlers: Record<string, HostHandler> | null = null;
 
   constructor(options: QuickGameOptions = {}) {
-    super(options, 'vivo');
+    // Without a browser-style local storage, vivo's own storage takes its arguments as objects.
+    super(options, 'vivo', 'object');
     // vivo creates its interstitial with createInterstitialAd, so that is what the capability tells.
     this.supportInterAd = this._host.has('createInterstitialAd');
   }

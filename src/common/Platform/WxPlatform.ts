@@ -4,30 +4,23 @@
  * block ads and the game portal; each is created on a named timer or on first use and
  * re-created after errors as the host allows.
  */
-import { BasePlatform } from './BasePlatform';
 import type {
-  BlockAdOptions,
   CallbackOptions,
   FailCallback,
-  GetStorageOptions,
   ModalOptions,
   PlatformInitParams,
   PlatformOperations,
   RequestOptions,
-  SetStorageOptions,
-  Size,
   VideoCloseCallback,
 } from './BasePlatform';
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
-import { BlockAds } from './host/BlockAds';
-import { GamePortal } from './host/GamePortal';
+import { RuntimePlatformBase, globalLocalStorage } from './RuntimePlatformBase';
+import type { RuntimePlatformOptions } from './RuntimePlatformBase';
 import { asJson, defaultBannerPlaced, defaultBannerResize, unitId } from './host/HostAds';
-import type { BannerPlaced, BannerResize, HostAd } from './host/HostAds';
-import { HostCaller, safeCallback } from './host/HostCaller';
+import type { HostAd } from './host/HostAds';
+import { safeCallback } from './host/HostCaller';
 import type { RuntimeGlobal } from './host/HostCaller';
-import { RuntimeStorage } from '../../engine/host/RuntimeStorage';
-import type { StorageBackend } from '../../engine/storage/StorageBackend';
 
 /** Automatic video reloads stop once this many errors were counted (3 reloads per run). */
 const VIDEO_MAX_ERRORS = 4;
@@ -37,14 +30,12 @@ const BANNER_RETRY_S = 18;
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'debug', 'error'] as const;
 type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
 
-export interface WxPlatformOptions {
-  /** The runtime global; `wx` by default, looked up on every call. */
-  runtime?: () => RuntimeGlobal | undefined;
-}
+/** The runtime global (`wx` by default) and a browser-style storage, if the runtime has one. */
+export type WxPlatformOptions = RuntimePlatformOptions;
 
 const runtimeGlobal = (): RuntimeGlobal | undefined => (globalThis as { wx?: RuntimeGlobal }).wx;
 
-export class WxPlatform extends BasePlatform implements PlatformOperations {
+export class WxPlatform extends RuntimePlatformBase implements PlatformOperations {
   override serverLoginType = 'wx';
   override supportNetWork = true;
   override supportLogin = true;
@@ -56,13 +47,9 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
   override supportVideoAd = true;
   override supportBlockAd = true;
 
-  protected readonly _host: HostCaller;
-
   _videoId = '';
   _bannerId = '';
   _interId = '';
-  _useLog = true;
-  _sys: Record<string, any> | null = null;
 
   _videoAd: HostAd | null = null;
   _videoAdLoaded = false;
@@ -81,20 +68,21 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
   _interAd: HostAd | null = null;
   _interAdLoaded = false;
 
-  _onBannerPlaced: BannerPlaced = defaultBannerPlaced;
-  _onBannerResize: BannerResize = defaultBannerResize;
-
-  protected readonly _blockAds: BlockAds;
-  protected readonly _portal: GamePortal;
   private readonly _console: Record<ConsoleLevel, (...values: unknown[]) => void>;
 
   constructor(options: WxPlatformOptions = {}) {
-    super();
-    this._host = new HostCaller(options.runtime ?? runtimeGlobal, 'wx');
+    super({
+      hostName: 'wx',
+      runtime: options.runtime ?? runtimeGlobal,
+      localStorage: options.storage ?? globalLocalStorage,
+      // The mini-game keeps the game in the host's own storage, string keys.
+      storageForm: 'string',
+      prefer: 'host',
+      exitOperation: 'exitMiniProgram',
+      portalCreate: 'createGamePortal',
+      dropErroredBlockAds: true,
+    });
     this.supportInterAd = this._host.has('createInterstitialAd');
-    this.supportGamePortalAd = this._host.has('createGamePortal');
-    this._blockAds = new BlockAds(this._host, { landscape: '', single: '', vertical: '' }, true, (...v) => this.log(...v));
-    this._portal = new GamePortal(this._host, 'createGamePortal', (...v) => this.log(...v), (...v) => this.warn(...v));
     this._console = Object.fromEntries(CONSOLE_LEVELS.map((l) => [l, console[l]])) as typeof this._console;
   }
 
@@ -102,14 +90,6 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
     return this._blockAds.ids.landscape;
   }
 
-  get _gamePortalId(): string {
-    return this._portal.id;
-  }
-
-  /** The local store of the game: the runtime's own storage. */
-  hostStorage(): StorageBackend | null {
-    return this._host.has('getStorageSync') ? new RuntimeStorage(() => this._host.runtime) : null;
-  }
 
   // ---- start -----------------------------------------------------------------------------------
 
@@ -169,37 +149,8 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
     copy('error', 'warn', '[ERROR]');
   }
 
-  protected _system(): Record<string, any> {
-    if (!this._sys) this._sys = this.getSystemInfoSync();
-    return this._sys;
-  }
-
   // ---- host services -------------------------------------------------------------------------
 
-  getSystemSize(): Size {
-    const sys = this._system();
-    return { width: Number(sys.screenWidth) || 0, height: Number(sys.screenHeight) || 0 };
-  }
-
-  log(...values: unknown[]): void {
-    if (this._useLog) console.log(...values);
-  }
-
-  warn(...values: unknown[]): void {
-    if (this._useLog) console.warn(...values);
-  }
-
-  error(...values: unknown[]): void {
-    if (this._useLog) console.error(...values);
-  }
-
-  onShow(callback: (...args: unknown[]) => void): void { this._host.call('onShow', callback); }
-  offShow(callback: (...args: unknown[]) => void): void { this._host.call('offShow', callback); }
-  onHide(callback: (...args: unknown[]) => void): void { this._host.call('onHide', callback); }
-  offHide(callback: (...args: unknown[]) => void): void { this._host.call('offHide', callback); }
-  exitMiniProgram(options?: CallbackOptions): void { this._host.call('exitMiniProgram', options); }
-  vibrateShort(): void { this._host.call('vibrateShort'); }
-  vibrateLong(): void { this._host.call('vibrateLong'); }
   showModal(options: ModalOptions): void { this._host.call('showModal', options); }
   showLoading(options?: Record<string, unknown>): void { this._host.call('showLoading', options); }
   hideLoading(): void { this._host.call('hideLoading'); }
@@ -207,72 +158,15 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
   login(options?: CallbackOptions<{ code?: string }>): void { this._host.call('login', options); }
   getUserInfo(options?: CallbackOptions): void { this._host.call('getUserInfo', options); }
   getSetting(options?: CallbackOptions): void { this._host.call('getSetting', options); }
-  getStorageSync(key: string): string | undefined { return this._host.call<string>('getStorageSync', key); }
-  setStorage(options: SetStorageOptions): void { this._host.call('setStorage', options); }
-  previewImage(options?: CallbackOptions): void { this._host.call('previewImage', options); }
   createUserInfoButton(options?: Record<string, unknown>): unknown { return this._host.call('createUserInfoButton', options); }
   createFeedbackButton(options?: Record<string, unknown>): unknown { return this._host.call('createFeedbackButton', options); }
   createGameClubButton(options?: Record<string, unknown>): unknown { return this._host.call('createGameClubButton', options); }
 
-  isIos(): boolean {
-    const sys = this._system();
-    return sys.platform === 'ios' || String(sys.system ?? '').includes('iOS');
-  }
-
-  isAndroid(): boolean {
-    const sys = this._system();
-    return sys.platform === 'android' || String(sys.system ?? '').includes('Android');
-  }
-
-  setKeepScreenOn(on: boolean): void {
-    this._host.call('setKeepScreenOn', { keepScreenOn: on });
-  }
-
-  showToast(title: string, duration = 1500): void {
-    this._host.call('showToast', { title, icon: 'none', duration });
-  }
-
-  /**
-   * The host's asynchronous read. Its success gets an object whose `data` is the stored text, as on
-   * every host: the service client reads the value there.
-   */
-  getStorage(options: GetStorageOptions): void {
-    this._host.call('getStorage', {
-      key: options?.key,
-      success: (result: { data?: unknown } | undefined) => safeCallback('getStorage', options?.success, { data: result?.data }),
-      fail: (error: unknown) => safeCallback('getStorage', options?.fail, error),
-      complete: () => safeCallback('getStorage', options?.complete),
-    });
-  }
-
   loadSubpackage(options: CallbackOptions & { name?: string; gamejs?: string }): void {
-    const name = options?.name;
-    if (this._host.has('loadSubpackage')) {
-      this._host.call('loadSubpackage', {
-        name,
-        success: (res: unknown) => {
-          this.log('加载分包', name, '成功:', res);
-          safeCallback('loadSubpackage', options?.success, res);
-        },
-        fail: (error: unknown) => {
-          this.log('加载分包', name, '失败:', error);
-          safeCallback('loadSubpackage', options?.fail, error);
-        },
-      });
-      return;
-    }
-    this.log('当前平台不支持分包, 使用require兼容');
-    const load = (this._host.runtime as { require?: unknown } | undefined)?.require ?? (globalThis as { require?: unknown }).require;
-    if (options?.gamejs && typeof load === 'function') this._host.guard('require', () => load(options.gamejs));
-    safeCallback('loadSubpackage', options?.success);
-  }
-
-  getLaunchOptionsSync(): { query?: Record<string, string> } & Record<string, unknown> {
-    return (this._host.callIfOffered<Record<string, unknown>>('getLaunchOptionsSync') ?? {}) as Record<string, unknown>;
-  }
-
-  getSystemInfoSync(): Record<string, unknown> {
-    return this._host.callIfOffered<Record<string, unknown>>('getSystemInfoSync') ?? {};
+    this._loadSubpackage(options, () => {
+      const load = (this._host.runtime as { require?: unknown } | undefined)?.require ?? (globalThis as { require?: unknown }).require;
+      if (options?.gamejs && typeof load === 'function') this._host.guard('require', () => load(options.gamejs));
+    });
   }
 
   navToMiniGame(options?: CallbackOptions & { appId?: string; path?: string }): void {
@@ -416,19 +310,6 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
     });
   }
 
-  /** Places a banner whose real size the host reported; top and left are written only when they move. */
-  protected _place(ad: HostAd, size: { width: number; height: number } | undefined): void {
-    const style = ad.style;
-    if (!style || !size) return;
-    const { width: sw, height: sh } = this.getSystemSize();
-    const at = this._host.guard('onBannerResize', () =>
-      this._onBannerResize(sw, sh, size.width, size.height, Number(style.top) || 0, Number(style.left) || 0),
-    );
-    if (!at) return;
-    if (style.top !== at.top) style.top = at.top;
-    if (style.left !== at.left) style.left = at.left;
-  }
-
   destroyBanner(): void {
     this._bannerVisible = false;
     const old = this._bannerAd;
@@ -533,43 +414,5 @@ export class WxPlatform extends BasePlatform implements PlatformOperations {
 
   isInterAdLoaded(): boolean {
     return this._interAdLoaded;
-  }
-
-  // ---- block ads and game portal -------------------------------------------------------------
-
-  createBlockAd(options: BlockAdOptions, target?: unknown, onLoad?: (...args: unknown[]) => void): number {
-    return this._blockAds.create(options, target, onLoad);
-  }
-
-  hasBlockAd(target?: unknown): boolean {
-    return this._blockAds.has(target);
-  }
-
-  showBlockAd(target?: unknown): unknown[] {
-    return this._blockAds.show(target);
-  }
-
-  hideBlockAd(target?: unknown): void {
-    this._blockAds.hide(target);
-  }
-
-  destroyBlockAd(target?: unknown): void {
-    this._blockAds.destroy(target);
-  }
-
-  destroyAllBlockAd(): void {
-    this._blockAds.destroyAll();
-  }
-
-  isGamePortalAdLoaded(): boolean {
-    return this._portal.loaded;
-  }
-
-  isGamePortalAdShow(): boolean {
-    return this._portal.isShow;
-  }
-
-  showGamePortalAd(): void {
-    this._portal.show();
   }
 }

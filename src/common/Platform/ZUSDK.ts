@@ -173,14 +173,17 @@ export class ZUSDK {
             return;
           }
           const answer = outcome.value;
-          if (answer.code === 0) {
-            this.saveUserId('ads', answer);
-            this._insideAds = objectList(answer.list);
-            this.#log('远程拉取内推广告成功: ', JSON.stringify(this._insideAds));
-            PlatformUtils.emit(PlatformEventID.InsideAdsLoaded, this._insideAds);
-          } else {
-            this.#log('远程拉取内推广告成功(但code!=0): ', JSON.stringify(answer));
+          // Only a successful answer with its list replaces the promoted games; any other is a failure.
+          if (answer.code !== 0 || !Array.isArray(answer.list)) {
+            const why = answer.code !== 0 ? `code ${answer.code}` : 'no list';
+            this.#log('远程拉取内推广告失败: ' + why);
+            fail?.({ errMsg: why });
+            return;
           }
+          this.saveUserId('ads', answer);
+          this._insideAds = objectList(answer.list);
+          this.#log('远程拉取内推广告成功: ', JSON.stringify(this._insideAds));
+          PlatformUtils.emit(PlatformEventID.InsideAdsLoaded, this._insideAds);
           success?.(answer);
         });
       },
@@ -206,13 +209,15 @@ export class ZUSDK {
         return;
       }
       const answer = outcome.value;
-      if (answer.code === 0 && Array.isArray(answer.share)) {
-        this._shareConfig = objectList(answer.share);
-        this.#log('远程拉取分享配置成功: ', JSON.stringify(this._shareConfig));
-      } else {
-        this.#log('远程拉取分享配置成功(但数据有误): ', JSON.stringify(answer));
-        this._shareConfig = undefined;
+      // Only a successful answer with its list replaces the share settings; any other is a failure.
+      if (answer.code !== 0 || !Array.isArray(answer.share)) {
+        const why = answer.code !== 0 ? `code ${answer.code}` : 'no share list';
+        this.#log('远程拉取分享配置失败: ' + why);
+        fail?.({ errMsg: why });
+        return;
       }
+      this._shareConfig = objectList(answer.share);
+      this.#log('远程拉取分享配置成功: ', JSON.stringify(this._shareConfig));
       success?.(answer);
     });
   }
@@ -230,12 +235,15 @@ export class ZUSDK {
         return;
       }
       const answer = outcome.value;
-      if (answer.code === 0) {
-        this._strategyShareInfo = Array.isArray(answer.share) ? answer.share.slice(0, MAX_LIST_ENTRIES) : [];
-        this.#log('拉取分享语成功');
-      } else {
-        this.#log('拉取分享语成功(但code不为0)');
+      // Only a successful answer with its list replaces the share texts; any other is a failure.
+      if (answer.code !== 0 || !Array.isArray(answer.share)) {
+        const why = answer.code !== 0 ? `code ${answer.code}` : 'no share list';
+        this.#log('拉取分享语失败', why);
+        fail?.({ errMsg: why });
+        return;
       }
+      this._strategyShareInfo = answer.share.slice(0, MAX_LIST_ENTRIES);
+      this.#log('拉取分享语成功');
       success?.(answer);
     });
   }

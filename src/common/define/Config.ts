@@ -25,6 +25,8 @@ export const Config = {
   MaxSkinFaceId: 8,
   MaxSkinBackId: 14,
   MaxSkinBgId: 14,
+  /** Coins a won ordinary game pays, credited with the win (a watched video makes it six times as many). */
+  WinReward: 10,
   /** Reward chests per month of the daily challenge. */
   ClgRewardNum: 3,
   /** Seed-table positions of the easy deals [from, to) and of the hard ones. */
@@ -109,12 +111,20 @@ const RedColor = '#ff3939';
 const YellowColor = '#f9d454';
 
 /** A card's rank in colour markup: red for suit indices 0 and 2, yellow for 1 and 3; empty outside 0..12. */
-export function getCardDescribeStrWithColor(rank: number, suit: number): string {
+/** Suit index → its sign: diamonds, clubs, hearts, spades (the order of the card faces). */
+export const SuitSigns = ['♦', '♣', '♥', '♠'];
+
+/**
+ * A card's rank in its colour's markup ("7" red, "8" yellow); with `withSuit` its suit's sign
+ * follows the rank ("J♠"), as English texts name the card.
+ */
+export function getCardDescribeStrWithColor(rank: number, suit: number, withSuit = false): string {
   if (!Number.isInteger(rank) || rank < 0 || rank > 12) return '';
   const n = rank + 1;
   const text = n === 1 ? 'A' : n === 11 ? 'J' : n === 12 ? 'Q' : n === 13 ? 'K' : String(n);
   const color = suit % 2 === 0 ? RedColor : YellowColor;
-  return '<color=' + color + '>' + text + '</c>';
+  const sign = withSuit ? SuitSigns[((suit % 4) + 4) % 4] : '';
+  return '<color=' + color + '>' + text + sign + '</c>';
 }
 
 /** "foundation piles" or "space" in yellow markup; getStr translates the text key. */

@@ -10,6 +10,8 @@ import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Component } from '../../engine/scene/Component';
 import { NodeEvent, type Node } from '../../engine/scene/Node';
 import { AlignWidget } from '../../engine/widgets/AlignWidget';
+import { Engine } from '../../engine/Engine';
+import { BANNER_FIRST_TOP_OFFSET } from '../../common/Platform/host/HostAds';
 import { EventName } from '../../common/define/EventName';
 import { GmResType } from '../../common/define/TypeDf';
 import { getBgUrl, getResShopPfbUrl } from '../../common/define/UrlCfg';
@@ -26,10 +28,24 @@ import { GormView } from '../../submodule/gorm/GormView';
 import { FileUtils } from '../../submodule/utils/FileUtils';
 import { SoundUtils } from '../../submodule/utils/SoundUtils';
 
+/**
+ * Frame pixels a shown banner takes at the bottom edge: its height as the host reports it, and at
+ * least as far up as its first placement reaches (the host knows its real size only later).
+ */
+export function bannerRoom(): number {
+  if (zu.isBannerVisible?.() !== true) return 0;
+  const height = Number(zu.getBannerHeight?.()) || 0;
+  return Math.max(BANNER_FIRST_TOP_OFFSET, height);
+}
+
 /** Seconds between undos while the undo button is held. */
 export const undoDTime = 0.3;
 const BLOCK_AD_ERROR = 1004;
 const FREE_HINTS_FIRST_GAME = 99999;
+
+/** The bottom bar's button places: six when the wand shows, five spread over the bar without it. */
+export const HUD_XS_SIX = [-440, -264, -88, 88, 264, 440];
+export const HUD_XS_FIVE = [-420, -210, 0, 210, 420];
 
 export class GameLy extends UnitBase {
   static override componentName = 'GameLy';
@@ -58,10 +74,14 @@ export class GameLy extends UnitBase {
     on(PlatformEventID.BannerAdLoaded, this.hideBlockAd);
     on(PlatformEventID.BannerAdChanged, () => {
       if (zu.isBannerVisible?.() === true) this.hideBlockAd();
+      this.layoutBars();
     });
+    on(PlatformEventID.BannerAdLoaded, this.layoutBars);
+    Engine.ins.screen.on('resize', () => this.layoutBars(), this);
     GormView.autoBindCf(this);
     zu.showBanner?.();
     if (zu.isWx) this.onBannerChange(true);
+    this.layoutBars();
   }
 
   override start(): void {
@@ -75,8 +95,30 @@ export class GameLy extends UnitBase {
 
   onBannerChange(shown: boolean): void {
     if (!this.mBottom) return;
-    this.mBottom.bottom = shown ? 0 : -180;
-    this.mBottom.align();
+    this._bottomBase = shown ? 0 : -180;
+    this.layoutBars();
+  }
+
+  /** The bottom bar's own margin (set by `onBannerChange`), before the room kept for a banner. */
+  private _bottomBase = 0;
+
+  /**
+   * Keeps the bars clear of what the host lays over the game: the top bar below the safe area's
+   * top (the status bar, the notch, the host's menu button), the bottom bar above a banner that
+   * shows at the screen's bottom edge, so no banner covers a button.
+   */
+  layoutBars(): void {
+    const screen = Engine.ins.screen;
+    const scale = screen.scale || 1;
+    const top = this.node.getChildByName('top')?.getComponent(AlignWidget);
+    if (top) {
+      top.top = screen.safeInsets.top / scale;
+      top.align();
+    }
+    if (this.mBottom) {
+      this.mBottom.bottom = this._bottomBase + bannerRoom() / scale;
+      this.mBottom.align();
+    }
   }
 
   // ---- display ---------------------------------------------------------------------------------
@@ -175,8 +217,25 @@ export class GameLy extends UnitBase {
     gd.mFreeUseHint = first ? FREE_HINTS_FIRST_GAME : 0;
     const magicHolder = this.findNode('$Magic')?.parent;
     if (magicHolder) magicHolder.active = !first;
+    this.spreadBottomButtons(!first);
     const hintBadge = this.mHintNumLb?.node.parent;
     if (hintBadge) hintBadge.active = !first;
+  }
+
+  /** Places the bottom bar's buttons: six with the wand, five spread evenly without it (no gap). */
+  spreadBottomButtons(withWand: boolean): void {
+    const names = ['$Setting', '$Theme', '$Menu', '$Tips', 'btn_undo'];
+    const xs = withWand ? HUD_XS_SIX : HUD_XS_FIVE;
+    names.forEach((name, i) => {
+      const n = this.findNode(name);
+      if (!n) return;
+      n.x = xs[i];
+      // a pulse restores the place it recorded: it records the new one
+      const pulse = n.getComponent(ActionNode);
+      if (pulse?._recordData) pulse._recordData.x = xs[i];
+    });
+    const magicHolder = this.findNode('$Magic')?.parent;
+    if (magicHolder) magicHolder.x = HUD_XS_SIX[5];
   }
 
   checkHintBtnAni(idle: number): void {

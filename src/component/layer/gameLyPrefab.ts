@@ -1,4 +1,5 @@
 /** The node tree of the game screen's HUD: background, top bar with the counters, bottom bar with the buttons. */
+import { Graphics } from '../../engine/components/Graphics';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { Color } from '../../engine/math/Color';
@@ -7,8 +8,8 @@ import { AlignWidget } from '../../engine/widgets/AlignWidget';
 import { ArtPath } from '../../art/ArtPaths';
 import { ActionNode, NodeActionType } from '../../submodule/component/ActionNode';
 import { ButtonCustom } from '../../submodule/component/ButtonCustom';
-import { TEXT_LIGHT, fillParent, label, makeNode, picture } from '../pop/prefabs/PrefabKit';
-import { GameLy } from './GameLy';
+import { TEXT_LIGHT, fillParent, label, makeNode, picture, shrinkEvenly } from '../pop/prefabs/PrefabKit';
+import { GameLy, HUD_XS_SIX } from './GameLy';
 
 const BAR_COLOR = new Color(255, 255, 255);
 
@@ -24,11 +25,15 @@ function hudButton(parent: Node, name: string, icon: string, caption: string, x:
     cap.getComponent(Label)!.overflow = 'shrink';
   }
   if (withBadge) {
-    const badge = picture(bg, 'numBg', ArtPath.numBg, 52, 52, 44, 40);
+    // low enough on the icon to stay off the bar's rounded corner on the outermost button
+    const badge = picture(bg, 'numBg', ArtPath.numBg, 52, 52, 40, 30);
     label(badge, 'num', '0', 0, 0, { size: 30, color: TEXT_LIGHT, bold: true });
   }
   return btn;
 }
+
+/** The wand's icon has no circle of its own: it gets one in the bar's purple, as the other five have. */
+const WAND_CIRCLE = new Color(120, 84, 196);
 
 export function buildGameLy(): Node {
   const root = makeNode('GameLy', 1080, 1920);
@@ -54,7 +59,7 @@ export function buildGameLy(): Node {
   const bottomAlign = bottom.addComponent(AlignWidget)!;
   bottomAlign.bottom = 0;
   bottomAlign.left = bottomAlign.right = 0;
-  const xs = [-450, -270, -90, 90, 270, 450];
+  const xs = HUD_XS_SIX;
   hudButton(bottom, '$Setting', ArtPath.iconSetting, '设置', xs[0]).addComponent(ButtonCustom);
   hudButton(bottom, '$Theme', ArtPath.iconTheme, '挑战', xs[1]).addComponent(ButtonCustom);
   hudButton(bottom, '$Menu', ArtPath.iconMenu, '游戏', xs[2]).addComponent(ButtonCustom);
@@ -68,8 +73,17 @@ export function buildGameLy(): Node {
   hudButton(bottom, 'btn_undo', ArtPath.iconUndo, '回撤', xs[4]);
   const magicHolder = makeNode('magic', 160, 170, xs[5], 0);
   bottom.addChild(magicHolder);
-  const magic = hudButton(magicHolder, '$Magic', ArtPath.iconMagic, '', 0, true);
+  const magic = hudButton(magicHolder, '$Magic', ArtPath.iconMagic, '魔法棒', 0, true);
   magic.addComponent(ButtonCustom);
+  const wandIcon = magic.getChildByName('Background')!;
+  const circle = makeNode('circle', 96, 96, 0, 24);
+  const g = circle.addComponent(Graphics)!;
+  g.fillColor = WAND_CIRCLE;
+  g.circle(0, 0, 48);
+  g.fill();
+  magic.addChild(circle, -1);
+  wandIcon.setContentSize(72, 72);
+  shrinkEvenly(['$Setting', '$Theme', '$Menu', '$Tips', 'btn_undo'].map((n) => bottom.getChildByName(n)?.getChildByName('caption')).concat(magic.getChildByName('caption')));
   const blockAd = makeNode('blockAdNode', 300, 100, 0, 150);
   bottom.addChild(blockAd);
 

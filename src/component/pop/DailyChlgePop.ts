@@ -32,7 +32,10 @@ import { setPicture } from './prefabs/PrefabKit';
 import { showToast } from './popUtils';
 
 const WHITE = new Color(255, 255, 255);
-const LOCKED_GREY = Color.fromHex('#736F6F')!;
+/** Locked days: paler than the open ones, still readable on the blue tile with their outline. */
+const LOCKED_PALE = Color.fromHex('#c8d4e6')!;
+const DAY_SIZE = 46;
+const WON_DAY_SIZE = 34;
 const NO_TROPHY_TINT = Color.fromHex('#444444')!;
 const CLAIMED_GREY = Color.fromHex('#5F5E5E')!;
 const PG_TAG = 0x6c61;
@@ -224,9 +227,12 @@ export class DailyChlgePop extends PopLayerBase {
     }
     if (lock) lock.active = kind === 'locked';
     if (dayLb) {
-      dayLb.color = kind === 'locked' ? LOCKED_GREY : WHITE;
-      if (kind === 'won') dayLb.setPosition(-32, -37);
+      dayLb.color = kind === 'locked' ? LOCKED_PALE : WHITE;
+      // a won day's number sits small in the corner the trophy leaves free
+      if (kind === 'won') dayLb.setPosition(-30, -34);
       else dayLb.setPosition(0, 6);
+      const lb = dayLb.getComponent(Label);
+      if (lb) lb.fontSize = kind === 'won' ? WON_DAY_SIZE : DAY_SIZE;
     }
     const bgPath = this.dayItemBgSprs[kind === 'won' ? 1 : 0];
     if (bg && bgPath) setPicture(bg, bgPath);
@@ -359,7 +365,9 @@ export class DailyChlgePop extends PopLayerBase {
     const bar = this.rewardProgres;
     if (bar && this.mDateTotalDayNum > 0) {
       const length = bar.totalLength || bar.node.width;
-      chest.x = chestX(length, this.gd.getTagetDayNum(index, this.mDateTotalDayNum), this.mDateTotalDayNum);
+      // the last chest stands at the bar's end, not past it
+      const x = chestX(length, this.gd.getTagetDayNum(index, this.mDateTotalDayNum), this.mDateTotalDayNum);
+      chest.x = Math.min(x, length / 2 - chest.width / 2);
     }
     const getted = chest.getChildByName('getted');
     const light = chest.getChildByName('light');

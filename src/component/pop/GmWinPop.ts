@@ -1,13 +1,15 @@
 /**
  * The win pop-up: the game's score, best score, time and moves, and a coin reward, free or six
- * times larger for a watched video. Paying closes it; the menu follows.
+ * times larger for a watched video. The win itself credited its coins and best score (GameData,
+ * with the win's save), so the pop-up shows them and a video adds only what it pays beyond them.
+ * Taking the reward closes it; the menu follows.
  */
+import { Config } from '../../common/define/Config';
 import { Label } from '../../engine/components/Label';
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
 import { EventName } from '../../common/define/EventName';
 import { GmResType } from '../../common/define/TypeDf';
-import { playRewardedVideo } from '../../common/Platform/RewardedVideo';
 import { zu } from '../../common/Platform/zu';
 import { GameData } from '../../data/GameData';
 import { CommonNode } from '../../submodule/component/CommonNode';
@@ -15,13 +17,17 @@ import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { formatTime } from '../../submodule/gorm/Gorm';
 import { GormView } from '../../submodule/gorm/GormView';
-import { showToast } from './popUtils';
+import { Sprite } from '../../engine/components/Sprite';
+import { ArtPath } from '../../art/ArtPaths';
+import { RewardOffer } from './rewardOffer';
 
 export const MENU_POP_PATH = 'pop/menuPop';
 /** Coins of the free reward; the video pays six times as much. */
-export const WIN_REWARD = 10;
+export const WIN_REWARD = Config.WinReward;
 export const VIDEO_FACTOR = 6;
 const FLY_COINS = 6;
+/** The video offer's own gift clock where the host has no videos (the shops keep theirs). */
+export const WIN_GIFT_OFFER = 'winVideo';
 
 export class GmWinPop extends PopLayerBase {
   static override componentName = 'GmWinPop';
@@ -34,16 +40,32 @@ export class GmWinPop extends PopLayerBase {
   mRewardLb: Label | null = null;
   mRewardLb2: Label | null = null;
   mCoinLb: Label | null = null;
-  mReward = WIN_REWARD;
+  mReward: number = WIN_REWARD;
+  /** Coins the win already credited: the counter shows the count before them until they fly in. */
+  private _credited = 0;
+  private _newBest = false;
+  /** The video offer: a rewarded video where the host has them, else the shops' free gift rule. */
+  private _videoOffer: RewardOffer | null = null;
 
   override onLoad(): void {
     super.onLoad();
     GormView.autoBindCf(this);
+    const video = this.findNode('$Video');
+    const rule = this.findNode('giftRule')?.getComponent(Label) ?? null;
+    const icon = video?.getChildByName('icon')?.getComponent(Sprite) ?? null;
+    const picture = video?.getComponent(Sprite)?.texture?.path ?? ArtPath.btnYellow;
+    this._videoOffer = new RewardOffer(this, WIN_GIFT_OFFER, { button: video, label: this.mRewardLb2, icon, rule }, picture);
   }
 
   override show(): void {
     super.show();
+    const won = GameData.ins.takeWinReward();
+    if (won) {
+      this._credited = won.coins;
+      this._newBest = won.newBest;
+    }
     this.refresh();
+    this._videoOffer?.refresh();
     globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadVideo?.();
@@ -52,21 +74,24 @@ export class GmWinPop extends PopLayerBase {
 
   refresh(): void {
     const gd = GameData.ins;
+    // Opened without a win that credited it (a test, the debug panel): the pop-up records the best score itself.
     if (gd.mScore > gd.mBestScore) {
-      if (this.mNewRecad) this.mNewRecad.active = true;
+      this._newBest = true;
       gd.mBestScore = gd.mScore;
     }
+    if (this._newBest && this.mNewRecad) this.mNewRecad.active = true;
     setText(this.mScoreLb, gd.mScore);
     setText(this.mBestScoreLb, gd.mBestScore);
     setText(this.mTimeLb, formatTime(gd.mTime * 1000));
     setText(this.mMoveNumLb, gd.mStep);
     setText(this.mRewardLb, '+' + this.mReward);
     setText(this.mRewardLb2, '+' + VIDEO_FACTOR * this.mReward);
-    setText(this.mCoinLb, gd.getGmRes(GmResType.Coin));
+    setText(this.mCoinLb, gd.getGmRes(GmResType.Coin) - (this.mReward ? this._credited : 0));
   }
 
   clickComplete(): void {
-    if (!this.mReward) return;
+    // a gift counting down is already chosen
+    if (!this.mReward || this._videoOffer?.waiting) return;
     this.addCoin(this.mReward, this.findNode('freeCoin'));
     this.addCustomCloseCallback(() => {
       if (zu.isAndroidApp) zu.showInterAd?.();
@@ -79,15 +104,18 @@ export class GmWinPop extends PopLayerBase {
   }
 
   getRewardByVideo(amount: number): void {
-    playRewardedVideo(() => {
+    this._videoOffer?.request(() => {
       if (this.isValid && this.mReward) this.addCoin(amount, this.findNode('videoCoin'));
-    }, { toast: showToast });
+    });
   }
 
+  /** Pays amount in all: what the win already credited counts towards it. */
   addCoin(amount: number, source: Node | null): void {
     this.mReward = 0;
     const gd = GameData.ins;
-    gd.updateGmRes(GmResType.Coin, amount);
+    const due = amount - this._credited;
+    this._credited = 0;
+    if (due > 0) gd.updateGmRes(GmResType.Coin, due);
     const target = this.findNode('barCoin');
     const common = CommonNode.Instant;
     const showCount = () => setText(this.mCoinLb, gd.getGmRes(GmResType.Coin));

@@ -18,7 +18,7 @@ import { GormView } from '../../submodule/gorm/GormView';
 export const HELP_PAGE_NUM = 6;
 export const HelpCaptions: readonly string[] = [
   '移动牌，从大到小排序',
-  '间隔不同花色进行排序',
+  '红黑两色交替排列',
   'K可以移至空格',
   '点击牌堆进行翻牌',
   '从小到大，把牌移到左上方',

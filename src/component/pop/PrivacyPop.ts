@@ -25,15 +25,26 @@ export const PRIVACY_TXT_POP_PATH = 'pop/privacyTxtPop';
 export const gameExit = {
   /** A web page cannot be left by the game: the browser build explains instead of freezing. */
   canExit(): boolean {
+    // The Android package opened without its app (no bridge) is a web page too.
+    if (zu.isAndroidApp) return (zu.platform as { canExit?: () => boolean }).canExit?.() === true;
     return !isBrowserBuild();
   },
+  /**
+   * Leaves through the host (the mini-game's exit, the quick games' exit of the application, the
+   * Android app through its bridge). The loop stops either way, so nothing plays on behind the
+   * host's own closing; a host whose exit fails is logged.
+   */
   exit(): void {
-    const qg = (globalThis as { qg?: { exitApplication?: (o: object) => void } }).qg;
-    if (zu.isOppo && typeof qg?.exitApplication === 'function') {
-      qg.exitApplication({});
-      return;
+    const leave = zu.exitMiniProgram;
+    if (typeof leave === 'function') {
+      try {
+        leave({});
+      } catch (error) {
+        console.warn('onClickRejectBtn: the host exit failed', error);
+      }
+    } else {
+      console.warn('onClickRejectBtn: the host has no exit');
     }
-    console.log('onClickRejectBtn: the game ends');
     Engine.ins.stopLoop();
   },
 };

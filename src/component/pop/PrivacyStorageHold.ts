@@ -80,7 +80,7 @@ let hold: ConsentHeldStorage | null = null;
 export function holdStorageUntilConsent(): ConsentHeldStorage {
   if (hold && !hold.released) return hold;
   hold = new ConsentHeldStorage(StorageUtils.getBackend());
-  StorageUtils.setBackend(hold);
+  StorageUtils.setBackend(hold, true);
   return hold;
 }
 

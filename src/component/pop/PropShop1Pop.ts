@@ -4,6 +4,7 @@
  * coin shop over it. A purchase closes the shop; its opener's close callbacks then use the wand.
  */
 import { Easing, delay, scaleTo, sequence } from '../../engine/actions';
+import { Graphics } from '../../engine/components/Graphics';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { Color } from '../../engine/math/Color';
@@ -25,7 +26,10 @@ import { RewardOffer } from './rewardOffer';
 import { WAND_OFFERS, badgeText, hasBadge, pricePaid } from './shopOffers';
 
 export const FREE_TEXT = '免费';
-const BADGE_COLOR = new Color(255, 250, 102);
+const BADGE_COLOR = new Color(255, 255, 255);
+const BADGE_FILL = new Color(200, 30, 40);
+const BADGE_WIDTH = 170;
+const BADGE_HEIGHT = 52;
 
 export class PropShop1Pop extends PopLayerBase {
   static override componentName = 'PropShop1Pop';
@@ -134,19 +138,23 @@ function findAll(root: Node, name: string, out: Node[] = []): Node[] {
   return out;
 }
 
-/** The badge at the button's top-right corner: the star picture with the discount on it. */
+/**
+ * The discount sticker: a red tag just above the button, clear of the price it qualifies, its
+ * text large enough to read on the smallest phone ("10%OFF", "9折").
+ */
 function addBadge(get: Node, text: string): void {
   const badge = new Node('discountNode');
-  badge.addComponent(Sprite);
-  setPicture(badge.getComponent(Sprite)!, ArtPath.discount);
-  badge.setContentSize(68, 68);
-  badge.setPosition(get.width / 2 - 24, get.height / 2 - 24);
+  badge.setContentSize(BADGE_WIDTH, BADGE_HEIGHT);
+  badge.setPosition(0, get.height / 2 + BADGE_HEIGHT / 2 + 6);
+  const g = badge.addComponent(Graphics)!;
+  g.fillColor = BADGE_FILL;
+  g.roundRect(-BADGE_WIDTH / 2, -BADGE_HEIGHT / 2, BADGE_WIDTH, BADGE_HEIGHT, BADGE_HEIGHT / 2);
+  g.fill();
   const lbNode = new Node('Label');
-  lbNode.setContentSize(56, 56);
+  lbNode.setContentSize(BADGE_WIDTH - 20, BADGE_HEIGHT);
   lbNode.color = BADGE_COLOR;
   const lb = lbNode.addComponent(Label)!;
-  lb.fontSize = 40;
-  lb.lineHeight = 40;
+  lb.fontSize = 34;
   lb.verticalAlign = 'middle';
   lb.horizontalAlign = 'center';
   lb.overflow = 'shrink';

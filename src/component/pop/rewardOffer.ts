@@ -7,6 +7,8 @@
  * button, then the reward; each shop's gift can be taken once every five minutes, and the time
  * left shows on the greyed button. The time of the last gift is stored, so a reload does not
  * bring the gift back early; a clock set back never locks a gift for longer than the cool-down.
+ * Within a run the rule lives in memory and counts on the monotonic clock: a gift time that could
+ * not be stored (a full storage) still holds, and a wall clock moved forward does not shorten the wait.
  */
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -15,6 +17,7 @@ import { ArtPath } from '../../art/ArtPaths';
 import { DebugMode } from '../../common/Platform/DebugMode';
 import { playRewardedVideo } from '../../common/Platform/RewardedVideo';
 import { zu } from '../../common/Platform/zu';
+import { GameData } from '../../data/GameData';
 import { isPlainObject } from '../../submodule/data/DataHandler';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import type { PopLayerBase } from '../../submodule/component/PopLayerBase';
@@ -40,8 +43,14 @@ export function hostHasVideos(): boolean {
   return zu.supportVideoAd === true || DebugMode.on;
 }
 
-/** The wall clock of the cool-down; replaceable in tests. */
-export const giftClock = { now: (): number => Date.now() };
+/**
+ * The clocks of the cool-down, replaceable in tests: the wall clock (what is stored, read again by
+ * the next run) and the monotonic clock of this run.
+ */
+export const giftClock = {
+  now: (): number => Date.now(),
+  mono: (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+};
 
 function storedGiftTimes(): Record<string, number> {
   const stored = StorageUtils.getData<unknown>(GIFT_TIMES_KEY);
@@ -58,15 +67,30 @@ function storedGiftTimes(): Record<string, number> {
   return out;
 }
 
-/** Milliseconds until the offer's gift can be taken again (0: now). */
+/** What the stored gift time of the offer leaves of the cool-down, by the wall clock. */
 export function giftCooldownLeft(offer: string, now = giftClock.now()): number {
   const last = storedGiftTimes()[offer];
   if (last === undefined) return 0;
   return Math.min(GIFT_COOLDOWN_MS, Math.max(0, last + GIFT_COOLDOWN_MS - now));
 }
 
-function markGiftGiven(offer: string, now = giftClock.now()): void {
-  StorageUtils.setData(GIFT_TIMES_KEY, { ...storedGiftTimes(), [offer]: now });
+/**
+ * Milliseconds until the offer's gift can be taken again (0: now). The run's first look reads the
+ * stored time; from then on the run's own deadline on the monotonic clock decides.
+ */
+export function giftWaitLeft(offer: string): number {
+  const deadlines = GameData.ins.giftDeadlines;
+  let deadline = deadlines.get(offer);
+  if (deadline === undefined) {
+    deadline = giftClock.mono() + giftCooldownLeft(offer);
+    deadlines.set(offer, deadline);
+  }
+  return Math.min(GIFT_COOLDOWN_MS, Math.max(0, deadline - giftClock.mono()));
+}
+
+function markGiftGiven(offer: string): void {
+  GameData.ins.giftDeadlines.set(offer, giftClock.mono() + GIFT_COOLDOWN_MS);
+  StorageUtils.setData(GIFT_TIMES_KEY, { ...storedGiftTimes(), [offer]: giftClock.now() });
 }
 
 /** "m:ss" of a time left. */
@@ -97,6 +121,11 @@ export class RewardOffer {
     this._buttonPicture = buttonPicture;
   }
 
+  /** A gift is counting down on the button. */
+  get waiting(): boolean {
+    return this._waiting;
+  }
+
   get isGift(): boolean {
     return !hostHasVideos();
   }
@@ -110,7 +139,7 @@ export class RewardOffer {
       this._view.rule.string = LanguageData.ins.getStrWithArgs(GiftText.rule, GIFT_COOLDOWN_MINUTES);
     }
     this._pop.unschedule(this._tickCooldown);
-    if (gift && giftCooldownLeft(this._offer) > 0) {
+    if (gift && giftWaitLeft(this._offer) > 0) {
       this._tickCooldown();
       this._pop.schedule(this._tickCooldown, 1);
     }
@@ -129,7 +158,7 @@ export class RewardOffer {
       return;
     }
     if (this._waiting) return;
-    const left = giftCooldownLeft(this._offer);
+    const left = giftWaitLeft(this._offer);
     if (left > 0) {
       showToast(LanguageData.ins.getStrWithArgs(GiftText.later, formatLeft(left)));
       return;
@@ -158,7 +187,7 @@ export class RewardOffer {
   }
 
   private readonly _tickCooldown = (): void => {
-    const left = giftCooldownLeft(this._offer);
+    const left = giftWaitLeft(this._offer);
     const sprite = this._view.button?.getComponent(Sprite);
     if (left > 0) {
       this._setLabel(formatLeft(left));

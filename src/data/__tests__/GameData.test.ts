@@ -52,7 +52,7 @@ describe('a fresh player', () => {
       'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime', 'GameSaveA',
     ].sort());
     expect(JSON.parse(mem.getItem('GAME_ID2GameData') as string)).toEqual({
-      mQueueObj: {}, mOpenNums: [], mRecords: [], mPlayInfos: [],
+      mQueueObj: {}, mOpenNums: [], mRecords: [], mWinnableSteps: [], mPlayInfos: [],
       mDailyChalg: { firstTime: 0, curClgTime: 0, rewardInfos: {} },
       mThemeInfo: { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
       mPurchase: null,

@@ -6,7 +6,7 @@ import { globalEvents } from '../../engine/events/EventDispatcher';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import { GameData, GameResult } from '../GameData';
-import { SaveSlots } from '../gamedata/GameSave';
+import { SaveCounterMax, SaveSlots } from '../gamedata/GameSave';
 import { deal, legalMoves, liveView, saved, startGame, wandMove } from './gameDataHarness';
 
 type View = ReturnType<typeof liveView>;
@@ -16,7 +16,7 @@ const FieldKeys = [
   'mIsQuickEnd', 'mUseQuickEndTime', 'mSkinBgId', 'mSkinFaceId', 'mSkinBackId', 'mScore', 'mBestScore', 'mStep', 'mTime',
   'mNewTimes', 'mCoinNum', 'mHintNum', 'mMagicNum', 'mFirstFail', 'mIsLostNotice',
 ];
-const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mPlayInfos', 'mDailyChalg', 'mThemeInfo', 'mPurchase'];
+const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mWinnableSteps', 'mPlayInfos', 'mDailyChalg', 'mThemeInfo', 'mPurchase'];
 const DeepText = '['.repeat(10_000) + ']'.repeat(10_000);
 const HugeString = 'x'.repeat(5_000_000);
 
@@ -183,9 +183,13 @@ describe('writes that fail at random keys', () => {
 
   const keys = [...SaveSlots, 'GameData', ...FieldKeys];
   const step = fc.record({
-    kind: fc.constantFrom('move', 'move', 'move', 'undo', 'wand', 'tick', 'win', 'deal', 'coins', 'theme'),
+    kind: fc.constantFrom('move', 'move', 'move', 'undo', 'wand', 'tick', 'win', 'deal', 'coins', 'theme', 'buyWands', 'buyTheme', 'reload'),
     pick: fc.nat(),
-    fails: fc.oneof({ weight: 3, arbitrary: fc.constant([] as string[]) }, { weight: 2, arbitrary: fc.subarray(keys, { minLength: 1 }) }),
+    fails: fc.oneof(
+      { weight: 3, arbitrary: fc.constant([] as string[]) },
+      { weight: 2, arbitrary: fc.subarray(keys, { minLength: 1 }) },
+      { weight: 2, arbitrary: fc.constantFrom(...keys).map((k) => [k]) },
+    ),
   });
 
   it('a restart always resumes the newest save that landed, whole, and never loses a win or coins once saved', () => {
@@ -194,7 +198,7 @@ describe('writes that fail at random keys', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 40000 }), fc.array(step, { minLength: 5, maxLength: 40 }), (seed, steps) => {
-        const { gd, mem } = startGame();
+        let { gd, mem } = startGame();
         deal(gd, seed);
         gd.flushSave();
         let committed = liveView(gd);
@@ -220,6 +224,13 @@ describe('writes that fail at random keys', () => {
           else if (s.kind === 'theme' && gd.mCoinNum >= 119) {
             gd.updateGmRes(GmResType.Coin, -119);
             gd.setThmEleInfo(ThemeType.Bg, 1 + (s.pick % 14), true);
+          } else if (s.kind === 'buyWands') gd.buyGmRes(GmResType.Magic, 1 + (s.pick % 5), 50);
+          else if (s.kind === 'buyTheme') gd.buyThmEle(ThemeType.CardBack, 1 + (s.pick % 14));
+          else if (s.kind === 'reload') {
+            // The page closes and starts again from what storage holds, then plays on under the same refusals.
+            mem.setFailOnWrite(false);
+            ({ gd, mem } = startGame(mem.snapshot()));
+            mem.setFailOnWrite((key) => failing.has(key));
           }
           gd.flushSave();
           if (gd.saveVersion !== before) {
@@ -254,6 +265,58 @@ describe('writes that fail at random keys', () => {
     const resumed = restart(mem.snapshot());
     expect(liveView(resumed)).toEqual(before);
     expect(resumed.mSeed).toBe(11);
+  });
+});
+
+describe('save counters', () => {
+  afterEach(() => {
+    GameData.releaseIns();
+    vi.restoreAllMocks();
+  });
+
+  /** The texts with the slots' counters set: the newer save's slot gets newer, the other older. */
+  function withCounters(texts: Record<string, string>, newer: number, older: number): Record<string, string> {
+    const [a, b] = SaveSlots.map((s) => P + s);
+    const [newSlot, oldSlot] = JSON.parse(texts[a]).v > JSON.parse(texts[b]).v ? [a, b] : [b, a];
+    const set = (slot: string, v: number) => texts[slot].replace(/^\{"v":\d+,/, `{"v":${v},`);
+    return { ...texts, [newSlot]: set(newSlot, newer), [oldSlot]: set(oldSlot, older) };
+  }
+
+  function playerWithTwoSaves() {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { gd, mem } = startGame();
+    deal(gd, 9);
+    gd.move(legalMoves(gd)[0]);
+    saved(gd, mem);
+    gd.move(legalMoves(gd)[0]);
+    return { texts: saved(gd, mem), view: liveView(gd) };
+  }
+
+  it.each([
+    ['at the top of the range', SaveCounterMax, SaveCounterMax - 1],
+    ['just wrapped', 1, SaveCounterMax],
+    ['near the top of the safe integers (damage: the separate keys resume)', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER - 1],
+  ])('counters %s: every further save is resumed, across the wrap', (_name, newer, older) => {
+    const { texts, view } = playerWithTwoSaves();
+    let { gd, mem } = startGame(withCounters(texts, newer, older));
+    expect(liveView(gd)).toEqual(view);
+    for (let i = 0; i < 3; i++) {
+      gd.mTime += 1;
+      const want = liveView(gd);
+      ({ gd, mem } = startGame(saved(gd, mem)));
+      expect(liveView(gd)).toEqual(want);
+    }
+  });
+
+  it.each([
+    ['far above the range', 1e15],
+    ['beyond the safe integers', 2 ** 60],
+    ['a fraction', 2.5],
+  ])('a damaged counter %s on the older save never makes it win', (_name, damaged) => {
+    const { texts, view } = playerWithTwoSaves();
+    const gd = startGame(withCounters(texts, 7, damaged)).gd;
+    expect(liveView(gd)).toEqual(view);
   });
 });
 

@@ -103,7 +103,8 @@ describe('buying a theme element', () => {
     mem.setFailOnWrite((key) => key === COINS);
     gd.buyThmEle(ThemeType.Bg, 1);
     gd.buyThmEle(ThemeType.Bg, 2);
-    expect(gd.mPurchase).toEqual({ mCoinNum: { from: 1000, to: 762 } });
+    // Each purchase is one save record: no journal is left to settle.
+    expect(gd.mPurchase).toBeNull();
     expect(restart(saved(gd, mem)).getGmRes(GmResType.Coin)).toBe(762);
 
     const live = player(1000);
@@ -113,6 +114,30 @@ describe('buying a theme element', () => {
     live.gd.updateGmRes(GmResType.Coin, 10); // a win pays, and now the coins reach storage
     expect(live.gd.mPurchase).toBeNull();
     expect(restart(saved(live.gd, live.mem)).getGmRes(GmResType.Coin)).toBe(891);
+  });
+
+  it('the coin key refused throughout: a gift, a wand bought, a gift again, and a start finds 50 coins and the wand', () => {
+    const { gd, mem } = player(0);
+    mem.setFailOnWrite((key) => key === COINS);
+    gd.updateGmRes(GmResType.Coin, 50);
+    gd.flushSave();
+    expect(gd.buyGmRes(GmResType.Magic, 1, 50)).toBe(true);
+    gd.updateGmRes(GmResType.Coin, 50);
+    const again = restart(saved(gd, mem));
+    expect([again.getGmRes(GmResType.Coin), again.getGmRes(GmResType.Magic), again.mPurchase]).toEqual([50, 2, null]);
+  });
+
+  it('a journal left in a save record by an earlier version never moves a count backwards', () => {
+    const { gd, mem } = player(50);
+    const texts = saved(gd, mem);
+    for (const slot of ['GAME_ID2GameSaveA', 'GAME_ID2GameSaveB']) {
+      if (!texts[slot]) continue;
+      const record = JSON.parse(texts[slot]);
+      record.table.mPurchase = { mCoinNum: { from: 50, to: 0 } };
+      texts[slot] = JSON.stringify(record);
+    }
+    const again = restart(texts);
+    expect([again.getGmRes(GmResType.Coin), again.mPurchase]).toEqual([50, null]);
   });
 
   it('a journal that outlived its counts changes nothing at the next start', () => {

@@ -4,7 +4,8 @@
  *
  * - One record, one write. The record `{"v":N,"fields":{…},"table":{…}}` goes to one of two slots,
  *   "GameSaveA" and "GameSaveB", in a single write, which lands whole or not at all. N counts the
- *   saves; the newer slot is the save, the other one the save before it (the last good copy).
+ *   saves from 1 to SaveCounterMax and then from 1 again; the newer slot is the save, the other one
+ *   the save before it (the last good copy). A counter outside that range is damage.
  * - One save per turn of the event loop. A change marks the state changed; the save is written
  *   when the code that made the change has run to its end (a microtask), so a deal, a move with
  *   its score and statistics, or a win with its result are saved together, never half.
@@ -19,6 +20,23 @@ import { brief, isPlainObject } from '../../submodule/data/DataHandler';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
 
 export const SaveSlots = ['GameSaveA', 'GameSaveB'] as const;
+
+/** The highest save counter; the save after it is 1 again. */
+export const SaveCounterMax = 2 ** 30;
+
+/** The counter of the save after v. */
+export function nextSaveCounter(v: number): number {
+  return v >= SaveCounterMax ? 1 : v + 1;
+}
+
+/**
+ * Whether counter a is of a later save than b, across the wrap: a is at most half the range
+ * ahead of b. The two slots always hold neighbouring counters, so this never misjudges them.
+ */
+export function isNewerSave(a: number, b: number): boolean {
+  const ahead = (((a - b) % SaveCounterMax) + SaveCounterMax) % SaveCounterMax;
+  return ahead > 0 && ahead < SaveCounterMax / 2;
+}
 
 /** One stored copy of the whole state: a slot, or the separate keys. */
 export interface SaveSource {
@@ -49,7 +67,8 @@ function parseSlot(slot: number, text: string | null): SlotRecord | string | nul
   } catch {
     return `text that is no JSON: ${brief(text)}`;
   }
-  if (!isPlainObject(value) || !Number.isSafeInteger(value.v) || (value.v as number) < 1) return `no save record: ${brief(value)}`;
+  if (!isPlainObject(value)) return `no save record: ${brief(value)}`;
+  if (!Number.isSafeInteger(value.v) || (value.v as number) < 1 || (value.v as number) > SaveCounterMax) return `no save counter: ${brief(value.v)}`;
   if (!isPlainObject(value.fields) || !isPlainObject(value.table)) return `a save record without fields or table`;
   return { slot, v: value.v as number, text, fields: value.fields, table: value.table };
 }
@@ -134,11 +153,12 @@ export class GameSave {
     const body = `"fields":{${fieldsText}},"table":${texts.get(this._tableKey) ?? '{}'}`;
     if (body !== this._lastBody) {
       const slot = SaveSlots[this._nextSlot];
-      if (!StorageUtils.trySetItem(slot, `{"v":${this.version + 1},${body}}`)) {
+      const next = nextSaveCounter(this.version);
+      if (!StorageUtils.trySetItem(slot, `{"v":${next},${body}}`)) {
         this._fail('write failed', slot, StorageUtils.lastWriteError);
         return false;
       }
-      this.version += 1;
+      this.version = next;
       this._nextSlot = 1 - this._nextSlot;
       this._lastBody = body;
     }
@@ -168,9 +188,9 @@ export class GameSave {
       if (typeof parsed === 'string') console.warn('GameSave damaged copy key:', name, 'why:', parsed);
       else if (parsed) slots.push(parsed);
     });
-    slots.sort((a, b) => b.v - a.v);
+    if (slots.length === 2 && isNewerSave(slots[1].v, slots[0].v)) slots.reverse();
     for (const s of slots) {
-      this._sources.push({ label: SaveSlots[s.slot], field: (name) => s.fields[name] ?? null, table: () => s.table });
+      this._sources.push({ label: SaveSlots[s.slot], field: (name) => (Object.hasOwn(s.fields, name) ? s.fields[name] : null), table: () => s.table });
     }
     const newest = slots[0];
     if (newest) {

@@ -134,6 +134,25 @@ export function cleanStoredGame(queueObj: Record<string, number[]>, openNums: nu
   return { mQueueObj: piles, mOpenNums: openNums.slice(0, PileCount), mRecords: records.map(cleanRecord) };
 }
 
+/** Steps of a stored history proven winnable, kept at most (the latest ones). */
+export const MaxWinnableSteps = 32;
+
+/**
+ * The stored steps proven winnable of a resumed history of `historyLength` moves: whole numbers
+ * from 0 up to the history's length, in rising order, at most MaxWinnableSteps. Anything else is
+ * dropped whole, with a log line: the worker will prove the steps again as the game goes on.
+ */
+export function storedWinnableSteps(value: unknown, historyLength: number): number[] {
+  if (value === undefined) return [];
+  const sound =
+    Array.isArray(value) &&
+    value.length <= MaxWinnableSteps &&
+    value.every((s, i) => isInt(s) && s >= 0 && s <= historyLength && (i === 0 || s > (value[i - 1] as number)));
+  if (sound) return (value as number[]).slice();
+  console.warn('onLoadOver winnable steps dropped key: GameData.mWinnableSteps value:', brief(value), 'history:', historyLength);
+  return [];
+}
+
 /** The reason a table is not laid out as a fresh deal, or null. */
 function freshDealFault(map: Map<number, number[]>, open: readonly number[]): string | null {
   for (let p = 0; p < PileCount; p++) {

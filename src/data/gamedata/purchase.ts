@@ -1,13 +1,12 @@
 /**
- * Purchases with coins: a theme element, or wands and hints. Each is all or nothing: the game
- * data table is written at once with what was bought and the journal of the counts it changes
- * (see purchaseJournal.ts); only when storage holds that write are the counts changed. A refused
+ * Purchases with coins: a theme element, or wands and hints. Each is all or nothing: the counts
+ * and what was bought change together and the save record holding all of them (gamedata/GameSave)
+ * is written at once; when that write does not land, everything goes back as it was. A refused
  * purchase (bad input, too few coins, a write that did not land) logs why and changes nothing.
  */
 import { GmResType, type ThemeType } from '../../common/define/TypeDf';
-import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import type { ThemeCfgEntry, ThemeOwned } from './GameTypes';
-import { type PurchaseJournal, addToJournal, countsToRecover } from './purchaseJournal';
+import { type PurchaseJournal, countsToRecover } from './purchaseJournal';
 import { isOwnedOrFree, isPrice } from './themeChecks';
 
 /** The storage field of each count a purchase can change. */
@@ -86,57 +85,36 @@ interface TableChange {
 const NO_TABLE_CHANGE: TableChange = { grant: () => {}, revoke: () => {} };
 
 function commit(host: PurchaseHost, op: string, deltas: [GmResType, number][], table: TableChange = NO_TABLE_CHANGE): boolean {
-  const before = host.mPurchase;
-  let journal = before;
-  const counts: [GmResType, number][] = [];
-  for (const [type, delta] of deltas) {
-    const field = RES_FIELDS[type];
-    const now = host.getGmRes(type);
-    const stored = StorageUtils.getData<unknown>(field);
-    journal = addToJournal(journal, field, typeof stored === 'number' ? stored : now, now + delta);
-    counts.push([type, now + delta]);
-  }
+  const before = deltas.map(([type]) => [type, host.getGmRes(type)] as const);
   table.grant();
-  host.mPurchase = journal;
+  for (const [type, delta] of deltas) host.setGmRes(type, host.getGmRes(type) + delta);
   if (!host.writeTableNow()) {
     table.revoke();
-    host.mPurchase = before;
+    for (const [type, value] of before) host.setGmRes(type, value);
     console.error(op + ' not saved, nothing bought');
     return false;
   }
-  for (const [type, value] of counts) host.setGmRes(type, value);
   return true;
 }
 
 /**
- * After a count changed: once storage holds that count, its journal entry has done its work and
- * goes; the table is saved when the journal is empty.
+ * At start: the counts of a purchase made by a version that wrote the counts under keys of their
+ * own after the table. Only data of that version (no save record) can hold one whose counts did
+ * not land; a save record is one write, so a journal in it is already settled and just goes.
  */
-export function settlePurchase(host: PurchaseHost, type: GmResType): void {
-  const journal = host.mPurchase;
-  const field = RES_FIELDS[type];
-  if (!journal || !field || !journal[field]) return;
-  const value = host.getGmRes(type);
-  StorageUtils.setData(field, value);
-  if (StorageUtils.getData(field) !== value) return;
-  const rest = { ...journal };
-  delete rest[field];
-  host.mPurchase = Object.keys(rest).length ? rest : null;
-  if (!host.mPurchase) host.saveTableData();
-}
-
-/** At start: the counts of a purchase whose table write landed but whose count writes did not. */
-export function recoverPurchase(host: PurchaseHost): void {
+export function recoverPurchase(host: PurchaseHost, fromSeparateKeys: boolean): void {
   const journal = host.mPurchase;
   if (!journal) return;
-  const byField = new Map(Object.entries(RES_FIELDS).map(([type, field]) => [field, Number(type) as GmResType]));
-  const read = (field: string) => {
-    const type = byField.get(field);
-    return type === undefined ? undefined : host.getGmRes(type);
-  };
-  for (const [field, to] of countsToRecover(journal, read)) {
-    console.warn('recoverPurchase count set from the saved purchase key:', field, 'count:', to);
-    host.setGmRes(byField.get(field) as GmResType, to);
+  if (fromSeparateKeys) {
+    const byField = new Map(Object.entries(RES_FIELDS).map(([type, field]) => [field, Number(type) as GmResType]));
+    const read = (field: string) => {
+      const type = byField.get(field);
+      return type === undefined ? undefined : host.getGmRes(type);
+    };
+    for (const [field, to] of countsToRecover(journal, read)) {
+      console.warn('recoverPurchase count set from the saved purchase key:', field, 'count:', to);
+      host.setGmRes(byField.get(field) as GmResType, to);
+    }
   }
   host.mPurchase = null;
   host.saveTableData();

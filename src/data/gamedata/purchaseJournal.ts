@@ -1,11 +1,9 @@
 /**
- * The journal that makes a purchase one saved change. Coins, wands and hints live under keys of
- * their own, the owned themes in the game data table; a purchase changes both. The table is
- * written first, holding what was bought together with the counts the purchase leads to: that
- * write is the purchase. The count keys follow; a count that did not reach storage is set from the
- * journal at the next start. Each entry keeps the count storage held before the purchase, so a
- * journal that outlived its counts (a later count was saved, the table write that dropped the
- * entry was not) changes nothing.
+ * The purchase journal of the version before the save records: coins, wands and hints lived under
+ * keys of their own, the owned themes in the game data table, and the table was written first with
+ * the counts the purchase led to. A start from data of that version completes a count that did not
+ * reach its key. Each entry keeps the count storage held before the purchase, so a journal that
+ * outlived its counts changes nothing. The game no longer writes one: a purchase is one save record.
  */
 import { isPlainObject } from '../../submodule/data/DataHandler';
 
@@ -33,16 +31,6 @@ export function purchaseJournal(v: unknown): PurchaseJournal | null | undefined 
     if (isPlainObject(e) && count(e.from) && count(e.to)) out[name] = { from: e.from, to: e.to };
   }
   return Object.keys(out).length ? out : null;
-}
-
-/**
- * Adds the counts of a new purchase to a journal (a copy): a field already pending keeps the
- * count storage held before the first of them.
- */
-export function addToJournal(journal: PurchaseJournal | null, field: string, stored: number, to: number): PurchaseJournal {
-  const out: PurchaseJournal = { ...(journal ?? {}) };
-  out[field] = { from: out[field]?.from ?? stored, to };
-  return out;
 }
 
 /**

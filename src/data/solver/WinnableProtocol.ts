@@ -6,6 +6,9 @@ import type { LineMove, Outcome } from './CompleteSolver';
 import { isSolverTable, type SolverTable } from './SolverTable';
 import type { WinnableSearch } from './WinnableSearch';
 
+/** The answer to a question that is no complete table: the asker's fault, never the worker's. */
+export const BAD_QUESTION = 'bad question';
+
 export interface AskMessage {
   id: number;
   table: SolverTable;
@@ -21,7 +24,7 @@ export function answerAsk(search: Pick<WinnableSearch, 'decide'>, data: unknown)
   const msg = data as Partial<AskMessage> | null;
   const id = typeof msg?.id === 'number' ? msg.id : -1;
   if (id < 0 || !isSolverTable(msg?.table) || typeof msg?.budgetMs !== 'number' || !(msg.budgetMs > 0)) {
-    return { id, error: 'bad question' };
+    return { id, error: BAD_QUESTION };
   }
   try {
     const r = search.decide(msg.table, Math.min(msg.budgetMs, 10000));

@@ -4,12 +4,18 @@
  *
  * One question at a time. A question about a new table cancels the one in flight (the worker is
  * ended and a fresh one started, since a running search cannot be interrupted), and an answer
- * about any table but the latest is dropped. A worker that fails (an error event or an error
- * answer) is ended; after a few failures the watch stops asking, and the game plays on without it.
+ * about any table but the latest is dropped. Only complete tables are asked about: a table that
+ * is not one (the piles while the cards are dealt) is the game's fault, logged and not asked, and
+ * never counts against the worker; nor does the worker's "bad question". A worker that fails (an
+ * error event, a malformed or error answer) is ended; after a few failures in a row the watch
+ * stops asking, and the game plays on without it. Every verdict (won, lost or undecided) resets the count.
+ *
+ * The steps proven winnable outlive a reload: the game keeps them with its save
+ * (`winnableSteps`) and gives them back (`restore`), so the way back is known at once.
  */
 import type { LineMove } from './CompleteSolver';
-import { isAnswer, type AskMessage } from './WinnableProtocol';
-import { tableKey, type SolverTable } from './SolverTable';
+import { BAD_QUESTION, isAnswer, type AskMessage } from './WinnableProtocol';
+import { isSolverTable, tableKey, type SolverTable } from './SolverTable';
 
 /** What the game needs of a worker (a browser `Worker` has it). */
 export interface SolverPort {
@@ -30,8 +36,10 @@ export interface WatchAnswer {
   line: LineMove[];
 }
 
-/** Worker failures after which the watch gives up for the session. */
+/** Worker failures in a row after which the watch gives up for the session. */
 const MAX_FAILURES = 3;
+/** Winnable steps kept for the save at most: the latest ones, which the way back needs. */
+export const MAX_KEPT_STEPS = 32;
 /** Verdicts remembered at most; the oldest go first. */
 const MAX_VERDICTS = 5000;
 
@@ -47,6 +55,8 @@ export class WinnableWatch {
   private readonly verdicts = new Map<string, { verdict: Verdict; line: LineMove[] }>();
   /** The table key at each step of the current history (empty where never asked). */
   private history: string[] = [];
+  /** Steps proven winnable before a reload, all before the resumed table's step; their keys are not known. */
+  private restored: number[] = [];
 
   constructor(
     private readonly spawn: () => SolverPort | null,
@@ -60,11 +70,17 @@ export class WinnableWatch {
 
   /** The table in play after `step` moves: answered from memory, or asked of the worker. */
   ask(table: SolverTable, step: number): void {
+    if (!isSolverTable(table) || !Number.isInteger(step) || step < 0) {
+      console.warn('winnable watch: not asked, no complete table at step', step);
+      return;
+    }
     const key = tableKey(table);
     if (this.current && this.current.key === key && this.current.step === step) return;
     this.history.length = Math.min(this.history.length, step);
     while (this.history.length < step) this.history.push('');
     this.history.push(key);
+    // A restored step from here on may belong to another line of play.
+    this.restored = this.restored.filter((s) => s < step);
     this.cancel();
     const known = this.verdicts.get(key);
     if (known) {
@@ -100,8 +116,28 @@ export class WinnableWatch {
 
   /** The latest step of the current history whose table is proven winnable, or −1. */
   lastWinnableStep(): number {
-    for (let s = this.history.length - 1; s >= 0; s--) if (this.verdicts.get(this.history[s])?.verdict === 'won') return s;
-    return -1;
+    const steps = this.winnableSteps();
+    return steps.length > 0 ? steps[steps.length - 1] : -1;
+  }
+
+  /** The latest steps of the current history proven winnable, in order (at most MAX_KEPT_STEPS): what the save keeps. */
+  winnableSteps(): number[] {
+    const steps = new Set(this.restored);
+    this.history.forEach((key, s) => {
+      if (this.verdicts.get(key)?.verdict === 'won') steps.add(s);
+    });
+    return [...steps].sort((a, b) => a - b).slice(-MAX_KEPT_STEPS);
+  }
+
+  /**
+   * Takes back the winnable steps a save kept, for the history that was resumed at `step` moves;
+   * only steps before it count (the resumed table itself is asked anew).
+   */
+  restore(steps: readonly number[], step: number): void {
+    this.history = [];
+    this.current = null;
+    this.cancel();
+    this.restored = steps.filter((s) => Number.isInteger(s) && s >= 0 && s < step).sort((a, b) => a - b).slice(-MAX_KEPT_STEPS);
   }
 
   dispose(): void {
@@ -150,9 +186,11 @@ export class WinnableWatch {
     if (data.id !== this.busy) return; // about an older table
     this.busy = 0;
     if ('error' in data) {
-      this.fail(data.error);
+      if (data.error === BAD_QUESTION) console.warn('solver worker refused the question about step', this.current?.step);
+      else this.fail(data.error);
       return;
     }
+    this.failures = 0;
     const cur = this.current;
     if (!cur || cur.id !== data.id || data.outcome === 'unknown') return;
     this.remember(cur.key, data.outcome, data.line);

@@ -1,15 +1,17 @@
 /**
- * Starts the solver worker where the host has standard module workers (the browser build); null
- * elsewhere (mini-game runtimes, tests), and the game then does without it.
+ * Starts the solver worker the host can run: the messaging host's own worker (its package carries
+ * the worker script in workers/), the browser's worker elsewhere; null where there is none (the
+ * quick-game runtimes, tests), and the game then does without it.
  */
+import { HostFlags } from '../../common/Platform/HostFlags';
+import { spawnBrowserWorker } from './browserSolverWorker';
+import { spawnRuntimeWorker, type CreateRuntimeWorker } from './runtimeWorker';
 import type { SolverPort } from './WinnableWatch';
 
 export function spawnSolverWorker(): SolverPort | null {
-  if (typeof Worker === 'undefined' || typeof URL === 'undefined') return null;
-  try {
-    return new Worker(new URL('./solverWorker.ts', import.meta.url), { type: 'module' }) as unknown as SolverPort;
-  } catch (e) {
-    console.warn('solver worker unavailable:', e);
-    return null;
+  if (HostFlags.isWx) {
+    const wx = (globalThis as { wx?: { createWorker?: CreateRuntimeWorker } }).wx;
+    return spawnRuntimeWorker(wx?.createWorker?.bind(wx));
   }
+  return spawnBrowserWorker();
 }

@@ -10,6 +10,7 @@ function fakeContext() {
     currentTime: 0,
     destination: {},
     resume: vi.fn(async () => {}),
+    suspend: vi.fn(async () => {}),
     createGain() {
       return { gain: { value: 1 }, connect() {}, disconnect() {} };
     },
@@ -79,6 +80,20 @@ describe('Web Audio engine before and after the first touch', () => {
     audio.stopMusic();
     audio.unlock();
     expect(started).toEqual([]);
+  });
+
+  it('hidden: the context is suspended and the music paused; shown: both go on, the music from where it was', () => {
+    const { audio, ctx, started } = engineWithFake();
+    audio.unlock();
+    audio.playMusic(clip('bgm'));
+    ctx.currentTime = 0.5;
+    audio.suspend();
+    expect(ctx.suspend).toHaveBeenCalledTimes(1);
+    expect(audio.isMusicPlaying()).toBe(false);
+    audio.playEffect(clip('move'));
+    audio.wake();
+    expect(ctx.resume).toHaveBeenCalled();
+    expect(started.map((s) => [s.path, s.offset])).toEqual([['bgm', 0], ['bgm', 0.5]]);
   });
 
   it('a page without Web Audio logs once and plays nothing', () => {

@@ -22,6 +22,9 @@ export abstract class AudioEngine {
   private _musicId = -1;
   private _musicVolume = 1;
   private _effectsVolume = 1;
+  private _suspended = false;
+  /** Voices a suspension paused, or that were started or resumed while suspended: they sound again on wake. */
+  private _held = new Set<number>();
 
   // ---- backend -----------------------------------------------------------------------------
   protected abstract startVoice(id: number, clip: AudioClip, loop: boolean, volume: number): void;
@@ -31,14 +34,54 @@ export abstract class AudioEngine {
   protected abstract setVoiceVolume(id: number, volume: number): void;
   protected abstract setVoiceLoop(id: number, loop: boolean): void;
 
+  /** The backend learns that the host hid or showed the game (Web Audio suspends its context). */
+  protected suspendChanged(_suspended: boolean): void {}
+
   /** The backend reports a voice that ended by itself. */
   protected voiceEnded(id: number): void {
     const v = this._voices.get(id);
     if (!v) return;
     v.state = 'stopped';
     this._voices.delete(id);
+    this._held.delete(id);
     if (this._musicId === id) this._musicId = -1;
   }
+
+  // ---- host visibility ---------------------------------------------------------------------
+  /**
+   * Silences everything while the host has the game hidden: effects stop (half a click is not
+   * worth keeping), looping voices and the music pause and sound again on `wake`. While
+   * suspended, new effects are dropped and new looping voices wait for `wake`.
+   */
+  suspend(): void {
+    if (this._suspended) return;
+    for (const v of [...this._voices.values()]) {
+      if (!v.loop && !v.isMusic) this.stop(v.id);
+      else if (v.state === 'playing') {
+        this.pause(v.id);
+        this._held.add(v.id);
+      }
+    }
+    this._suspended = true;
+    this.suspendChanged(true);
+  }
+
+  /** Undoes `suspend`: the voices it held sound again from where they were. */
+  wake(): void {
+    if (!this._suspended) return;
+    this._suspended = false;
+    this.suspendChanged(false);
+    const held = [...this._held];
+    this._held.clear();
+    for (const id of held) this.resume(id);
+  }
+
+  get suspended(): boolean {
+    return this._suspended;
+  }
+
+  /** Gets a loaded clip ready to play without delay (a file-playing host writes its file); nothing by default. */
+  prepare(_clip: AudioClip): void {}
 
   // ---- voices ------------------------------------------------------------------------------
   /** Plays a clip and returns its voice id (-1 when there is no clip). */
@@ -49,11 +92,13 @@ export abstract class AudioEngine {
     const v = this._voices.get(id);
     if (!v) return;
     this._voices.delete(id);
+    this._held.delete(id);
     v.state = 'stopped';
     if (this._musicId === id) this._musicId = -1;
     this.stopVoice(id);
   }
   pause(id: number): void {
+    this._held.delete(id);
     const v = this._voices.get(id);
     if (!v || v.state !== 'playing') return;
     v.state = 'paused';
@@ -62,6 +107,10 @@ export abstract class AudioEngine {
   resume(id: number): void {
     const v = this._voices.get(id);
     if (!v || v.state !== 'paused') return;
+    if (this._suspended) {
+      this._held.add(id);
+      return;
+    }
     v.state = 'playing';
     this.resumeVoice(id);
   }
@@ -153,10 +202,16 @@ export abstract class AudioEngine {
       console.warn('audio play: no clip', clip);
       return -1;
     }
+    if (this._suspended && !loop) return -1;
     const id = this._nextId++;
     const v: Voice = { id, clip, loop, volume: clamp01(volume), state: 'playing', isMusic };
     this._voices.set(id, v);
     this.startVoice(id, clip, loop, v.volume);
+    if (this._suspended && this._voices.has(id)) {
+      v.state = 'paused';
+      this.pauseVoice(id);
+      this._held.add(id);
+    }
     return id;
   }
 }

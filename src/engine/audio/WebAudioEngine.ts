@@ -60,6 +60,18 @@ export class WebAudioEngine extends AudioEngine {
     if (ctx && ctx.state === 'suspended') void ctx.resume().catch(() => {});
   }
 
+  /** A hidden game lets go of the audio device; the voices themselves are paused by the base. */
+  protected override suspendChanged(suspended: boolean): void {
+    const ctx = this._ctx;
+    if (!ctx) return;
+    const change = suspended ? ctx.suspend?.bind(ctx) : ctx.resume?.bind(ctx);
+    try {
+      void change?.().catch(() => {});
+    } catch {
+      /* a context that cannot change state keeps playing nothing: its voices are paused */
+    }
+  }
+
   protected startVoice(id: number, clip: AudioClip, loop: boolean, volume: number): void {
     const v: WebVoice = { clip, source: null, gain: null, volume, loop, startedAt: 0, pausedAt: 0, paused: false };
     if (!this._ctx) {

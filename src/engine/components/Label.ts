@@ -19,10 +19,12 @@ export type Overflow = 'none' | 'clamp' | 'shrink' | 'resize-height';
  */
 export class Label extends DrawComponent {
   static override componentName = 'Label';
+  /** The family of labels made from now on that set none (a game sets its own once, at start). */
+  static defaultFontFamily = 'sans-serif';
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 0;
-  private _fontFamily = 'sans-serif';
+  private _fontFamily = Label.defaultFontFamily;
   private _bold = false;
   private _hAlign: HorizontalAlign = 'center';
   private _vAlign: VerticalAlign = 'middle';
@@ -49,7 +51,7 @@ export class Label extends DrawComponent {
   set lineHeight(v: number) { if (v >= 0) { this._lineHeight = v; this._changed(); } }
   get fontFamily(): string { return this._fontFamily; }
   set fontFamily(v: string) { if (v) { this._fontFamily = v; this._changed(); } }
-  set font(f: FontAsset | null) { this.fontFamily = f?.family ?? 'sans-serif'; }
+  set font(f: FontAsset | null) { this.fontFamily = f?.family ?? Label.defaultFontFamily; }
   get bold(): boolean { return this._bold; }
   set bold(v: boolean) { this._bold = v; this._changed(); }
   get horizontalAlign(): HorizontalAlign { return this._hAlign; }

@@ -43,10 +43,12 @@ export function parseColorMarkup(source: string): TextRun[] {
 /** Text with coloured runs; the node takes the text's size. Lines break at "\n" and at maxWidth. */
 export class RichText extends DrawComponent {
   static override componentName = 'RichText';
+  /** The family of rich texts made from now on that set none. */
+  static defaultFontFamily = 'sans-serif';
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 0;
-  private _fontFamily = 'sans-serif';
+  private _fontFamily = RichText.defaultFontFamily;
   private _maxWidth = 0;
   horizontalAlign: 'left' | 'center' | 'right' = 'left';
   private _lines: { runs: { text: string; color: Color | null; width: number }[]; width: number }[] = [];
@@ -61,7 +63,7 @@ export class RichText extends DrawComponent {
   get lineHeight(): number { return this._lineHeight || this._fontSize * 1.2; }
   set lineHeight(v: number) { this._lineHeight = Math.max(0, v); this._relayout(); }
   get fontFamily(): string { return this._fontFamily; }
-  set fontFamily(v: string) { this._fontFamily = v || 'sans-serif'; this._relayout(); }
+  set fontFamily(v: string) { this._fontFamily = v || RichText.defaultFontFamily; this._relayout(); }
   /** 0: no wrapping. */
   get maxWidth(): number { return this._maxWidth; }
   set maxWidth(v: number) { this._maxWidth = Math.max(0, v); this._relayout(); }

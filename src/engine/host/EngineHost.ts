@@ -8,6 +8,8 @@ import type { AudioEngine } from '../audio/AudioEngine';
 import type { StorageBackend } from '../storage/StorageBackend';
 import type { TextInputHost } from '../widgets/EditBox';
 import type { Engine } from '../Engine';
+import type { Insets } from '../screen/Screen';
+import type { HostImage } from './hostImage';
 
 /** A canvas the engine draws on or into: the page's, an OffscreenCanvas, or a runtime's. */
 export type HostCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -38,7 +40,11 @@ export interface EngineHost {
   readonly screenCanvas: HTMLCanvasElement;
   /** An off-screen canvas of that pixel size (pictures, tints, text measuring), or null. */
   createCanvas(width: number, height: number): HostCanvas | null;
+  /** An image object that loads a picture by address, where the host makes its own (no page `Image`). */
+  createImage?(): HostImage | null;
   frameSize(): FrameSize;
+  /** Frame pixels at each edge the host covers (status bar, notch, its own buttons), where it tells. */
+  safeInsets?(): Partial<Insets>;
   /** Calls the listener when the frame size changes. */
   onResize(listener: () => void): void;
   readonly frames: FrameLoop;
@@ -49,6 +55,11 @@ export interface EngineHost {
   storage(): StorageBackend | null;
   /** Milliseconds of a monotonic clock. */
   now(): number;
+  /**
+   * Calls the listener with false when the host sends the game to the background and with true
+   * when it comes back, where the host tells (a runtime's hide and show callbacks).
+   */
+  onVisibilityChange?(listener: (visible: boolean) => void): void;
   /** Text entry for edit boxes, where the host has one. */
   textInput?(engine: Engine): TextInputHost | null;
 }

@@ -1,6 +1,8 @@
 /**
- * A mini-game runtime's key-value storage as a storage backend: synchronous get, set and
- * remove, a background set and a clear-all, each through the runtime's own operation.
+ * A mini-game or quick-game runtime's key-value storage as a storage backend, in the runtime's
+ * own argument form: a string key (`getStorageSync(key)`, `setStorageSync(key, value)`) on the
+ * messaging host and OPPO, an object (`getStorageSync({ key })`, `setStorageSync({ key, value })`)
+ * on vivo. Synchronous get, set and remove; a background set where the runtime has one; a clear.
  */
 import type { StorageBackend } from '../storage/StorageBackend';
 
@@ -8,31 +10,50 @@ type RuntimeGlobal = Record<string, unknown>;
 
 type Op = (...args: any[]) => any;
 
-export class RuntimeStorage implements StorageBackend {
-  constructor(private readonly _runtime: () => RuntimeGlobal | undefined) {}
+/** How the runtime's storage operations take their arguments. */
+export type StorageForm = 'string' | 'object';
 
-  private _op(name: string): Op {
+export class RuntimeStorage implements StorageBackend {
+  constructor(
+    private readonly _runtime: () => RuntimeGlobal | undefined,
+    readonly form: StorageForm = 'string',
+  ) {}
+
+  private _op(...names: string[]): Op {
     const runtime = this._runtime();
-    const op = runtime?.[name];
-    if (typeof op !== 'function') throw new Error(`host storage has no ${name}`);
-    return (...args: unknown[]) => op.apply(runtime, args);
+    for (const name of names) {
+      const op = runtime?.[name];
+      if (typeof op === 'function') return (...args: unknown[]) => op.apply(runtime, args);
+    }
+    throw new Error(`host storage has no ${names.join(' or ')}`);
   }
 
   getItem(key: string): string | null {
-    const value: unknown = this._op('getStorageSync')(key);
-    // The runtime answers an empty text for a missing key.
+    const value: unknown = this.form === 'object' ? this._op('getStorageSync')({ key }) : this._op('getStorageSync')(key);
+    // The runtime answers an empty text (or nothing) for a missing key.
     return typeof value === 'string' && value !== '' ? value : null;
   }
 
   setItem(key: string, value: string): void {
-    this._op('setStorageSync')(key, value);
+    if (this.form === 'object') this._op('setStorageSync')({ key, value });
+    else this._op('setStorageSync')(key, value);
   }
 
   removeItem(key: string): void {
-    this._op('removeStorageSync')(key);
+    if (this.form === 'object') this._op('deleteStorageSync', 'removeStorageSync')({ key });
+    else this._op('removeStorageSync')(key);
   }
 
   setItemAsync(key: string, value: string): Promise<void> {
+    // The object form's background write is not relied on: the synchronous one answers for it.
+    if (this.form === 'object') {
+      try {
+        this.setItem(key, value);
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
     return new Promise((resolve, reject) => {
       try {
         this._op('setStorage')({ key, data: value, success: () => resolve(), fail: (e: unknown) => reject(e ?? new Error('setStorage failed')) });
@@ -43,6 +64,14 @@ export class RuntimeStorage implements StorageBackend {
   }
 
   clear(): Promise<void> {
+    if (this.form === 'object') {
+      try {
+        this._op('clearStorageSync')();
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
     return new Promise((resolve, reject) => {
       try {
         this._op('clearStorage')({ success: () => resolve(), fail: (e: unknown) => reject(e ?? new Error('clearStorage failed')) });

@@ -25,9 +25,23 @@ export class InputManager extends Emitter {
   /** While false every new touch is ignored (the director turns it off during a scene switch). */
   enabled = true;
   private _active: ActiveTouch | null = null;
+  private _held = false;
 
   constructor(private readonly _stage: Node, private readonly _screen: Screen) {
     super();
+  }
+
+  /**
+   * While held no touch reaches the stage at all, whatever the director does with `enabled`
+   * (the game holds it while another page of it plays); holding ends the current touch.
+   */
+  get held(): boolean {
+    return this._held;
+  }
+
+  set held(on: boolean) {
+    this._held = on;
+    if (on) this.cancelActiveTouch();
   }
 
   get hasActiveTouch(): boolean {
@@ -60,7 +74,7 @@ export class InputManager extends Emitter {
 
   // Entry points in world units.
   pointerDown(id: number, x: number, y: number): void {
-    if (!this.enabled || this._active || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    if (!this.enabled || this._held || this._active || !Number.isFinite(x) || !Number.isFinite(y)) return;
     const p = new Vec2(x, y);
     const target = this.hitNode(p);
     const a: ActiveTouch = { id, target, start: p, previous: p };

@@ -39,6 +39,16 @@ export function setTextMeasureContext(ctx: CanvasRenderingContext2D): void {
   lastFont = null;
 }
 
+/**
+ * Forgets every width measured so far: after the page's language changes, a generic family may
+ * resolve to another font.
+ */
+export function forgetTextMeasures(): void {
+  widthCache.clear();
+  fontContexts.clear();
+  lastFont = null;
+}
+
 /** Sets the font unless the context still holds it (drawing may have set another since). */
 function useFont(ctx: CanvasRenderingContext2D, css: string): void {
   if (lastFont && lastFont.css === css && ctx.font === lastFont.readBack) return;

@@ -35,6 +35,8 @@ export class ResourceLoader {
   pixelRatio: () => number = () => 1;
   /** Waits `seconds` of engine time; set by the engine. */
   wait: (seconds: number) => Promise<void> = () => Promise.resolve();
+  /** Told of every clip loaded (the audio engine prepares what it needs to play it); set by the engine. */
+  soundLoaded: (clip: AudioClip) => void = () => {};
 
   private _textures: TextureProvider | null = null;
   private _sounds: SoundClipProvider | null = null;
@@ -134,7 +136,10 @@ export class ResourceLoader {
       }
       case 'sound': {
         const p = this._providerPath(this._sounds, name, kind, '.mp3');
-        return p === null ? null : new AudioClip(path, this._sounds, p);
+        if (p === null) return null;
+        const clip = new AudioClip(path, this._sounds, p);
+        this.soundLoaded(clip);
+        return clip;
       }
       case 'config':
         return this._configs.has(name) ? new ConfigAsset(path, this._configs.get(name)) : null;

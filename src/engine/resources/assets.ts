@@ -34,6 +34,11 @@ export class AudioClip {
   private _buffers = new WeakMap<BaseAudioContext, AudioBuffer>();
   constructor(readonly path: string, private readonly _provider: SoundClipProvider | null, private readonly _providerPath = path) {}
 
+  /** The provider's name of the sound: the same for every resource path that spells it. */
+  get source(): string {
+    return this._providerPath;
+  }
+
   /** The samples for this context, rendered once; null when the clip cannot be rendered. */
   bufferFor(audio: BaseAudioContext): AudioBuffer | null {
     const cached = this._buffers.get(audio);
@@ -43,6 +48,17 @@ export class AudioClip {
       const b = this._provider.render(this._providerPath, audio);
       this._buffers.set(audio, b);
       return b;
+    } catch (e) {
+      console.warn('AudioClip: cannot render', this.path, e);
+      return null;
+    }
+  }
+
+  /** Mono samples at a sample rate, for hosts that play files; null when the clip has none. Not kept. */
+  samplesAt(sampleRate: number): Float32Array | null {
+    if (!this._provider?.samples) return null;
+    try {
+      return this._provider.samples(this._providerPath, sampleRate);
     } catch (e) {
       console.warn('AudioClip: cannot render', this.path, e);
       return null;

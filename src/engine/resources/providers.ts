@@ -32,6 +32,8 @@ export interface SoundClipProvider {
   has(path: string): boolean;
   /** Renders the clip at path. Throws an Error naming an unknown path. */
   render(path: string, audio: BaseAudioContext): AudioBuffer;
+  /** The clip's mono samples (−1 … 1) at a sample rate, for hosts without Web Audio. Throws like render. */
+  samples?(path: string, sampleRate: number): Float32Array;
 }
 
 /** Providers may also list every path they serve, so whole folders can be loaded. */

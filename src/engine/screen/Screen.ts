@@ -2,6 +2,13 @@ import { Emitter } from '../core/Emitter';
 import { markRenderDirty } from '../core/RenderFlag';
 import { Size, Vec2 } from '../math/Vec2';
 
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
 /**
  * How the design canvas fits the real screen. World space is the visible area in design units,
  * origin at its bottom-left, y up. Fitting the width scales by the screen width; fitting the
@@ -52,6 +59,25 @@ export class Screen extends Emitter {
     this._frameWidth = width;
     this._frameHeight = height;
     this.pixelRatio = pixelRatio > 0 ? pixelRatio : 1;
+    this._changed();
+  }
+
+  /**
+   * Frame pixels at each edge that the host covers with its own things (status bar, notch, a
+   * host button in the corner, the home bar); 0 where the host tells nothing.
+   */
+  private _insets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+  get safeInsets(): Readonly<Insets> {
+    return this._insets;
+  }
+
+  setSafeInsets(insets: Partial<Insets>): void {
+    const clean = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+    const next = { top: clean(insets.top), bottom: clean(insets.bottom), left: clean(insets.left), right: clean(insets.right) };
+    const old = this._insets;
+    if (next.top === old.top && next.bottom === old.bottom && next.left === old.left && next.right === old.right) return;
+    this._insets = next;
     this._changed();
   }
 

@@ -4,13 +4,17 @@ import type { StorageBackend } from './StorageBackend';
 export class LocalStorageBackend implements StorageBackend {
   constructor(private readonly _store: Storage) {}
 
-  /** The page's localStorage, or null where there is none or it cannot be reached. */
-  static fromGlobal(): LocalStorageBackend | null {
+  /**
+   * The page's localStorage, or null where there is none or it cannot be reached; `refused` hears
+   * what the browser threw (a page whose settings block storage throws a SecurityError on merely
+   * reading `localStorage`).
+   */
+  static fromGlobal(refused?: (error: unknown) => void): LocalStorageBackend | null {
     try {
       const store = (globalThis as { localStorage?: Storage }).localStorage;
       return store ? new LocalStorageBackend(store) : null;
-    } catch {
-      // Some browsers throw on merely reading localStorage when storage is disabled.
+    } catch (error) {
+      refused?.(error);
       return null;
     }
   }

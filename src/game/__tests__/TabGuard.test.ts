@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
+import type { CardLy } from '../../component/layer/cardLy/CardLy';
+import { GameData } from '../../data/GameData';
+import { pageInput } from '../startGame';
+import { agreeAndDeal, bootToGame, runUntil } from './gameHarness';
 import { PlayLockName, TabGuard, TakeOverKey, type PlayChannel, type PlayLocks, type PlayNotice, type TabGuardHost } from '../TabGuard';
 
 /** One browser's lock manager and broadcast channel, shared by the pages made from it, as the Web Locks API behaves. */
@@ -117,6 +121,47 @@ describe('TabGuard', () => {
     await settle();
     expect([reloaded.guard.state, reloaded.counts.started, reloaded.session.has(TakeOverKey)]).toEqual(['playing', 1, false]);
     expect([b.guard.state, b.notice.shown]).toEqual(['elsewhere', true]);
+    StorageUtils.setWritesSuspended(false);
+  });
+
+  it('a page that lost the play takes no input: taps, keys and the screen readers\' buttons do nothing until it plays again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { engine } = await bootToGame();
+    await agreeAndDeal(engine);
+    const inert: Record<string, boolean> = {};
+    const doc = { getElementById: (id: string) => ({ toggleAttribute: (_a: string, on: boolean) => void (inert[id] = on) }) } as unknown as Document;
+    const browser = new FakeBrowser();
+    const a = page(browser);
+    a.host.input = pageInput(engine, doc);
+    a.guard.start();
+    await settle();
+    const table = (globalThis as unknown as { CardLy: CardLy }).CardLy;
+    const gd = GameData.ins;
+    const tapStock = () => {
+      const p = table.openRandBtn.toWorld({ x: 0, y: 0 });
+      engine.input.pointerDown(1, p.x, p.y);
+      engine.input.pointerUp(1, p.x, p.y);
+    };
+    tapStock();
+    await runUntil(engine, () => false, 0.5);
+    engine.keys.press('d');
+    await runUntil(engine, () => false, 0.5);
+    const played = gd.mRecords.length;
+    expect(played).toBe(2);
+
+    const b = page(browser);
+    b.guard.start();
+    await settle();
+    b.notice.takeOver?.();
+    await settle();
+    expect(a.guard.state).toBe('elsewhere');
+    tapStock();
+    engine.keys.press('d');
+    engine.keys.press('u');
+    await runUntil(engine, () => false, 1);
+    expect(gd.mRecords.length).toBe(played);
+    expect(inert).toEqual({ 'table-mirror': true, 'popup-mirror': true });
     StorageUtils.setWritesSuspended(false);
   });
 

@@ -16,6 +16,9 @@ const HiddenCss =
 
 const tr = (key: string) => LanguageData.ins.getStr(key);
 
+/** The id of the mirror's root element, which also holds the pop-ups' dialogs. */
+export const MirrorRootId = 'table-mirror';
+
 class DomSink implements MirrorSink {
   readonly root: HTMLElement;
   private readonly _top: HTMLElement;
@@ -27,7 +30,7 @@ class DomSink implements MirrorSink {
   constructor(private readonly _doc: Document) {
     const d = _doc;
     this.root = d.createElement('div');
-    this.root.id = 'table-mirror';
+    this.root.id = MirrorRootId;
     this.root.style.cssText = HiddenCss;
     this.root.setAttribute('role', 'application');
     this._top = d.createElement('div');

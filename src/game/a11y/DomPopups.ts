@@ -56,13 +56,16 @@ function buttonLabel(n: Node): string {
   return known ? LanguageData.ins.getStr(known) : name;
 }
 
+/** The id of the pop-ups' dialog layer. */
+export const PopupMirrorId = 'popup-mirror';
+
 export class DomPopups {
   readonly root: HTMLElement;
   private _shown: Node | null = null;
 
   constructor(private readonly _doc: Document, private readonly _engine: Engine, private readonly _table: HTMLElement) {
     this.root = _doc.createElement('div');
-    this.root.id = 'popup-mirror';
+    this.root.id = PopupMirrorId;
     this.root.style.cssText = HiddenCss;
     _doc.body.appendChild(this.root);
     const refresh = () => this.refresh();

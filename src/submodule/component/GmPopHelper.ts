@@ -15,6 +15,8 @@ export const NATIVE_ADS_PATH = 'unit/ads/nativeAds';
 export const RES_BAR_PATH = 'unit/resItems/gmResBar';
 export const RES_BAR_NAME = 'resBar';
 export const NATIVE_AD_MARGIN = 120;
+/** The least gap kept between a pop-up's box and the native ad panel under it. */
+export const NATIVE_AD_MIN_GAP = 24;
 
 /** The facade's native ad check; replaceable in tests. */
 export const nativeAdSource: { isNativeAdLoaded: () => boolean } = {
@@ -49,7 +51,9 @@ export class GmPopHelper {
       return;
     }
     const top = GmPopHelper.nativeAdTop(box, margin);
-    globalEvents.emit(EventName.NativeAd, { top }, () => console.log('nativeAds close'), pop);
+    // where the screen is short the panel may come closer under the box, never onto it
+    const minTop = top - margin + Math.min(margin, NATIVE_AD_MIN_GAP);
+    globalEvents.emit(EventName.NativeAd, { top, minTop }, () => console.log('nativeAds close'), pop);
   }
 
   /**

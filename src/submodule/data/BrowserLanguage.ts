@@ -2,6 +2,7 @@
  * The language a browser page asks for: "?lang=" in the address first, then the browser's
  * preferred languages. Chinese for any "zh…" tag, English for any other; nothing known: none.
  */
+import { forgetTextMeasures } from '../../engine/render/text';
 import { LanguageType } from './LanguageData';
 
 /** What the page tells of its language; read from the page by `pageLanguageHints`. */
@@ -53,5 +54,9 @@ export function pageLanguageHints(): LanguageHints {
 /** Tells the page which language its texts are in (screen readers, the browser's translate offer). */
 export function setPageLanguage(type: LanguageType): void {
   const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document?.documentElement;
-  if (root) root.lang = type === LanguageType.EN ? 'en' : 'zh-CN';
+  const lang = type === LanguageType.EN ? 'en' : 'zh-CN';
+  if (root && root.lang !== lang) {
+    root.lang = lang;
+    forgetTextMeasures();
+  }
 }

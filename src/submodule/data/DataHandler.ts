@@ -2,8 +2,9 @@ import { StorageUtils } from '../utils/StorageUtils';
 import { ConfigHandler } from './ConfigHandler';
 
 /**
- * Checks a stored value: returns the value to use (the same one, or a repaired one), or
- * undefined when it cannot be used, in which case the default is used.
+ * Checks a stored value: returns the value to use when the stored one is intact, or undefined,
+ * in which case loading looks at the next stored copy. A repair, tried only when no copy is
+ * intact, may mend a damaged value (newest copy first) before the default is used.
  */
 export type ValueCheck<T> = (stored: unknown) => T | undefined;
 
@@ -12,13 +13,14 @@ export interface FieldDecl<T = unknown> {
   default: T;
   saveServer: boolean;
   check?: ValueCheck<T>;
+  repair?: ValueCheck<T>;
 }
 
 export type FieldDecls = Record<string, unknown>;
 
-/** Declares a field with a default and a check of what was stored. */
-export function field<T>(def: T, check?: ValueCheck<T>): FieldDecl<T> {
-  return { default: def, saveServer: false, check };
+/** Declares a field with a default, a check of what was stored and a repair of a damaged value. */
+export function field<T>(def: T, check?: ValueCheck<T>, repair?: ValueCheck<T>): FieldDecl<T> {
+  return { default: def, saveServer: false, check, repair };
 }
 
 function isFieldDecl(decl: unknown): decl is FieldDecl {
@@ -192,23 +194,38 @@ export class DataHandler extends ConfigHandler {
     return jsonWithin(stored) ? stored : undefined;
   }
 
+  /**
+   * The value of the newest copy that is intact; when none is, the newest one the declaration's
+   * repair can mend; undefined when neither.
+   */
+  private _pick(decl: unknown, copies: readonly unknown[]): unknown {
+    for (const stored of copies) {
+      const value = this._accept(decl, stored);
+      if (value !== undefined) return value;
+    }
+    const repair = isFieldDecl(decl) ? decl.repair : undefined;
+    if (!repair) return undefined;
+    for (const stored of copies) {
+      const value = repair(stored);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
   private _loadStorageField(name: string, decl: unknown): unknown {
     const def = defaultOf(decl);
-    let newest: unknown = null;
-    let seen = false;
-    for (const stored of this.storedValues(name)) {
-      if (stored === null || stored === undefined) continue;
-      if (!seen) newest = stored;
-      seen = true;
-      const value = this._accept(decl, stored);
-      if (value === undefined) continue;
+    const copies: unknown[] = [];
+    for (const stored of this.storedValues(name)) if (stored !== null && stored !== undefined) copies.push(stored);
+    const newest = copies[0];
+    const value = this._pick(decl, copies);
+    if (value !== undefined) {
       if (value !== newest && !sameJson(value, newest)) {
         console.warn('initStorageData invalid value key:', name, 'value:', brief(newest), 'use:', brief(value));
         this.writeLoaded(name, value);
       }
       return value;
     }
-    if (seen) console.warn('initStorageData invalid value key:', name, 'value:', brief(newest), 'use:', brief(def));
+    if (copies.length > 0) console.warn('initStorageData invalid value key:', name, 'value:', brief(newest), 'use:', brief(def));
     this.writeLoaded(name, def);
     return def;
   }
@@ -230,21 +247,17 @@ export class DataHandler extends ConfigHandler {
       return defaults;
     }
     const newest = tables[0];
-    const undeclared = newest ? Object.keys(newest).filter((name) => !(name in decls)) : [];
+    const undeclared = newest ? Object.keys(newest).filter((name) => !Object.hasOwn(decls, name)) : [];
     if (undeclared.length > 0) {
       console.warn('initTableData drops undeclared member key:', key + '.' + namesBrief(undeclared), 'count:', undeclared.length);
     }
     // Each member from the newest copy whose value passes; the defaults when none does.
     const table: Record<string, unknown> = {};
     for (const [name, decl] of Object.entries(decls)) {
-      let value: unknown;
-      for (const t of tables) {
-        if (!(name in t)) continue;
-        value = this._accept(decl, t[name]);
-        if (value !== undefined) break;
-      }
+      const copies = tables.filter((t) => Object.hasOwn(t, name)).map((t) => t[name]);
+      let value = this._pick(decl, copies);
       if (value === undefined) value = defaults[name];
-      const first = newest && name in newest ? newest[name] : undefined;
+      const first = newest && Object.hasOwn(newest, name) ? newest[name] : undefined;
       if (first !== undefined && value !== first && !sameJson(value, first)) {
         console.warn('initTableData invalid member key:', key + '.' + name, 'value:', brief(first), 'use:', brief(value));
       }

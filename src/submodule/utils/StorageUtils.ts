@@ -19,15 +19,23 @@ export class StorageUtils {
   private static readonly _failedKeys = new Set<string>();
   private static readonly _failureListeners: WriteFailureListener[] = [];
   private static _failureReported = false;
+  /** A failure reported before any listener was registered: the first listener hears it. */
+  private static _undelivered: { key: string; err: unknown } | null = null;
   private static _suspended = false;
   /** What the last refused write threw (trySetItem). */
   static lastWriteError: unknown = null;
 
-  /** The host's storage where there is one; the platform layer or a test sets it before records load. */
-  static setBackend(backend: StorageBackend): void {
+  /**
+   * The host's storage where there is one; the platform layer or a test sets it before records
+   * load. `wrapsCurrent`: the new backend stands in front of the current one (the consent hold),
+   * so what was already reported about it stays reported.
+   */
+  static setBackend(backend: StorageBackend, wrapsCurrent = false): void {
     StorageUtils._backend = backend;
+    if (wrapsCurrent) return;
     StorageUtils._failedKeys.clear();
     StorageUtils._failureReported = false;
+    StorageUtils._undelivered = null;
     StorageUtils._suspended = false;
   }
 
@@ -46,6 +54,11 @@ export class StorageUtils {
   /** Registers a listener told at the first refused write of the run (once, whatever the key); returns its removal. */
   static onWriteFailure(listener: WriteFailureListener): () => void {
     StorageUtils._failureListeners.push(listener);
+    const missed = StorageUtils._undelivered;
+    if (missed) {
+      StorageUtils._undelivered = null;
+      StorageUtils._tell(listener, missed.key, missed.err);
+    }
     return () => {
       const at = StorageUtils._failureListeners.indexOf(listener);
       if (at >= 0) StorageUtils._failureListeners.splice(at, 1);
@@ -59,14 +72,17 @@ export class StorageUtils {
   static reportWriteFailure(key: string, err: unknown): boolean {
     if (StorageUtils._failureReported) return false;
     StorageUtils._failureReported = true;
-    for (const listener of StorageUtils._failureListeners.slice()) {
-      try {
-        listener(key, err);
-      } catch (e) {
-        console.error('onWriteFailure listener failed:', e);
-      }
-    }
+    if (StorageUtils._failureListeners.length === 0) StorageUtils._undelivered = { key, err };
+    for (const listener of StorageUtils._failureListeners.slice()) StorageUtils._tell(listener, key, err);
     return true;
+  }
+
+  private static _tell(listener: WriteFailureListener, key: string, err: unknown): void {
+    try {
+      listener(key, err);
+    } catch (e) {
+      console.error('onWriteFailure listener failed:', e);
+    }
   }
 
   /**
@@ -84,8 +100,20 @@ export class StorageUtils {
     }
   }
 
+  /**
+   * The storage in use: the one set, else the page's localStorage, else memory. A page whose
+   * browser refuses storage plays from memory, and that is told once, as a refused write is.
+   */
   static getBackend(): StorageBackend {
-    if (!StorageUtils._backend) StorageUtils._backend = LocalStorageBackend.fromGlobal() ?? new MemoryStorage();
+    if (StorageUtils._backend) return StorageUtils._backend;
+    let refused: { error: unknown } | null = null;
+    const local = LocalStorageBackend.fromGlobal((error) => (refused = { error }));
+    StorageUtils._backend = local ?? new MemoryStorage();
+    if (refused) {
+      const { error } = refused;
+      console.error('getBackend the browser refuses storage, playing on from memory:', error);
+      StorageUtils.reportWriteFailure('localStorage', error);
+    }
     return StorageUtils._backend;
   }
 

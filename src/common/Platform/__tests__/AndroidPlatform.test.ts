@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_API_CLASS, AndroidPlatform } from '../AndroidPlatform';
+import { ANDROID_API_CLASS, AndroidPlatform, VIDEO_ANSWER_TIMEOUT_MS } from '../AndroidPlatform';
 import type { NativeBridge } from '../AndroidPlatform';
 import { PlatformUtils } from '../PlatformUtils';
 
@@ -147,6 +147,109 @@ describe('through the native bridge', () => {
     expect(() => p.init(PARAMS)).not.toThrow();
     expect(p.isVideoLoaded()).toBeUndefined();
     expect(vi.mocked(console.warn).mock.calls).toHaveLength(1);
+  });
+});
+
+describe('when an answer never comes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function showing() {
+    const { bridge } = fakeBridge();
+    const p = new AndroidPlatform({ bridge: () => bridge });
+    p.init(PARAMS);
+    const onClose = vi.fn();
+    const onFail = vi.fn();
+    p.showVideo(onClose, onFail);
+    return { p, onClose, onFail };
+  }
+
+  it(`a video gives up after ${VIDEO_ANSWER_TIMEOUT_MS / 1000} s on screen: the fail callback, nothing granted, a late close ignored`, () => {
+    const { onClose, onFail } = showing();
+    vi.advanceTimersByTime(VIDEO_ANSWER_TIMEOUT_MS - 1);
+    expect(onFail).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onFail).toHaveBeenCalledOnce();
+    android().onVideoClose(0, true);
+    android().onVideoFail('late');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledOnce();
+    expect(emit).not.toHaveBeenCalledWith('VideoAdClosed');
+  });
+
+  it('the time behind the video screen does not count: back at the front the wait starts afresh', () => {
+    const { onClose, onFail } = showing();
+    vi.advanceTimersByTime(10_000);
+    android().onAppHide(); // the video's own screen covers the game
+    vi.advanceTimersByTime(10 * VIDEO_ANSWER_TIMEOUT_MS);
+    android().onAppShow();
+    vi.advanceTimersByTime(VIDEO_ANSWER_TIMEOUT_MS - 1);
+    android().onVideoClose(0, true);
+    vi.advanceTimersByTime(10 * VIDEO_ANSWER_TIMEOUT_MS);
+    expect(onClose.mock.calls).toEqual([[true]]);
+    expect(onFail).not.toHaveBeenCalled();
+  });
+
+  it('an answer ends the wait, and a new request waits on its own', () => {
+    const first = showing();
+    android().onVideoFail('no fill');
+    first.p.showVideo(first.onClose, first.onFail);
+    vi.advanceTimersByTime(VIDEO_ANSWER_TIMEOUT_MS);
+    expect(first.onFail).toHaveBeenCalledTimes(2); // once answered, once given up; never a third time
+    vi.advanceTimersByTime(10 * VIDEO_ANSWER_TIMEOUT_MS);
+    expect(first.onFail).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failures, lifecycle and leaving', () => {
+  it('a failed interstitial posts InterAdLoadError, and its close never comes after it', () => {
+    const { bridge } = fakeBridge({ isInterAdLoaded: false });
+    const p = new AndroidPlatform({ bridge: () => bridge });
+    p.init(PARAMS);
+    p.showInterAd();
+    android().onInterAdFail('no fill');
+    android().onInterAdClose();
+    android().onInterAdFail('again');
+    expect(emit.mock.calls).toEqual([['InterAdLoadError']]);
+  });
+
+  it('a failed banner is not visible until it is asked for again, and the HUD hears of it', () => {
+    const { bridge } = fakeBridge();
+    const p = new AndroidPlatform({ bridge: () => bridge });
+    p.init(PARAMS);
+    p.showBanner();
+    expect(p.isBannerVisible()).toBe(true);
+    android().onBannerFail(3);
+    expect(p.isBannerVisible()).toBe(false);
+    expect(emit.mock.calls).toEqual([['BannerAdLoadFail', 3], ['BannerAdChanged']]);
+    p.showBanner();
+    expect(p.isBannerVisible()).toBe(true);
+  });
+
+  it('the app going to the back and coming to the front runs the game callbacks', () => {
+    const p = new AndroidPlatform({ bridge: () => undefined });
+    const seen: string[] = [];
+    const hide = () => seen.push('hide');
+    p.onHide(hide);
+    p.onShow(() => seen.push('show'));
+    android().onAppHide();
+    android().onAppShow();
+    p.offHide(hide);
+    android().onAppHide();
+    expect(seen).toEqual(['hide', 'show']);
+  });
+
+  it('leaving tells the app through exitApp; without the bridge the game cannot leave', () => {
+    const { bridge, calls } = fakeBridge();
+    const p = new AndroidPlatform({ bridge: () => bridge });
+    expect(p.canExit()).toBe(true);
+    p.exitMiniProgram();
+    expect(calls).toEqual([['exitApp', '()V', '']]);
+    expect(new AndroidPlatform({ bridge: () => undefined }).canExit()).toBe(false);
+  });
+
+  it('the back button outside a page does nothing and says so', () => {
+    expect(android().onBackPressed()).toBe(false);
   });
 });
 

@@ -203,6 +203,27 @@ describe('xhrRequest', () => {
   });
 });
 
+describe('xhrRequest on a host without XMLHttpRequest', () => {
+  it('fails the request once, after the call, with one log line', async () => {
+    const savedXhr = PlatformUtils.createXhr;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    PlatformUtils.createXhr = () => {
+      throw new ReferenceError('XMLHttpRequest is not defined');
+    };
+    const calls: unknown[] = [];
+    try {
+      PlatformUtils.xhrRequest({ url: 'https://h/x', success: () => calls.push('success'), fail: (r) => calls.push(r), complete: () => calls.push('complete') });
+      expect(calls).toEqual([]);
+      await Promise.resolve();
+      expect(calls).toEqual([{ statusCode: 0, data: '', header: { Date: null, date: null } }, 'complete']);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      PlatformUtils.createXhr = savedXhr;
+      warn.mockRestore();
+    }
+  });
+});
+
 describe('promisify', () => {
   it('settles with the success or fail of the operation, called on the target', async () => {
     const target = {

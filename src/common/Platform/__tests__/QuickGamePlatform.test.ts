@@ -15,7 +15,7 @@ const emitted = (name: string) => emit.mock.calls.filter((c: unknown[]) => c[0] 
 type Kind = 'oppo' | 'vivo';
 
 function setup(kind: Kind, params: PlatformInitParams = IDS, options: FakeRuntimeOptions & { storageThrows?: boolean } = {}) {
-  const rt = fakeRuntime(options);
+  const rt = fakeRuntime({ host: kind, ...options });
   const storage = fakeLocalStorage(options.storageThrows);
   const deps = { runtime: () => rt.global, storage: () => storage };
   const qg = kind === 'oppo' ? new OppoPlatform(deps) : new VivoPlatform(deps);

@@ -40,6 +40,26 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('browser services', () => {
+  it('a page whose browser refuses storage (the localStorage getter throws): reads give nothing and writes fail, nothing throws', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+    try {
+      const platform = new TestPlatform();
+      const calls: string[] = [];
+      expect(platform.getStorageSync('_privacy')).toBeUndefined();
+      platform.getStorage({ key: '_privacy', success: () => calls.push('success'), fail: () => calls.push('fail') });
+      platform.setStorage({ key: '_privacy', data: '1', success: () => calls.push('success'), fail: () => calls.push('fail') });
+      expect(calls).toEqual(['fail', 'fail']);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+
   it('storage round-trips through browser storage with success then complete', () => {
     const { browser, stored } = fakeBrowser();
     const platform = new TestPlatform({ browser });

@@ -14,7 +14,7 @@ const emitted = (name: string) => emit.mock.calls.filter((c: unknown[]) => c[0] 
 
 function setup(params: PlatformInitParams = IDS, options: FakeRuntimeOptions = {}) {
   // The developer tool's platform: no console copy, so the tests read the console spies.
-  const rt = fakeRuntime({ ...options, system: { platform: 'devtools', ...options.system } });
+  const rt = fakeRuntime({ host: 'wx', ...options, system: { platform: 'devtools', ...options.system } });
   const wx = new WxPlatform({ runtime: () => rt.global });
   made.push(wx);
   wx.init(params);
@@ -42,7 +42,7 @@ describe('capabilities follow the runtime', () => {
     [['createInterstitialAd'], false, true],
     [['createGamePortal'], true, false],
   ])('missing %j: interstitial %s, portal %s', (missing, inter, portal) => {
-    const wx = new WxPlatform({ runtime: () => fakeRuntime({ missing }).global });
+    const wx = new WxPlatform({ runtime: () => fakeRuntime({ host: 'wx', missing }).global });
     expect([wx.supportInterAd, wx.supportGamePortalAd]).toEqual([inter, portal]);
     expect([wx.serverLoginType, wx.supportLogin, wx.supportBlockAd, wx.supportNativeAd]).toEqual(['wx', true, true, false]);
   });
@@ -349,7 +349,7 @@ describe('host storage and log copy', () => {
     ['android', true],
     ['devtools', false],
   ])('on platform %s the console is copied to the log manager: %s', (platform, copied) => {
-    const rt = fakeRuntime({ system: { platform } });
+    const rt = fakeRuntime({ host: 'wx', system: { platform } });
     const wx = new WxPlatform({ runtime: () => rt.global });
     try {
       wx.init({});

@@ -131,10 +131,11 @@ describe('answers that are not a success', () => {
     server.setAnswer('*', 'missingFields');
     await settle((s, f) => client.loadMainConfig(s, f));
     expect([client.isHeXie, client.conf.share_flag]).toEqual([true, 1]);
-    await settle((s, f) => client.loadShareConfig(s, f));
-    expect(client.shareConfig).toBeUndefined();
   });
 });
+
+/** Answers that parse but are no success: only a successful, well-formed answer replaces what is kept. */
+const NOT_SUCCESS: AnswerMode[] = ['codeNonZero', 'missingFields', 'wrongShape'];
 
 /** The hostile answers: each must fail once, keep the state, log one line and send one request. */
 const HOSTILE: AnswerMode[] = ['codeMissing', 'codeString', 'notJson', 'html', 'status500', 'huge', 'redirect', 'slow', 'reset'];
@@ -147,8 +148,11 @@ const LOADS: [string, ServicePath, (c: ZUSDK, s: (v?: unknown) => void, f: (e?: 
   ['reportLevel', '/report_level', (c, s, f) => c.reportLevel(1, 'win', s, f), (c) => c.getSavedUserId('strategy')],
 ];
 
-describe.each(LOADS)('%s with a hostile answer', (_name, path, run, state) => {
-  it.each(HOSTILE)('%s: fail once, state kept, one log line, no retry', async (mode) => {
+describe.each(LOADS)('%s with a hostile answer', (name, path, run, state) => {
+  // The configuration's own rules for code ≠ 0 and a missing conf (review mode) are tested above;
+  // a channel report reads nothing but its code.
+  const modes = name.startsWith('load') && name !== 'loadMainConfig' ? [...HOSTILE, ...NOT_SUCCESS] : HOSTILE;
+  it.each(modes)('%s: fail once, state kept, one log line, no retry', async (mode) => {
     await settle((s, f) => run(client, s, f));
     const before = JSON.stringify(state(client));
     server.clearRequests();
@@ -173,10 +177,13 @@ describe.each(LOADS)('%s with a hostile answer', (_name, path, run, state) => {
 });
 
 describe('wrong shapes the rules define', () => {
-  it('a promotion list that is not a list reads as empty', async () => {
+  it('a promotion list that is not a list fails and keeps the promoted games', async () => {
+    await settle((s, f) => client.loadInsideAds(s, f));
+    const before = client.insideAds;
+    expect(before.length).toBeGreaterThan(0);
     server.setAnswer('/get_list.php', 'wrongShape');
-    expect((await settle((s, f) => client.loadInsideAds(s, f))).ok).toBe(true);
-    expect(client.insideAds).toEqual([]);
+    expect((await settle((s, f) => client.loadInsideAds(s, f))).ok).toBe(false);
+    expect(client.insideAds).toBe(before);
   });
 
   it('a configuration that is a text fails and keeps review mode', async () => {

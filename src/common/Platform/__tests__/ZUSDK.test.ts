@@ -202,14 +202,26 @@ describe('user ids', () => {
     expect(host.store.has(USER_ID_KEY_PREFIX + 'ads')).toBe(false);
   });
 
-  it('a promotion answer with code not 0 keeps the list and still calls success', () => {
+  it('a configuration nested 9,000 deep fails and keeps the configuration', () => {
+    host.answer = answerWith({ code: 0, conf: { share_flag: 1 } });
+    client.loadMainConfig();
+    const deep = '{"a":'.repeat(9000) + '1' + '}'.repeat(9000);
+    host.answer = answerWith(`{"code":0,"conf":${deep}}`);
+    const fail = vi.fn();
+    client.loadMainConfig(undefined, fail);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(client.conf).toEqual({ share_flag: 1 });
+  });
+
+  it('a promotion answer with code not 0 keeps the list and fails', () => {
     host.answer = answerWith({ code: 0, list: [{ app_id: 'wx1' }] });
     client.loadInsideAds();
     host.answer = answerWith({ code: 2, list: [{ app_id: 'wx2' }] });
     const success = vi.fn();
-    client.loadInsideAds(success);
+    const fail = vi.fn();
+    client.loadInsideAds(success, fail);
     expect(client.insideAds).toEqual([{ app_id: 'wx1' }]);
-    expect(success).toHaveBeenCalledTimes(1);
+    expect([success.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
 
   it.each([
@@ -280,10 +292,12 @@ describe('share settings and texts', () => {
     client.loadShareConfig();
     expect(client.getShareConfig(1)).toEqual({ position_id: '1', title: 'a' });
     expect(client.getShareConfig(3)).toBeUndefined();
+    // An answer of the wrong shape is a failure: the settings stay.
     host.answer = answerWith({ code: 0, share: { position_id: 1 } });
-    client.loadShareConfig();
-    expect(client.shareConfig).toBeUndefined();
-    expect(client.getShareConfig(1)).toBeUndefined();
+    const fail = vi.fn();
+    client.loadShareConfig(undefined, fail);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(client.getShareConfig(1)).toEqual({ position_id: '1', title: 'a' });
   });
 
   it('picks a share text with the random source; none without texts', () => {

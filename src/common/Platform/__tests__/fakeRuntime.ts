@@ -73,7 +73,26 @@ export class FakeAd {
   }
 }
 
+/** Which runtime the fake stands for: each offers only its own operations and storage form. */
+export type FakeHost = 'wx' | 'oppo' | 'vivo';
+
+/** Operations only one kind of runtime has. */
+const ONLY: Record<string, FakeHost[]> = {
+  showShareMenu: ['wx'], getLogManager: ['wx'], getUpdateManager: ['wx'], navigateToMiniProgram: ['wx'],
+  setUserCloudStorage: ['wx'], createGamePortal: ['wx'], exitMiniProgram: ['wx'],
+  exitApplication: ['oppo', 'vivo'], navigateToMiniGame: ['oppo', 'vivo'], createNativeAd: ['oppo', 'vivo'],
+  createGamePortalAd: ['oppo', 'vivo'],
+};
+
+/** String-key storage operations (the messaging host's); OPPO keeps a browser-style local storage instead. */
+const STRING_STORAGE = ['getStorageSync', 'setStorageSync', 'removeStorageSync', 'setStorage', 'getStorage', 'clearStorage'];
+
 export interface FakeRuntimeOptions {
+  /**
+   * The runtime the fake stands for; without it, every operation of every runtime is offered
+   * (string-key storage included).
+   */
+  host?: FakeHost;
   /** Operations the runtime lacks. */
   missing?: string[];
   /** Operations that throw when called. */
@@ -123,6 +142,7 @@ export function fakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
     onShow: () => {},
     onError: () => {},
     exitApplication: () => {},
+    exitMiniProgram: () => {},
     navigateToMiniProgram: () => {},
     navigateToMiniGame: () => {},
     setUserCloudStorage: () => {},
@@ -176,6 +196,32 @@ export function fakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
     };
   }
 
+  if (options.host) {
+    for (const [name, hosts] of Object.entries(ONLY)) if (!hosts.includes(options.host)) delete ops[name];
+    if (options.host !== 'wx') for (const name of STRING_STORAGE) delete ops[name];
+    if (options.host === 'vivo') {
+      // vivo's storage takes objects: a string key is not understood.
+      const keyOf = (o: { key?: unknown }) => {
+        if (typeof o?.key !== 'string') throw new TypeError('storage: an object with a key is needed');
+        return o.key;
+      };
+      Object.assign(ops, {
+        getStorageSync: (o: { key: string }) => {
+          broken();
+          return stored.get(keyOf(o)) ?? '';
+        },
+        setStorageSync: (o: { key: string; value: string }) => {
+          broken();
+          stored.set(keyOf(o), o.value);
+        },
+        deleteStorageSync: (o: { key: string }) => {
+          broken();
+          stored.delete(keyOf(o));
+        },
+        clearStorageSync: () => stored.clear(),
+      });
+    }
+  }
   const missing = new Set(options.missing ?? []);
   const throwing = new Set(options.throwing ?? []);
   const global: RuntimeGlobal = {};

@@ -42,3 +42,85 @@ describe.each<[string, () => HostAdapter]>([
     expect(got).toHaveBeenCalledWith({ id: 7 });
   });
 });
+
+describe('the storage each runtime adapter keeps the game in', () => {
+  const none = () => undefined;
+  it.each([
+    ['vivo without local storage: its own storage, object arguments', () => {
+      const rt = fakeRuntime({ host: 'vivo' });
+      return { rt, local: null, adapter: new VivoPlatform({ runtime: () => rt.global, storage: none }) };
+    }, 'runtime'],
+    ['OPPO without local storage: its own storage, string keys', () => {
+      const rt = fakeRuntime();
+      return { rt, local: null, adapter: new OppoPlatform({ runtime: () => rt.global, storage: none }) };
+    }, 'runtime'],
+    ['OPPO with local storage: the local storage', () => {
+      const rt = fakeRuntime();
+      const local = fakeLocalStorage();
+      return { rt, local, adapter: new OppoPlatform({ runtime: () => rt.global, storage: () => local }) };
+    }, 'local'],
+    ['vivo with local storage: the local storage', () => {
+      const rt = fakeRuntime({ host: 'vivo' });
+      const local = fakeLocalStorage();
+      return { rt, local, adapter: new VivoPlatform({ runtime: () => rt.global, storage: () => local }) };
+    }, 'local'],
+    ['the mini-game: its own storage, even beside a local storage', () => {
+      const rt = fakeRuntime({ host: 'wx' });
+      const local = fakeLocalStorage();
+      return { rt, local, adapter: new WxPlatform({ runtime: () => rt.global, storage: () => local }) };
+    }, 'runtime'],
+  ])('%s', (_name, make, where) => {
+    const { rt, local, adapter } = make();
+    const done = vi.fn();
+    adapter.setStorage!({ key: '_privacy', data: '1', success: done });
+    adapter.hostStorage!()!.setItem('GAME_ID2GameSaveA', '{"v":1}');
+    expect(done).toHaveBeenCalledTimes(1);
+    const holder = where === 'runtime' ? rt.stored : local!.map;
+    const other = where === 'runtime' ? local?.map : rt.stored;
+    expect([holder.get('_privacy'), holder.get('GAME_ID2GameSaveA')]).toEqual(['1', '{"v":1}']);
+    expect(other?.size ?? 0).toBe(0);
+    expect(adapter.getStorageSync!('_privacy')).toBe('1');
+    expect(adapter.getStorageSync!('missing')).toBeUndefined();
+    expect(vi.mocked(console.warn)).not.toHaveBeenCalled();
+  });
+
+  it('a refused write calls fail each time, is logged once, and keeps what was stored before', () => {
+    const rt = fakeRuntime({ host: 'vivo' });
+    const vivo = new VivoPlatform({ runtime: () => rt.global, storage: () => undefined });
+    vivo.setStorage!({ key: '_privacy', data: '1' });
+    rt.options.storageThrows = true;
+    const fail = vi.fn();
+    for (let i = 0; i < 3; i++) vivo.setStorage!({ key: '_privacy', data: '2', fail });
+    expect(fail).toHaveBeenCalledTimes(3);
+    expect(vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('写入出错'))).toHaveLength(1);
+    rt.options.storageThrows = false;
+    expect(vivo.getStorageSync!('_privacy')).toBe('1');
+  });
+});
+
+describe.each<[string, () => { adapter: HostAdapter; exits: () => unknown[][] }]>([
+  ['WxPlatform', () => {
+    const rt = fakeRuntime({ host: 'wx' });
+    return { adapter: new WxPlatform({ runtime: () => rt.global }), exits: () => rt.called('exitMiniProgram') };
+  }],
+  ['OppoPlatform', () => {
+    const rt = fakeRuntime({ host: 'oppo' });
+    return { adapter: new OppoPlatform({ runtime: () => rt.global }), exits: () => rt.called('exitApplication') };
+  }],
+  ['VivoPlatform', () => {
+    const rt = fakeRuntime({ host: 'vivo' });
+    return { adapter: new VivoPlatform({ runtime: () => rt.global }), exits: () => rt.called('exitApplication') };
+  }],
+  ['AndroidPlatform', () => {
+    const calls: unknown[][] = [];
+    const bridge = { callStaticMethod: (...a: unknown[]) => void calls.push(a) };
+    return { adapter: new AndroidPlatform({ bridge: () => bridge }), exits: () => calls.filter((c) => c[1] === 'exitApp') };
+  }],
+])('%s leaves the game through its host', (name, make) => {
+  it('exitMiniProgram asks the host once', () => {
+    const { adapter, exits } = make();
+    adapter.exitMiniProgram!({});
+    expect(exits()).toHaveLength(1);
+    if (name === 'AndroidPlatform') expect(exits()[0]).toEqual(['zu/admb/mng/ApiForJs', 'exitApp', '()V', '']);
+  });
+});

@@ -27,10 +27,13 @@ export interface HostAd {
 export type BannerPlaced = NonNullable<PlatformInitParams['onBannerPlaced']>;
 export type BannerResize = NonNullable<PlatformInitParams['onBannerResize']>;
 
+/** How far above the bottom edge a banner is first placed, before its real size is known. */
+export const BANNER_FIRST_TOP_OFFSET = 104;
+
 /** First placement: the banner's width, 104 above the bottom, centred. */
 export const defaultBannerPlaced: BannerPlaced = (screenWidth, screenHeight, bannerWidth) => ({
   width: bannerWidth,
-  top: screenHeight - 104,
+  top: screenHeight - BANNER_FIRST_TOP_OFFSET,
   left: (screenWidth - bannerWidth) / 2,
 });
 

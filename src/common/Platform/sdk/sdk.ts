@@ -14,7 +14,8 @@ import { KitAds } from './KitAds';
 import { downloadSharePictures } from './sharePictures';
 import { bannerMethod, channelMasked, extend, mergeAdsId, unmaskedEntries } from './kitHelpers';
 import { globalRuntime } from './runtime';
-import type { MiniRuntime, RuntimeCallbacks } from './runtime';
+import type { MiniRuntime, RuntimeCallbacks, UpdateManager } from './runtime';
+import { HostCaller, type RuntimeGlobal } from '../host/HostCaller';
 import {
   REQUEST_TIMEOUT_MS,
   cleanUserId,
@@ -121,7 +122,14 @@ export class SdkKit extends KitAds {
       options.runtime ?? (() => globalRuntime(isQQ)),
       options.random ?? Math.random,
       options.now ?? Date.now,
-      options.localStorage ?? (() => (typeof localStorage === 'undefined' ? undefined : localStorage)),
+      options.localStorage ?? (() => {
+        try {
+          return (globalThis as { localStorage?: Storage }).localStorage;
+        } catch {
+          // The browser refuses storage: nothing is kept.
+          return undefined;
+        }
+      }),
     );
     this.#isQQ = isQQ;
     this.#urls = options.urls ? cleanServiceUrls(options.urls) : BuildServiceUrls;
@@ -696,13 +704,18 @@ export class SdkKit extends KitAds {
 
 }
 
-/** Registers the runtime's update manager: the flag is logged and a ready update is applied. */
+/**
+ * Registers the runtime's update manager: the flag is logged and a ready update is applied. Runs
+ * as the package starts, through the guarded caller: a missing or throwing operation is logged once.
+ */
 export function registerUpdateManager(runtime: MiniRuntime | undefined): void {
-  const manager = typeof runtime?.getUpdateManager === 'function' ? runtime.getUpdateManager() : undefined;
+  if (!runtime) return;
+  const host = new HostCaller(() => runtime as unknown as RuntimeGlobal, 'SDK');
+  const manager = host.call<UpdateManager>('getUpdateManager');
   if (!manager) return;
-  manager.onCheckForUpdate?.((result) => console.log('hasUpdate:', result?.hasUpdate));
-  manager.onUpdateReady?.(() => manager.applyUpdate?.());
-  manager.onUpdateFailed?.(() => {});
+  host.method(manager, 'onCheckForUpdate', (result: { hasUpdate?: boolean } | undefined) => console.log('hasUpdate:', result?.hasUpdate));
+  host.method(manager, 'onUpdateReady', () => host.method(manager, 'applyUpdate'));
+  host.method(manager, 'onUpdateFailed', () => {});
 }
 
 /** The kit of this build, published as the global `SDK`. */

@@ -10,6 +10,8 @@ export const MAX_ANSWER_CHARS = 256 * 1024;
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** Entries kept of a list the service sends (promoted games, share settings, share texts). */
 export const MAX_LIST_ENTRIES = 200;
+/** Deepest nesting of an answer: far beyond any the services send, and safe to walk and print. */
+export const MAX_ANSWER_DEPTH = 32;
 /** A stored user id or a login code longer than this reads as none. */
 export const MAX_USER_ID_CHARS = 128;
 
@@ -55,7 +57,20 @@ export function readData(response: unknown): Outcome<ServiceData> {
     if (size > MAX_ANSWER_CHARS) return { ok: false, reason: `answer too large (${size} characters)` };
   }
   if (!isPlainObject(data)) return { ok: false, reason: `answer is ${describe(data)}, not an object` };
+  if (!withinDepth(data, MAX_ANSWER_DEPTH)) return { ok: false, reason: `answer nested deeper than ${MAX_ANSWER_DEPTH}` };
   return { ok: true, value: data };
+}
+
+/** Whether a parsed JSON value nests no deeper than max; walks with a stack of its own. */
+function withinDepth(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return true;
 }
 
 /** A service answer: a JSON object with a numeric `code` (0 means success). */

@@ -8,6 +8,7 @@ import { GmResType } from '../../../common/define/TypeDf';
 import { GameData, GameState } from '../../../data/GameData';
 import { agreeAndDeal, bootToGame, findPop, openPop, recordEvents, runUntil } from '../../../game/__tests__/gameHarness';
 import { GameLy } from '../GameLy';
+import { zu } from '../../../common/Platform/zu';
 
 let engine: Engine;
 let hud: GameLy;
@@ -95,5 +96,43 @@ describe('game screen HUD', () => {
     globalEvents.emit('BannerAdLoadFail', 1004);
     globalEvents.emit('BannerAdLoadFail', 1000);
     expect(log).toHaveBeenCalledWith('跳过本次的原生格子显示:', 1000);
+  });
+});
+
+describe('the bars on a host that covers parts of the screen', () => {
+  /** A node's top and bottom edges in frame pixels (y down). */
+  const frameEdges = (path: string) => {
+    const n = engine.director.scene!.find(path)!;
+    const top = engine.screen.worldToFrame(0, n.toWorld({ x: 0, y: n.height / 2 }).y).y;
+    const bottom = engine.screen.worldToFrame(0, n.toWorld({ x: 0, y: -n.height / 2 }).y).y;
+    return { top, bottom };
+  };
+
+  it('the top bar lies below the safe area and the table follows it; the bottom bar rises above a shown banner and back', async () => {
+    const platform = zu.platform as { isBannerVisible?: () => unknown; getBannerHeight?: () => unknown };
+    const visible = vi.spyOn(platform, 'isBannerVisible').mockReturnValue(false);
+    vi.spyOn(platform, 'getBannerHeight').mockReturnValue(150);
+    const frameHeight = engine.screen.frameHeight;
+    expect(frameEdges('GameLy/top').top).toBeCloseTo(0, 3);
+
+    engine.screen.setSafeInsets({ top: 240 });
+    await runUntil(engine, () => false, 0.1);
+    expect(frameEdges('GameLy/top').top).toBeCloseTo(240, 3);
+    const foundation = frameEdges('cardLy').top;
+    expect(foundation).toBeGreaterThanOrEqual(0);
+    const markerTop = (() => {
+      const t = engine.director.scene!.getChildByName('cardLy')!.getComponent('CardLy') as unknown as { _cardFloors: { node: { toWorld(p: object): { y: number }; height: number } }[] };
+      const m = t._cardFloors[7].node;
+      return engine.screen.worldToFrame(0, m.toWorld({ x: 0, y: m.height / 2 }).y).y;
+    })();
+    expect(markerTop).toBeGreaterThanOrEqual(frameEdges('GameLy/top').bottom);
+
+    visible.mockReturnValue(true);
+    globalEvents.emit('BannerAdChanged');
+    expect(frameEdges('GameLy/bottom').bottom).toBeCloseTo(frameHeight - 150, 3);
+    visible.mockReturnValue(false);
+    globalEvents.emit('BannerAdChanged');
+    expect(frameEdges('GameLy/bottom').bottom).toBeCloseTo(frameHeight, 3);
+    engine.screen.setSafeInsets({});
   });
 });

@@ -29,7 +29,8 @@ import { MoveRecord, MoveType, Solver } from '../../../data/Solver';
 import { PrivacyPop } from '../../pop/PrivacyPop';
 import { UnitBase } from '../../../submodule/component/UnitBase';
 import { getRandom, getRandomInt } from '../../../submodule/convert/NumberUtils';
-import { LanguageData } from '../../../submodule/data/LanguageData';
+import { CARD_PICKED } from './tableEvents';
+import { LanguageData, LanguageType } from '../../../submodule/data/LanguageData';
 import { GormView } from '../../../submodule/gorm/GormView';
 import { PoolMng } from '../../../submodule/gorm/PoolMng';
 import { SoundUtils } from '../../../submodule/utils/SoundUtils';
@@ -548,6 +549,7 @@ export class CardLy extends UnitBase {
   selectCard(c: Card): void {
     this._cardsSelect = this.getIdCardBackCards(c.queueIndex.queueType, c.queueIndex.index, []);
     this.cardsZIndexDo(this._cardsSelect, ZIndexSelect());
+    this.node.emit(CARD_PICKED);
   }
 
   selectCardRecover(): void {
@@ -954,14 +956,16 @@ export class CardLy extends UnitBase {
       const srcQ = m.mSrc === Q.CardRand ? Q.CardRandOpened : m.mSrc;
       const src = this.getCardsByQt(srcQ);
       const moving = this.getIdCardBackCards(srcQ, src.length - m.mCount, [])[0];
-      const what = moving ? getCardDescribeStrWithColor(moving._mValue, moving._mType) : '';
+      // English names the suit too ("Move J♠ to Q♥"); the Chinese text names the rank only.
+      const withSuit = lang.language === LanguageType.EN;
+      const what = moving ? getCardDescribeStrWithColor(moving._mValue, moving._mType, withSuit) : '';
       let where: string;
       if (isFoundation(m.mDst)) {
         where = getMoveDstDescribeStrWithColor(true, getStr);
       } else {
         const dst = this.getCardsByQt(m.mDst);
         const top = dst[dst.length - 1];
-        where = top ? getCardDescribeStrWithColor(top._mValue, top._mType) : getMoveDstDescribeStrWithColor(false, getStr);
+        where = top ? getCardDescribeStrWithColor(top._mValue, top._mType, withSuit) : getMoveDstDescribeStrWithColor(false, getStr);
       }
       if (what && where) text = lang.getStrWithArgs('将{0}移动到{1}', what, where);
     }

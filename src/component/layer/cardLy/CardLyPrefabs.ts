@@ -2,6 +2,7 @@
  * The node trees of the card table: a card, a pile marker, and the table with its layers and
  * controls. `registerCardLyPrefabs` makes "card" and "cardFloor" loadable by path as well.
  */
+import { outlineLightText } from '../../pop/prefabs/PrefabKit';
 import { ArtPath } from '../../../art/ArtPaths';
 import { Config } from '../../../common/define/Config';
 import { Label } from '../../../engine/components/Label';
@@ -79,6 +80,7 @@ function captionButton(name: string, caption: string, x: number, y: number, pict
   label.string = LanguageData.ins.getStr(caption);
   label.fontSize = 48;
   label.bold = true; // as every other button's caption
+  outlineLightText(label, picture);
   n.addChild(lb);
   n.addComponent(ButtonCustom);
   n.active = false;
@@ -104,7 +106,8 @@ export function buildCardLyTree(): Node {
   // Above the bottom bar (whose buttons reach 775 units below the centre), not over it.
   root.addChild(captionButton('autoMoveBtn', '自动移牌', 0, -680, ArtPath.btnBlue));
   root.addChild(captionButton('startBtn', '开始游戏', 0, 0, ArtPath.btnGreen));
-  const box = sized('textBox', 900, 140, 0, -560);
+  // Clear of the auto-move button's top (−620): a first game's hint text stays up while it shows.
+  const box = sized('textBox', 900, 140, 0, -540);
   withSprite(box, ArtPath.toastBg);
   const lb = sized('lb', 860, 100);
   const rich = lb.addComponent(RichText)!;

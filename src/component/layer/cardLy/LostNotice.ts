@@ -6,6 +6,10 @@
  * game. Where the host has no workers the notice never comes. The player may turn it off in the
  * settings; the worker keeps watching, because its line also serves the hints.
  *
+ * Only complete tables are asked about: never while the cards are dealt. The steps proven
+ * winnable are kept with the game's save, so after a reload a lost table (asked about as soon as
+ * the resumed table lies) still offers its way back.
+ *
  * It also lends the worker's winning line to the hints when the game's own search finds none.
  */
 import { ArtPath } from '../../../art/ArtPaths';
@@ -18,6 +22,8 @@ import { spawnSolverWorker } from '../../../data/solver/spawnSolverWorker';
 import { tableKey, tableOfModel } from '../../../data/solver/SolverTable';
 import { WinnableWatch, type WatchAnswer } from '../../../data/solver/WinnableWatch';
 import { Label } from '../../../engine/components/Label';
+import { outlineLightText } from '../../pop/prefabs/PrefabKit';
+import { CARD_PICKED } from './tableEvents';
 import { Sprite } from '../../../engine/components/Sprite';
 import { globalEvents } from '../../../engine/events/EventDispatcher';
 import { Component } from '../../../engine/scene/Component';
@@ -57,7 +63,11 @@ function button(name: string, text: string, x: number, picture: string): Node {
   const s = n.addComponent(Sprite)!;
   s.sizeMode = 'custom';
   void GormView.setSprFrameAsync(picture, s);
-  n.addChild(label('lb', text, 40, 0));
+  const caption = label('lb', text, 40, 0);
+  const lb = caption.getComponent(Label)!;
+  lb.bold = true; // as every other button's caption
+  outlineLightText(lb, picture);
+  n.addChild(caption);
   n.addComponent(ButtonCustom);
   return n;
 }
@@ -77,6 +87,9 @@ export function popUpOpen(node: Node): boolean {
   };
   return walk(root);
 }
+
+/** The table takes moves: in play, or dealt or resumed and not yet moved. */
+const playing = (s: GameState): boolean => s === GameState.GAMEING || s === GameState.BEGINE;
 
 export class LostNotice extends Component {
   static override componentName = 'LostNotice';
@@ -105,6 +118,10 @@ export class LostNotice extends Component {
     on(EventName.RefreshStep);
     on(EventName.GameStateChange);
     on(EventName.UI_HIDE_OVER);
+    // A card picked up is the player playing on: the panel goes, so no dragged card passes under it.
+    this.node.parent?.on(CARD_PICKED, () => {
+      if (this.shown) this.hide();
+    }, this);
     globalEvents.on(EventName.LostNtSettingChg, () => this.onSettingChange(), this);
   }
 
@@ -127,6 +144,7 @@ export class LostNotice extends Component {
   useWatch(watch: WinnableWatch): void {
     this.watch?.dispose();
     this.watch = watch;
+    watch.restore(this.gd.mWinnableSteps ?? [], this.gd.mRecords.length);
     watch.onAnswer = (a) => this.onAnswer(a);
     this.gd.hintFallback = this._lineHint;
     this.currentKey = '';
@@ -178,6 +196,14 @@ export class LostNotice extends Component {
   /** A move, an undo, a deal, a state change or a closed pop-up: ask about the table in play. */
   onTableChange(): void {
     const gd = this.gd;
+    if (gd.GameState === GameState.SENDCARD || gd.GameState === GameState.NOT) {
+      // No table yet, or the piles are being filled: nothing to ask about until the deal lies.
+      this.currentKey = '';
+      this.pendingKey = null;
+      if (this.shown) this.hide();
+      this.unschedule(this._poll);
+      return;
+    }
     const key = tableKey(tableOfModel(gd.mSolver.mInputParam));
     if (key !== this.currentKey) {
       this.currentKey = key;
@@ -189,6 +215,9 @@ export class LostNotice extends Component {
   }
 
   private onAnswer(a: WatchAnswer): void {
+    // The save carries the way back; a loss is worth a save of its own, so a reload keeps it.
+    this.gd.mWinnableSteps = this.watch?.winnableSteps() ?? [];
+    if (a.verdict === 'lost' && a.key === this.currentKey) this.gd.saveTableData();
     if (a.verdict !== 'lost' || a.key !== this.currentKey || this.toldKeys.has(a.key)) return;
     if (!this.gd.mIsLostNotice) return;
     this.pendingKey = a.key;
@@ -200,12 +229,19 @@ export class LostNotice extends Component {
     const gd = this.gd;
     return (
       this.rewindTo < 0 &&
-      gd.GameState === GameState.GAMEING &&
+      playing(gd.GameState) &&
       !gd.IsNewPlay1 &&
       this.table._cardsSelect.length === 0 &&
-      this.table._cards.every((c) => c.node.runningActionCount === 0) &&
+      this.table._cards.every((c) => c.node.runningActionCount === 0 && !c.faceNode?.runningActionCount && !c.backNode?.runningActionCount) &&
+      this.facesShown() &&
       !popUpOpen(this.node)
     );
+  }
+
+  /** Do the views show every face the model has up? A resumed table turns its cards up a moment after laying them out. */
+  private facesShown(): boolean {
+    const open = this.gd.mOpenNums.slice(0, 12).reduce((sum, n) => sum + (n ?? 0), 0);
+    return this.table._cards.filter((c) => c.mOpened).length === open;
   }
 
   /** Shows a waiting notice once the moment allows; runs the way back. */
@@ -263,7 +299,7 @@ export class LostNotice extends Component {
       this.unschedule(this._poll);
       return;
     }
-    if (gd.GameState !== GameState.GAMEING || !this.table.enabledDo()) return;
+    if (!playing(gd.GameState) || !this.table.enabledDo()) return;
     const before = gd.mRecords.length;
     this.table.onUndo();
     if (gd.mRecords.length === before) {

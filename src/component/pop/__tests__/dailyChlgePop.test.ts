@@ -340,12 +340,13 @@ describe('chests', () => {
     expect(gd.ClgGetRewardPgInfo(2026, 3).rewardStates[0]).toBe(RewardState.HasGetted);
   });
 
-  it('puts each chest at its share of the month; the last at the end of the bar', async () => {
+  it('puts each chest at its share of the month; the last at the end of the bar, within it', async () => {
     const gd = await bootAt(2026, 2, 10);
     void gd;
     const { pop } = await openChallenge();
     const xs = [1, 2, 3].map((k) => pop.rewardProgres!.node.getChildByName('reward' + k)!.x);
     const length = pop.rewardProgres!.totalLength;
-    expect(xs).toEqual([length * (10 / 28 - 0.5), length * (20 / 28 - 0.5), length / 2]);
+    const last = pop.rewardProgres!.node.getChildByName('reward3')!;
+    expect(xs).toEqual([length * (10 / 28 - 0.5), length * (20 / 28 - 0.5), length / 2 - last.width / 2]);
   });
 });

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
 import { Button } from '../../../engine/widgets/Button';
 import type { Engine } from '../../../engine/Engine';
 import { GmResType } from '../../../common/define/TypeDf';
 import { GameData, GameState } from '../../../data/GameData';
+import { zu } from '../../../common/Platform/zu';
 import { CommonNode } from '../../../submodule/component/CommonNode';
 import { agreeAndDeal, bootToGame, findPop, openPop, recordEvents, runUntil } from '../../../game/__tests__/gameHarness';
 import { GmFailPop } from '../GmFailPop';
@@ -48,10 +49,14 @@ describe('win pop-up', () => {
     expect(findPop(engine, 'menuPop')?.active).toBe(true);
   });
 
-  it('a score equal to the best shows no badge; no video means a toast and no coins', async () => {
+  it('a score equal to the best shows no badge; on a host with videos, no video ready means a toast and no coins', async () => {
     const gd = GameData.ins;
     Object.assign(gd, { mScore: 300, mBestScore: 300 });
     const coins = gd.getGmRes(GmResType.Coin);
+    const adapter = zu.platform as unknown as Record<string, unknown>;
+    const saved = { supportVideoAd: adapter.supportVideoAd, isVideoLoaded: adapter.isVideoLoaded };
+    Object.assign(adapter, { supportVideoAd: true, isVideoLoaded: () => false });
+    onTestFinished(() => void Object.assign(adapter, saved));
     const pop = (await openPop(engine, 'pop/gmWinPop')).getComponent(GmWinPop)!;
     expect(pop.mNewRecad!.active).toBe(false);
     expect(gd.mBestScore).toBe(300);

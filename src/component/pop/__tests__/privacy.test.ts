@@ -6,6 +6,7 @@ import type { Node } from '../../../engine/scene/Node';
 import { bootToGame, findPop, runUntil } from '../../../game/__tests__/gameHarness';
 import { GameData, GameState } from '../../../data/GameData';
 import { PopLayerBase } from '../../../submodule/component/PopLayerBase';
+import { zu } from '../../../common/Platform/zu';
 import { gameExit, privacy_text, user_agreement_text } from '../PrivacyPop';
 import { PrivacyTxtPop, splitText } from '../PrivacyTxtPop';
 import languageEN from '../../../resources/config/languageEN.json';
@@ -91,6 +92,25 @@ describe('consent and its pages', () => {
     expect(localStorage.getItem('_privacy')).toBeNull();
     expect(findPop(engine, 'privacyDeclinedPop')?.active ?? false).toBe(false);
     expect(GameData.ins.GameState).not.toBe(GameState.BEGINE);
+  });
+});
+
+describe('leaving the game after a rejection', () => {
+  it('asks the host\'s exit once and stops the loop; a failing exit is logged and the loop stops all the same', () => {
+    const platform = zu.platform as { exitMiniProgram?: (o?: object) => void };
+    const leave = vi.spyOn(platform, 'exitMiniProgram').mockImplementation(() => {});
+    const stop = vi.spyOn(engine, 'stopLoop');
+    gameExit.exit();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(1);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    leave.mockImplementation(() => {
+      throw new Error('exit:fail');
+    });
+    gameExit.exit();
+    expect(warn).toHaveBeenCalledWith('onClickRejectBtn: the host exit failed', expect.any(Error));
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 });
 

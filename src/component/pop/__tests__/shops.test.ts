@@ -61,7 +61,8 @@ describe('wand shop', () => {
     expect(items.map((p) => text(shop, p + '/get/price'))).toEqual(prices);
     expect(items.map((p) => text(shop, p + '/get/discountNode/Label') ?? null)).toEqual([null, null, ...badges]);
     const badge = shop.find(items[2] + '/get/discountNode')!;
-    expect([badge.x, badge.y, badge.scale]).toEqual([190 / 2 - 24, 100 / 2 - 24, 1.1]);
+    // the tag stands above the button, clear of the price
+    expect([badge.x, badge.y, badge.scale]).toEqual([0, 100 / 2 + 52 / 2 + 6, 1.1]);
   });
 
   it('with 134 coins the 3-wand pack opens the coin shop over it; with 135 it buys, both counters at once, and closes', async () => {
@@ -146,6 +147,7 @@ describe('the free gift where the host has no videos', () => {
   it('counts down on the button, gives 10 hints once, then cools down for five minutes, also after a restart', async () => {
     let now = 1_700_000_000_000;
     vi.spyOn(giftClock, 'now').mockImplementation(() => now);
+    vi.spyOn(giftClock, 'mono').mockImplementation(() => now - 1_600_000_000_000);
     const hints = res(GmResType.Hint);
     let shop = await openPop(engine, 'pop/propShop2Pop');
     expect(shop.find('window/giftRule')!.active).toBe(true);
@@ -177,6 +179,36 @@ describe('the free gift where the host has no videos', () => {
     tap(shop, 'window/$Get');
     await runUntil(engine, () => findPop(engine, 'propShop2Pop') === null, 5);
     expect(res(GmResType.Hint)).toBe(hints + 20);
+  });
+
+  it.each([
+    ['the storage refuses the gift time', true, 0],
+    ['the wall clock jumps forward 301 s', false, 301_000],
+  ])('%s: the next gift still waits its five minutes within the run', async (_name, refuse, jump) => {
+    let wall = 1_700_000_000_000;
+    let mono = 5_000;
+    vi.spyOn(giftClock, 'now').mockImplementation(() => wall);
+    vi.spyOn(giftClock, 'mono').mockImplementation(() => mono);
+    if (refuse) mem.setFailOnWrite((key) => key === 'GAME_ID2shopGiftTimes');
+    const coins = res(GmResType.Coin);
+    const takeGift = async () => {
+      const shop = await openPop(engine, 'pop/propShop3Pop');
+      const label = text(shop, 'window/$Get/Label');
+      tap(shop, 'window/$Get');
+      await runUntil(engine, () => false, 4);
+      if (findPop(engine, 'propShop3Pop')) tap(shop, 'window/$Close');
+      await gone('propShop3Pop');
+      return label;
+    };
+    await takeGift();
+    expect(res(GmResType.Coin)).toBe(coins + 50);
+    wall += jump;
+    mono += 20_000;
+    expect(await takeGift()).toBe('4:40');
+    expect(res(GmResType.Coin)).toBe(coins + 50);
+    mono += GIFT_COOLDOWN_MS;
+    await takeGift();
+    expect(res(GmResType.Coin)).toBe(coins + 100);
   });
 
   it('closing the shop during the countdown gives nothing and starts no cool-down', async () => {

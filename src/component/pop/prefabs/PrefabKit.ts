@@ -15,6 +15,26 @@ import { FileUtils } from '../../../submodule/utils/FileUtils';
 
 export const TEXT_DARK = new Color(92, 56, 24);
 export const TEXT_LIGHT = new Color(255, 255, 255);
+/**
+ * White text sits on coloured pictures (buttons, pills, tiles) whose middle tones give it too
+ * little contrast on their own: it gets a dark outline, in the button's own darker hue where
+ * the picture is known.
+ */
+export const TEXT_OUTLINE = new Color(60, 40, 24);
+export const OUTLINE_WIDTH = 3;
+const BUTTON_OUTLINES: Record<string, Color> = {
+  [ArtPath.btnGreen]: new Color(24, 96, 36),
+  [ArtPath.btnYellow]: new Color(150, 72, 0),
+  [ArtPath.btnBlue]: new Color(20, 64, 140),
+  [ArtPath.btnRed]: new Color(130, 20, 20),
+  [ArtPath.btnGrey]: new Color(70, 70, 70),
+};
+
+/** Gives a white text its outline (in the hue of the picture it sits on, when known). */
+export function outlineLightText(lb: Label, onPicture?: string): void {
+  lb.outlineWidth = OUTLINE_WIDTH;
+  lb.outlineColor = (onPicture && BUTTON_OUTLINES[onPicture]) || TEXT_OUTLINE;
+}
 
 export function makeNode(name: string, width = 0, height = 0, x = 0, y = 0): Node {
   const n = new Node(name);
@@ -79,6 +99,7 @@ export function label(parent: Node | null, name: string, text: string, x = 0, y 
     lb.wrap = true;
   }
   n.color = opts.color ?? TEXT_DARK;
+  if (n.color.r === 255 && n.color.g === 255 && n.color.b === 255) outlineLightText(lb);
   // captions are Chinese keys of the language table; texts it lacks stay as they are
   lb.string = LanguageData.ins.getStr(text);
   parent?.addChild(n);
@@ -93,6 +114,7 @@ export function button(
   n.addComponent(ButtonCustom);
   if (caption) {
     const cap = label(n, 'Label', caption, 0, 0, { size: captionSize, color: TEXT_LIGHT, bold: true });
+    outlineLightText(cap.getComponent(Label)!, path);
     if (width > 0) {
       // a longer caption (English) shrinks to the button instead of running over its edges
       cap.setContentSize(width - 48, captionSize * 1.3);
@@ -128,6 +150,20 @@ export function tabSwitch(parent: Node | null, name: string, caption: string, x:
   parent?.addChild(n);
   return n;
 }
+
+/**
+ * Captions of one row or group shrink together: each takes the smallest size any of them needed
+ * to fit, so one long word ("Challenge") does not leave its caption smaller than its neighbours.
+ */
+export function shrinkEvenly(nodes: (Node | null | undefined)[]): void {
+  const labels = nodes.map((n) => n?.getComponent(Label) ?? null).filter((l): l is Label => l !== null);
+  if (labels.length < 2) return;
+  const size = Math.min(...labels.map((l) => l.actualFontSize));
+  for (const l of labels) if (l.fontSize > size) l.fontSize = size;
+}
+
+/** The caption label of a button or tab made here. */
+export const captionOf = (n: Node | null | undefined): Node | null => n?.getChildByName('Label') ?? null;
 
 /** Stretches the node over its parent. */
 export function fillParent(n: Node): void {

@@ -15,7 +15,7 @@ import { ButtonCustom } from '../../../submodule/component/ButtonCustom';
 import { PopType } from '../../../submodule/component/PopLayerBase';
 import { DailyChlgePop } from '../DailyChlgePop';
 import { CELL } from '../DailyChlgeCalendar';
-import { TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame } from './PrefabKit';
+import { outlineLightText, TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame } from './PrefabKit';
 
 const BAR_LENGTH = 720;
 const lb = (n: Node): Label => n.getComponent(Label)!;
@@ -24,9 +24,11 @@ const lb = (n: Node): Label => n.getComponent(Label)!;
 export function buildDayItem(): Node {
   const cell = makeNode('Item', CELL, CELL);
   picture(cell, 'bg', ArtPath.dayBg0, 120, 120);
-  const spr = picture(cell, 'spr', ArtPath.trophyGold, 86, 86, 10, 8);
+  // a won day's trophy up and to the right, its number small below left (set by the pop-up)
+  const spr = picture(cell, 'spr', ArtPath.trophyGold, 64, 64, 18, 16);
   spr.active = false;
   const day = label(cell, 'dayLb', '1', 0, 8, { size: 46, bold: true, color: TEXT_LIGHT });
+  outlineLightText(day.getComponent(Label)!, ArtPath.btnBlue);
   day.zIndex = 2;
   // in the cell's corner, clear of a two-digit number
   const lock = picture(cell, 'lock', ArtPath.lock, 30, 36, 40, -40);

@@ -19,11 +19,13 @@ import { HelpPop } from '../HelpPop';
 import { MenuPop } from '../MenuPop';
 import { SetingPop } from '../SetingPop';
 import { StatisticsPop } from '../StatisticsPop';
-import { TEXT_DARK, TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, popFrame, tabSwitch } from './PrefabKit';
+import { TEXT_DARK, TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, popFrame, tabSwitch, shrinkEvenly, captionOf } from './PrefabKit';
 
 const lb = (n: Node): Label => n.getComponent(Label)!;
 /** A darker gold than the coins', readable on the light box. */
-const REWARD_GOLD = new Color(214, 128, 0);
+const REWARD_GOLD = new Color(166, 90, 0);
+/** The gift rule's line on the win box: muted, still 4.5 : 1 against it. */
+const WIN_RULE = new Color(96, 76, 56);
 
 /** The coin counter at the top of a window; its count label is "barCoin". */
 function coinCounter(parent: Node, y: number): Node {
@@ -64,6 +66,9 @@ export function buildGmWinPop(): Node {
   const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -370, 320, 120);
   picture(video, 'icon', ArtPath.iconVideo, 0, 0, -90, 0);
   const videoCoin = label(video, 'videoCoin', '+60', 40, 0, { size: 44, color: TEXT_LIGHT, bold: true });
+  // the gift rule where the host has no videos, between the rows and the buttons
+  const rule = label(window, 'giftRule', '', 0, -250, { size: 32, color: WIN_RULE, wrapWidth: 800 });
+  rule.active = false;
   const pop = root.addComponent(GmWinPop)!;
   Object.assign(pop, {
     bg, window, popType: PopType.JELLY, showTime: 0.8, closeTime: 0.3,
@@ -78,10 +83,13 @@ export function buildGmFailPop(): Node {
   const { root, bg, window } = popFrame('gmFailPop', 900, 660, ArtPath.menuBox);
   picture(window, 'title', ArtPath.titleFail, 0, 0, 0, 240);
   button(window, '$Close', ArtPath.close, '', 410, 290);
-  button(window, '$NewGame', ArtPath.btnGreen, '新游戏', -190, 20, 340, 130);
-  button(window, '$Restart', ArtPath.btnBlue, '重新开始', 190, 20, 340, 130);
-  button(window, '$DClg', ArtPath.btnYellow, '每日挑战', -190, -180, 340, 130);
+  const failButtons = [
+    button(window, '$NewGame', ArtPath.btnGreen, '新游戏', -190, 20, 340, 130),
+    button(window, '$Restart', ArtPath.btnBlue, '重新开始', 190, 20, 340, 130),
+    button(window, '$DClg', ArtPath.btnYellow, '每日挑战', -190, -180, 340, 130),
+  ];
   const magic = button(window, '$Magic', ArtPath.btnRed, '魔法棒', 190, -180, 340, 130);
+  shrinkEvenly([...failButtons, magic].map(captionOf));
   picture(magic, 'icon', ArtPath.iconMagic, 0, 0, -120, 0);
   // The guide's hand moves between (20, -20) and (-10, 10) of its holder, which sits at the
   // button's lower right, so the finger presses the button without covering its caption.
@@ -103,7 +111,7 @@ export function buildMenuPop(): Node {
     ['$NewGame', '新游戏', ArtPath.btnGreen], ['$Restart', '重新开始', ArtPath.btnBlue],
     ['$DClg', '每日挑战', ArtPath.btnYellow], ['$StatisticsPop', '统计', ArtPath.btnBlue],
   ];
-  rows.forEach(([name, caption, pic], i) => button(window, name, pic, caption, 0, 200 - i * 160, 560, 130));
+  shrinkEvenly(rows.map(([name, caption, pic], i) => captionOf(button(window, name, pic, caption, 0, 200 - i * 160, 560, 130))));
   const pop = root.addComponent(MenuPop)!;
   Object.assign(pop, { bg, window, touchBgClose: true, needCleanAfterClose: false, popType: PopType.SLIDE_IN_BOTTOM });
   return root;
@@ -140,6 +148,7 @@ export function buildSetingPop(): Node {
   window.addChild(strip);
   const b1 = button(strip, 'pr_btn1', ArtPath.white, '《用户协议》', -190, 0, 330, 80, 34);
   const b2 = button(strip, 'pr_btn2', ArtPath.white, '《隐私政策》', 190, 0, 330, 80, 34);
+  shrinkEvenly([b1, b2].map(captionOf));
   for (const b of [b1, b2]) {
     b.opacity = 0; // an invisible touch area; the caption is drawn by its own node
   }
@@ -202,7 +211,7 @@ export function buildStatisticsPop(): Node {
   // as tall as the tabs and the five rows need
   const { root, bg, window, box } = popFrame('statisticsPop', 900, 860, ArtPath.statisticsBox);
   button(window, '$Close', ArtPath.close, '', 420, 390);
-  ['统计', '翻一张', '翻三张'].forEach((caption, t) => tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 300));
+  shrinkEvenly(['统计', '翻一张', '翻三张'].map((caption, t) => captionOf(tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 300))));
   const rows: [string, string][] = [['胜利', 'winLb'], ['失败', 'failLb'], ['胜率', 'winRatioLb'], ['最高分', 'bestScoreLb'], ['游戏次数', 'playTimesLb']];
   const values: Record<string, Label> = {};
   rows.forEach(([caption, field], i) => {

@@ -11,7 +11,7 @@ import { PopType } from '../../../submodule/component/PopLayerBase';
 import { PrivacyDeclinedPop } from '../PrivacyDeclinedPop';
 import { PrivacyPop } from '../PrivacyPop';
 import { PrivacyTxtPop } from '../PrivacyTxtPop';
-import { TEXT_DARK, button, label, makeNode, picture, popFrame } from './PrefabKit';
+import { TEXT_DARK, button, label, makeNode, picture, popFrame, shrinkEvenly, captionOf } from './PrefabKit';
 
 const CONSENT_TEXT =
   '欢迎来到纸牌接龙！我们非常重视您的个人信息和隐私保护。在您开始游戏之前，请仔细阅读《用户协议》和《隐私政策》。' +
@@ -40,6 +40,8 @@ export function buildPrivacyPop(): Node {
   const link2 = button(window, 'pr_btn2', ArtPath.btnBlue, '《隐私政策》', 190, -160, 340, 100, 36);
   const no = button(window, 'pr_btnNo', ArtPath.btnGrey, '不同意', -200, -400, 320, 120);
   const ok = button(window, 'pr_btnOk', ArtPath.btnGreen, '同意', 200, -400, 320, 120);
+  shrinkEvenly([link1, link2].map(captionOf));
+  shrinkEvenly([no, ok].map(captionOf));
   const pop = root.addComponent(PrivacyPop)!;
   pop.bg = bg;
   pop.window = window;

@@ -18,9 +18,10 @@ import { PropShop2Pop } from '../PropShop2Pop';
 import { PropShop3Pop } from '../PropShop3Pop';
 import { WAND_OFFERS } from '../shopOffers';
 import { ThemePop } from '../ThemePop';
-import { TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame, tabSwitch } from './PrefabKit';
+import { TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame, shrinkEvenly, tabSwitch } from './PrefabKit';
 
-const GOLD = new Color(236, 150, 20);
+/** A deep gold: the coin amount reads on the light box (3 : 1 at its large size). */
+const GOLD = new Color(178, 98, 0);
 const MUTED = new Color(120, 110, 100);
 export const THEME_ITEM_SIZE = { width: 172, height: 222 } as const;
 
@@ -49,13 +50,15 @@ export function buildThemePop(): Node {
   const { root, bg, window } = popFrame('themePop', 940, 1480, ArtPath.themeBox, -60);
   label(window, 'title', '主题', 0, 650, { size: 56, bold: true });
   button(window, '$Close', ArtPath.close, '', 430, 700);
-  ['牌面', '牌背', '背景'].forEach((caption, t) => {
+  const tabs = ['牌面', '牌背', '背景'].map((caption, t) => {
     const tab = tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 270, 530);
     // a longer translation shrinks inside the tab
     const lb = tab.getChildByName('Label')!;
     lb.setContentSize(210, 70);
     lb.getComponent(Label)!.overflow = 'shrink';
+    return lb;
   });
+  shrinkEvenly(tabs);
   const view = makeNode('scrollView', 840, 1140, 0, -100);
   window.addChild(view);
   view.addComponent(Mask);

@@ -46,7 +46,7 @@ export function buildTestPop(): Node {
     window.addChild(field);
     const edit = field.addComponent(EditBox)!;
     Object.assign(edit, {
-      placeholder: 'Enter text here...', fontSize: 40, textColor: TEXT_DARK, placeholderColor: new Color(150, 156, 166),
+      placeholder: 'Enter text here...', fontSize: 40, textColor: TEXT_DARK, placeholderColor: new Color(104, 110, 120),
     });
     field.on('text-changed', (text: unknown, box: unknown) => pop.onEditEvent(text, box, key), pop);
     field.on('editing-ended', (box: unknown) => pop.onEditEvent(box, key), pop);

@@ -4,6 +4,7 @@
  * a picture, or one larger than `MAX_AD_PICTURE_SIDE` on a side, counts as failed; and a failure is
  * one log line, after which the panel keeps its placeholder.
  */
+import { createHostImage } from '../../../engine/host/hostImage';
 import type { Texture } from '../../../engine/resources/providers';
 
 export const MAX_AD_URL = 2048;
@@ -13,15 +14,23 @@ export const MAX_AD_PICTURE_SIDE = 4096;
 /** Loads one picture; resolves null when it cannot be shown. */
 export type AdPictureLoad = (url: string) => Promise<Texture | null>;
 
-/** Whether an address may be fetched at all: http or https, of sane length. */
+/**
+ * Whether an address may be fetched at all: http or https with a host, of sane length, nothing
+ * invisible or blank in it. Checked by hand: runtimes have no global `URL`.
+ */
 export function isAdPictureUrl(url: unknown): url is string {
   if (typeof url !== 'string' || url === '' || url.length > MAX_AD_URL) return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u0020\u007f-\u00a0\u2000-\u200f\u2028-\u202f\u205f-\u206f\u3000\ufeff\\]/.test(url)) return false;
+  const m = /^https?:\/\/([^/?#]*)/i.exec(url);
+  if (!m) return false;
+  const authority = m[1];
+  const at = authority.lastIndexOf('@');
+  const hostPort = authority.slice(at + 1);
+  const hp = /^(\[[0-9a-f:.]+\]|[^:[\]@]+)(?::(\d{0,5}))?$/i.exec(hostPort);
+  if (!hp) return false;
+  const port = hp[2];
+  return port === undefined || port === '' || Number(port) <= 65535;
 }
 
 /** Whether a decoded picture has a size the panels accept. */
@@ -29,24 +38,28 @@ export function isAcceptedPictureSize(width: number, height: number): boolean {
   return width > 0 && height > 0 && width <= MAX_AD_PICTURE_SIDE && height <= MAX_AD_PICTURE_SIDE;
 }
 
-/** The page's image element; nothing headless, so the panels keep their placeholders. */
-const browserLoad: AdPictureLoad = (url) =>
+/** An image object of the host (the page's image element, or the runtime's own); nothing headless, so the panels keep their placeholders. */
+const hostLoad: AdPictureLoad = (url) =>
   new Promise((resolve) => {
-    if (typeof Image === 'undefined') {
+    const img = createHostImage();
+    if (!img) {
       resolve(null);
       return;
     }
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.referrerPolicy = 'no-referrer';
-    img.decoding = 'async';
+    // A page image is told to send no cookies or referrer; a runtime's image has no such settings.
+    const page = img as Partial<Pick<HTMLImageElement, 'crossOrigin' | 'referrerPolicy' | 'decoding'>>;
+    if ('crossOrigin' in img) page.crossOrigin = 'anonymous';
+    if ('referrerPolicy' in img) page.referrerPolicy = 'no-referrer';
+    if ('decoding' in img) page.decoding = 'async';
     img.onload = () => {
-      if (!isAcceptedPictureSize(img.naturalWidth, img.naturalHeight)) {
-        console.warn('ad picture refused, size', img.naturalWidth, 'x', img.naturalHeight);
+      const width = img.naturalWidth || img.width;
+      const height = img.naturalHeight || img.height;
+      if (!isAcceptedPictureSize(width, height)) {
+        console.warn('ad picture refused, size', width, 'x', height);
         resolve(null);
         return;
       }
-      resolve({ path: url, width: img.naturalWidth, height: img.naturalHeight, image: img });
+      resolve({ path: url, width, height, image: img as unknown as CanvasImageSource });
     };
     img.onerror = () => {
       console.warn('ad picture failed to load');
@@ -56,7 +69,7 @@ const browserLoad: AdPictureLoad = (url) =>
   });
 
 /** The picture source of the panels; tests replace `load`. */
-export const AdPicture: { load: AdPictureLoad } = { load: browserLoad };
+export const AdPicture: { load: AdPictureLoad } = { load: hostLoad };
 
 /** Loads a picture when its address may be fetched; refuses the others with one log line. */
 export function loadAdPicture(url: string): Promise<Texture | null> {

@@ -14,17 +14,40 @@ import { NativeAdView } from './NativeAdView';
 export interface NativeAdPosition {
   top?: number;
   bottom?: number;
+  /** The least `top` that keeps the panel clear of the box it belongs under (a smaller gap than asked). */
+  minTop?: number;
 }
 
 /** Where the movable button goes: below a pop-up's box, and alone in the centre. */
 export const DYNAMIC_BTN_Y_PLACED = 306;
 export const DYNAMIC_BTN_Y_CENTRED = -332;
-/** Space kept between a placed panel and the screen's lower edge, and the least a placed panel shrinks to. */
+/** Space kept between a placed panel and the screen's lower edge. */
 const PANEL_EDGE = 20;
-const MIN_PANEL_SCALE = 0.4;
+/**
+ * The compact form of a panel placed under a box with too little room for the whole panel: a
+ * strip of the same width with the picture at the left and the texts and button beside it, at
+ * full size (a whole panel shrunk to fit was half size and hard to read).
+ */
+export const COMPACT_HEIGHT = 220;
+/** Where each part of the panel goes in the compact form: x, y, width, height (null: keep the size). */
+const COMPACT_PLACES: Record<string, [number, number, number | null, number | null]> = {
+  panelBg: [0, 0, 900, COMPACT_HEIGHT],
+  $AdView: [0, 0, 900, COMPACT_HEIGHT],
+  adImgBg: [-280, 0, 300, 170],
+  adLayout: [0, 0, 900, COMPACT_HEIGHT],
+  adImg: [-280, 0, 300, 170],
+  adLogo: [-130, -85, null, null],
+  adTitle: [-34, 55, 300, 56],
+  adDesc: [-116, -14, 260, 80],
+  adTag: [-90, 55, null, null],
+  $AdBtn: [280, -52, null, null],
+  $Close: [425, 82, null, null],
+};
 /** The network's logo is drawn at its own size, but never larger than this box. */
 export const MAX_LOGO_WIDTH = 160;
 export const MAX_LOGO_HEIGHT = 60;
+/** The whole panel's height. */
+const FULL_HEIGHT = 800;
 
 type CloseCallback = (...args: unknown[]) => void;
 
@@ -37,6 +60,8 @@ export class NativeAds extends NativeAdView {
   window: Node | null = null;
   dynamicBtn: Node | null = null;
   _closeCb: { callback: CloseCallback; target: unknown } | null = null;
+  /** The whole panel's places, kept the first time the compact form is taken. */
+  private _fullPlaces: Map<Node, [number, number, number, number]> | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -77,19 +102,62 @@ export class NativeAds extends NativeAdView {
       if (win && widget) {
         widget.top = top !== null && top !== 0 ? top : null;
         widget.bottom = bottom;
-        // A panel taller than the room under the box shrinks to fit instead of running off the screen.
-        const room = widget.top !== null && bottom === null ? (win.parent?.height ?? 0) - widget.top - PANEL_EDGE : Infinity;
-        win.scale = Math.max(MIN_PANEL_SCALE, Math.min(1, room / win.height));
+        win.scale = 1;
+        const screenH = win.parent?.height ?? 0;
+        const room = (t: number) => screenH - t - PANEL_EDGE;
+        const below = widget.top !== null && bottom === null;
+        this._setCompact(below && room(widget.top!) < FULL_HEIGHT);
+        if (below && room(widget.top!) < win.height) {
+          // closer under the box, down to the least gap it allows, so the strip stays on screen
+          const least = finite(position.minTop) ?? widget.top!;
+          widget.top = Math.max(least, screenH - PANEL_EDGE - win.height);
+          if (room(widget.top) < win.height) {
+            console.warn('nativeAd: no room below the box, not shown; top:', widget.top);
+            this.node.active = false;
+            return;
+          }
+        }
         widget.align();
       }
-      if (this.dynamicBtn) this.dynamicBtn.y = DYNAMIC_BTN_Y_PLACED;
+      // the compact form keeps the button in its strip
+      if (this.dynamicBtn && !this._compact) this.dynamicBtn.y = DYNAMIC_BTN_Y_PLACED;
       return;
     }
     if (this.mBg) this.mBg.active = true;
+    this._setCompact(false);
     if (widget) widget.top = widget.bottom = null;
     if (win) win.scale = 1;
     win?.setPosition(0, 0);
     if (this.dynamicBtn) this.dynamicBtn.y = DYNAMIC_BTN_Y_CENTRED;
+  }
+
+  private _compact = false;
+
+  /** Takes the compact form (see COMPACT_PLACES) or gives the whole panel back. */
+  private _setCompact(on: boolean): void {
+    const win = this.window;
+    if (!win || on === this._compact) return;
+    this._compact = on;
+    const all: Node[] = [win];
+    for (let i = 0; i < all.length; i++) all.push(...all[i].children);
+    if (on) {
+      this._fullPlaces ??= new Map();
+      this._fullPlaces.set(win, [win.x, win.y, win.width, win.height]);
+      win.setContentSize(win.width, COMPACT_HEIGHT);
+      for (const n of all) {
+        const place = COMPACT_PLACES[n.name];
+        if (!place || n === win) continue;
+        this._fullPlaces.set(n, [n.x, n.y, n.width, n.height]);
+        n.setPosition(place[0], place[1]);
+        if (place[2] !== null && place[3] !== null) n.setContentSize(place[2], place[3]);
+      }
+      return;
+    }
+    for (const [n, [x, y, w, h]] of this._fullPlaces ?? []) {
+      if (n !== win) n.setPosition(x, y);
+      n.setContentSize(w, h);
+    }
+    this._fullPlaces?.clear();
   }
 
   override refreshAdByData(data: CheckedAd | null): void {

@@ -15,7 +15,7 @@ import { TEXT_DARK, button, fillParent, label, makeNode, picture } from '../../p
 import { NativeAds } from './NativeAds';
 import { NativeBannerAds } from './NativeBannerAds';
 
-const TEXT_GREY = new Color(110, 116, 128);
+const TEXT_GREY = new Color(88, 94, 106);
 
 /** The whole ad as one pressable area, without the press zoom of the game's buttons. */
 function adView(parent: Node, width: number, height: number): Node {
@@ -78,7 +78,7 @@ export function buildNativeAds(): Node {
   logo.setAnchorPoint(1, 0);
   adTextBox(layout, 'adTitle', '精彩推荐', -348, 306, 470, 60, 40, true, TEXT_DARK);
   adTextBox(layout, 'adDesc', '', -420, -300, 520, 90, 32, false, TEXT_GREY);
-  adTag(window, -400, 306, 72, 36);
+  adTag(window, -392, 306, 88, 44);
   const btn = adButton(window, '$AdBtn', 270, -332, 240, 90, 36);
   button(window, '$Close', ArtPath.close, '', 425, 375, 56, 56);
   const ads = root.addComponent(NativeAds)!;
@@ -100,7 +100,7 @@ export function buildNativeBannerAds(): Node {
   adPicture(layout, 'adLogo', 0, 0, 0, 0);
   adTextBox(layout, 'adTitle', '精彩推荐', -375, 26, 560, 50, 36, true, TEXT_DARK);
   adTextBox(layout, 'adDesc', '', -375, -28, 560, 44, 28, false, TEXT_GREY);
-  adTag(root, -476, 41, 60, 30);
+  adTag(root, -468, 40, 76, 38);
   adButton(root, '$AdBtn', 345, 0, 210, 80, 32);
   button(root, '$Close', ArtPath.close, '', 496, 44, 44, 44);
   const ads = root.addComponent(NativeBannerAds)!;

@@ -105,6 +105,63 @@ describe('winnable watch', () => {
     warn.mockRestore();
   });
 
+  it('asks nothing about a table that is not complete (the piles during the deal): logged, never a worker failure', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { watch, ports } = setUp();
+    const empty: SolverTable = { columns: [[], [], [], [], [], [], []], faceUp: [0, 0, 0, 0, 0, 0, 0], foundations: [[], [], [], []], stock: [], waste: 0, drawCount: 1 };
+    for (let k = 0; k < 5; k++) watch.ask(empty, 0);
+    expect(ports.flatMap((p) => p.asked)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('winnable watch: not asked, no complete table at step', 0);
+    expect(watch.working).toBe(true);
+    watch.ask(deal(1), 0);
+    expect(ports[0].asked).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('a "bad question" answer is not counted against the worker, and any answer resets the failure count', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { watch, ports, answers } = setUp();
+    const p = (): FakePort => ports[ports.length - 1];
+    const last = (): number => p().asked[p().asked.length - 1].id;
+    for (let k = 0; k < 5; k++) {
+      watch.ask(deal(20 + k), k);
+      p().reply({ id: last(), error: 'bad question' });
+    }
+    expect(ports).toHaveLength(1);
+    expect(ports[0].terminated).toBe(false);
+    // Two failures, an answer, two failures: never three in a row, so the watch keeps asking.
+    for (let round = 0; round < 3; round++) {
+      for (let k = 0; k < 2; k++) {
+        watch.ask(deal(100 + round * 10 + k), 10 + round * 10 + k);
+        p().reply({ id: last(), error: 'boom' });
+      }
+      watch.ask(deal(100 + round * 10 + 5), 15 + round * 10);
+      p().reply(won(last()));
+    }
+    expect(watch.working).toBe(true);
+    expect(answers.map((a) => a.verdict)).toEqual(['won', 'won', 'won']);
+    warn.mockRestore();
+  });
+
+  it('gives back the winnable steps a save kept: before the resumed step only, until play leaves that line', () => {
+    const { watch, ports } = setUp();
+    const p = (): FakePort => ports[ports.length - 1];
+    const last = (): number => p().asked[p().asked.length - 1].id;
+    watch.restore([1, 4, 6, 9], 7); // 9 lies past the resumed table: dropped
+    expect(watch.lastWinnableStep()).toBe(6);
+    watch.ask(deal(1), 7); // the resumed table
+    p().reply(lost(last()));
+    expect(watch.winnableSteps()).toEqual([1, 4, 6]);
+    watch.ask(deal(2), 8);
+    p().reply(won(last()));
+    expect(watch.winnableSteps()).toEqual([1, 4, 6, 8]);
+    // Undone to step 5, then another move: steps 6 and 8 belonged to the line left behind.
+    watch.ask(deal(3), 5);
+    watch.ask(deal(4), 6);
+    expect(watch.winnableSteps()).toEqual([1, 4]);
+    expect(watch.lastWinnableStep()).toBe(4);
+  });
+
   it('on a host without workers asks nothing and never answers', () => {
     const watch = new WinnableWatch(() => null);
     const seen: WatchAnswer[] = [];

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCanvas } from '../../__tests__/fakeCanvas';
+import { InnerAudioEngine } from '../../audio/InnerAudioEngine';
 import { SilentAudioEngine } from '../../audio/SilentAudioEngine';
+import { WebAudioEngine } from '../../audio/WebAudioEngine';
 import type { TouchEvent } from '../../input/TouchEvent';
 import { Node, NodeEvent } from '../../scene/Node';
 import { createHostCanvas, pageCanvas, setCanvasFactory } from '../hostCanvas';
+import { createHostImage, pageImage, setImageFactory } from '../hostImage';
 import { createRuntimeHost } from '../runtimeHost';
 import type { RuntimeGlobal, RuntimeTouchEvent } from '../runtimeHost';
 import { startEngineOnHost } from '../startEngineOnHost';
@@ -37,7 +40,10 @@ function fakeGameRuntime(extra: Partial<RuntimeGlobal> = {}) {
   return { runtime, canvases, touch, at, frame, stored };
 }
 
-afterEach(() => setCanvasFactory(pageCanvas));
+afterEach(() => {
+  setCanvasFactory(pageCanvas);
+  setImageFactory(pageImage);
+});
 
 describe('the engine on a runtime global', () => {
   it('draws on the first canvas, fits the window, and takes the frame loop and touches from the runtime', () => {
@@ -86,6 +92,71 @@ describe('the engine on a runtime global', () => {
     expect(() => startEngineOnHost(createRuntimeHost(rt.runtime)).stopLoop()).not.toThrow();
     expect(warn).toHaveBeenCalledWith('runtime host: no', 'onTouchMove');
     warn.mockRestore();
+  });
+
+  it('stops its frames, music and effects while the runtime hides the game, and goes on when shown', () => {
+    const lifecycle: Record<string, () => void> = {};
+    const frames = new Map<number, (now: number) => void>();
+    let nextFrame = 0;
+    const rt = fakeGameRuntime({
+      onHide: (l: () => void) => (lifecycle.hide = l),
+      onShow: (l: () => void) => (lifecycle.show = l),
+      requestAnimationFrame: (cb: (now: number) => void) => (frames.set(++nextFrame, cb), nextFrame),
+      cancelAnimationFrame: (id: number) => void frames.delete(id),
+    });
+    const frame = (now: number) => [...frames.entries()].forEach(([id, cb]) => (frames.delete(id), cb(now)));
+    /** Frames every 50 ms from `from` for `seconds`. */
+    const run = (from: number, seconds: number) => {
+      for (let t = 0; t <= seconds * 1000; t += 50) frame(from + t);
+    };
+    const engine = startEngineOnHost(createRuntimeHost(rt.runtime));
+    const audio = engine.audio as SilentAudioEngine;
+    const music = audio.playMusic({ name: 'bgm', duration: 10 } as never);
+    audio.playEffect({ name: 'move', duration: 1 } as never);
+    let ticks = 0;
+    engine.scheduler.schedule({}, () => void ticks++, 1);
+    run(1000, 1.2);
+    expect(ticks).toBe(1);
+
+    lifecycle.hide();
+    expect(frames.size).toBe(0);
+    expect(audio.getState(music)).toBe('paused');
+    expect(audio.records.filter((r) => r.op === 'stop')).toHaveLength(1);
+
+    lifecycle.show();
+    expect(frames.size).toBe(1);
+    expect(audio.getState(music)).toBe('playing');
+    // the first frame back counts no gap: the clock goes on from where it stopped
+    run(60_000, 0.5);
+    expect(ticks).toBe(1);
+    run(60_550, 0.5);
+    expect(ticks).toBe(2);
+    engine.stopLoop();
+  });
+
+  it.each<[string, Partial<RuntimeGlobal>, unknown]>([
+    ['Web Audio where the runtime offers it', { createWebAudioContext: () => ({}) as AudioContext, createInnerAudioContext: () => ({}) as never }, WebAudioEngine],
+    ['its audio players otherwise', { createInnerAudioContext: () => ({}) as never }, InnerAudioEngine],
+    ['silence with neither', {}, SilentAudioEngine],
+  ])('sounds through %s', (_what, extra, kind) => {
+    expect(createRuntimeHost(fakeGameRuntime(extra).runtime).audio).toBeInstanceOf(kind);
+  });
+
+  it('pictures by address come from the runtime image factory once it is the host', () => {
+    const image = { src: '', onload: null, onerror: null, width: 0, height: 0 };
+    const rt = fakeGameRuntime({ createImage: () => image });
+    startEngineOnHost(createRuntimeHost(rt.runtime)).stopLoop();
+    expect(createHostImage()).toBe(image);
+  });
+
+  it('a runtime without a frame call is ticked by a timer', () => {
+    vi.useFakeTimers();
+    const frames = createRuntimeHost(fakeGameRuntime({ requestAnimationFrame: undefined }).runtime).frames;
+    const ticks: number[] = [];
+    frames.request((now) => ticks.push(now));
+    vi.advanceTimersByTime(20);
+    expect(ticks).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('a runtime without canvases is refused with a clear error', () => {

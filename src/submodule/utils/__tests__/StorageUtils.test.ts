@@ -80,3 +80,35 @@ describe('StorageUtils', () => {
     expect(err).toHaveBeenCalledWith('setData', 'value cannot be stored key:', 'c', 'value:', cyclic);
   });
 });
+
+describe('a browser that refuses storage', () => {
+  const refuse = () => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError');
+  };
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'localStorage', { get: refuse, configurable: true });
+    (StorageUtils as unknown as { _backend: unknown })._backend = null;
+  });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+    StorageUtils.setBackend(new MemoryStorage());
+    vi.restoreAllMocks();
+  });
+
+  it('plays from memory and tells it once, to the listener registered after the refusal', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    (StorageUtils as unknown as { _failureReported: boolean })._failureReported = false;
+    const backend = StorageUtils.getBackend();
+    expect(backend).toBeInstanceOf(MemoryStorage);
+    StorageUtils.setData('mCoinNum', 5);
+    expect(StorageUtils.getData('mCoinNum')).toBe(5);
+    const heard: string[] = [];
+    const off = StorageUtils.onWriteFailure((key) => heard.push(key));
+    StorageUtils.onWriteFailure((key) => heard.push('second ' + key));
+    expect(heard).toEqual(['localStorage']);
+    expect(StorageUtils.reportWriteFailure('mCoinNum', new Error('again'))).toBe(false);
+    expect(heard).toEqual(['localStorage']);
+    expect(err.mock.calls.filter((c) => String(c[0]).startsWith('getBackend'))).toHaveLength(1);
+    off();
+  });
+});

@@ -4,6 +4,8 @@ import { EventName } from '../../../../common/define/EventName';
 import { GmResType, QueueType } from '../../../../common/define/TypeDf';
 import { GameResult, GameState } from '../../../../data/GameData';
 import { TableHarness } from './tableHarness';
+import { RichText } from '../../../../engine/components/RichText';
+import { LanguageData, LanguageType } from '../../../../submodule/data/LanguageData';
 
 const Q = QueueType;
 const id = (r: number, s: number) => r * 4 + s;
@@ -60,6 +62,35 @@ describe('hints', () => {
     const text = (t.table.textBox.getChildByName('lb')!.getComponent('RichText') as unknown as { string: string }).string;
     expect(text).toBe('将<color=#ff3939>7</c>移动到<color=#f9d454>8</c>');
     expect(t.gd.mFreeUseHint).toBe(4);
+  });
+});
+
+describe('the first game\'s hint text in English', () => {
+  const S = { d: 0, c: 1, h: 2, s: 3 }; // suit indices: diamonds, clubs, hearts, spades
+  const R = '#ff3939', Y = '#f9d454';
+  // [the card moved, where it goes (a card, or a pile id), the text, its markup]
+  const cases: [number, number | string, string, string][] = [
+    [id(10, S.s), id(11, S.h), 'Move J♠ to Q♥', `Move <color=${Y}>J♠</c> to <color=${R}>Q♥</c>`],
+    [id(6, S.h), id(7, S.c), 'Move 7♥ to 8♣', `Move <color=${R}>7♥</c> to <color=${Y}>8♣</c>`],
+    [id(9, S.d), id(10, S.s), 'Move 10♦ to J♠', `Move <color=${R}>10♦</c> to <color=${Y}>J♠</c>`],
+    [id(0, S.d), 'foundation', 'Move A♦ to a foundation', `Move <color=${R}>A♦</c> to <color=${Y}>a foundation</c>`],
+    [id(12, S.c), 'column', 'Move K♣ to an empty column', `Move <color=${Y}>K♣</c> to <color=${Y}>an empty column</c>`],
+  ];
+  afterEach(() => {
+    LanguageData.ins.language = LanguageType.CN;
+  });
+
+  it.each(cases)('%i to %s reads "%s"', (card, to, plain, markup) => {
+    const piles: Record<number, number[]> = { 0: [id(4, S.c), card] };
+    if (typeof to === 'number') piles[Q.CardK2] = [to];
+    table(piles, { 0: 1 });
+    LanguageData.ins.loadLanguageCfg(LanguageType.EN);
+    LanguageData.ins.language = LanguageType.EN;
+    const dst = typeof to === 'number' ? Q.CardK2 : to === 'foundation' ? Q.CardA1 : Q.CardK4;
+    t.table.showHintTextBox(TableHarness.rec(Q.CardK1, dst, 1));
+    const rich = t.table.textBox.getChildByName('lb')!.getComponent(RichText)!;
+    expect(rich.string).toBe(markup);
+    expect(rich.plainText).toBe(plain);
   });
 });
 
@@ -133,6 +164,29 @@ describe('automatic moves and the win', () => {
     expect(t.table.startBtn.active).toBe(false);
     t.post(EventName.UI_HIDE_OVER);
     expect(t.table.startBtn.active).toBe(true);
+  });
+
+  it('in the first game, after the automatic hint has shown its one move, one press of Auto Move finishes the game', () => {
+    // nine to king of each suit face up in four columns, the rest on the foundations: 20 moves to go
+    const piles: Record<number, number[]> = {};
+    for (let s = 0; s < 4; s++) piles[Q.CardA1 + s] = Array.from({ length: 8 }, (_, r) => id(r, s));
+    for (let s = 0; s < 4; s++) piles[s] = [12, 11, 10, 9, 8].map((r) => id(r, s));
+    table(piles);
+    vi.spyOn(t.gd, 'IsNewPlay1', 'get').mockReturnValue(true);
+    t.gd.mFreeUseHint = 99999;
+    t.table.checkQuickEnd();
+    expect(t.table.autoMoveHintBtn.active).toBe(true);
+    t.idle(5);
+    expect(t.table.cardHint.active).toBe(true);
+    t.advance(1);
+    expect(t.table.textBox.active).toBe(true);
+    // the hint's text stays clear of the button it explains the table beside
+    const box = t.table.textBox, btn = t.table.autoMoveHintBtn;
+    expect(box.y - box.height / 2).toBeGreaterThanOrEqual(btn.y + btn.height / 2);
+    t.table.autoMoveHintBtn.emit('click');
+    t.advance(20 * Config.HintActTime + 0.3);
+    expect(t.gd.mGameResult).toBe(GameResult.Won);
+    expect(t.gd.mRecords).toHaveLength(20);
   });
 
   it('quick end switches on after three presses', () => {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventName } from '../../../../common/define/EventName';
 import { GameState } from '../../../../data/GameData';
-import { tableKey, tableOfModel } from '../../../../data/solver/SolverTable';
+import { isSolverTable, tableKey, tableOfModel } from '../../../../data/solver/SolverTable';
 import type { AnswerMessage, AskMessage } from '../../../../data/solver/WinnableProtocol';
 import { WinnableWatch, type SolverPort } from '../../../../data/solver/WinnableWatch';
 import { Node } from '../../../../engine/scene/Node';
 import { PopLayerBase } from '../../../../submodule/component/PopLayerBase';
 import { LostNotice } from '../LostNotice';
+import { Label } from '../../../../engine/components/Label';
 import { TableHarness } from './tableHarness';
 
 /** A worker the test answers by hand. */
@@ -144,6 +145,23 @@ describe('lost-game notice', () => {
     expect(notice.shown).toBe(true);
   });
 
+  it('its buttons are bold like every button, and a card picked up takes it away so no dragged card passes under it', () => {
+    table();
+    port.answer('won');
+    draw();
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+    for (const name of ['undoBackBtn', 'playOnBtn']) {
+      expect(notice.panel.getChildByName(name)!.getChildByName('lb')!.getComponent(Label)!.bold).toBe(true);
+    }
+    const column = t.table.getCardsByQt(6);
+    const top = column[column.length - 1];
+    t.down(t.touchPoint(top.mId));
+    expect(notice.shown).toBe(false);
+    t.up(t.touchPoint(top.mId)).rest().expectModel();
+  });
+
   it('never comes in the first game', () => {
     table(true);
     draw();
@@ -161,6 +179,92 @@ describe('lost-game notice', () => {
     expect(t.gd.mRecords.length).toBe(before + 1);
     expect(notice.shown).toBe(false);
     t.expectModel();
+  });
+
+  it.each([
+    ['a new game', () => t.post(EventName.NewGame)],
+    ['a restart', () => t.post(EventName.Restart)],
+    ['a draw-count switch', () => t.post(EventName.RefreshEachOpenNum)],
+  ])('asks nothing while the cards are dealt by %s, then about the dealt table', (_name, deal) => {
+    const warn = vi.spyOn(console, 'warn');
+    table();
+    port.answer('won');
+    for (let k = 0; k < 4; k++) {
+      draw();
+      port.answer('won');
+      const before = port.asked.length;
+      deal();
+      expect(t.gd.GameState).toBe(GameState.SENDCARD);
+      expect(port.asked.length).toBe(before);
+      t.advance(2);
+      // The dealt table is asked about, or answered from memory when it was asked before.
+      if (port.asked.length > before) port.answer('won');
+      expect(notice.watch!.verdictOf(key())).toBe('won');
+    }
+    expect(port.asked.every((a) => isSolverTable(a.table))).toBe(true);
+    expect(notice.watch!.working).toBe(true);
+    expect(warn.mock.calls.filter((c) => /solver worker|not asked/.test(String(c[0])))).toEqual([]);
+  });
+
+  it('keeps the way back through a reload, and tells the resumed lost table at once', async () => {
+    table();
+    port.answer('won');
+    draw();
+    port.answer('won');
+    const winnable = key();
+    draw();
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+    await Promise.resolve(); // the save is written when the running code has finished
+    const texts = t.mem.snapshot();
+    t.destroy();
+    vi.restoreAllMocks();
+
+    // Laid out, face down for a moment before the faces turn up.
+    t = new TableHarness({ texts }).start().advance(0.2);
+    vi.spyOn(t.gd, 'IsNewPlay1', 'get').mockReturnValue(false);
+    expect(t.gd.mRecords.length).toBe(3);
+    port = new FakePort();
+    notice = t.table.node.getChildByName('lostNotice')!.getComponent(LostNotice)!;
+    notice.useWatch(new WinnableWatch(() => port));
+    expect(port.asked.map((a) => tableKey(a.table))).toEqual([key()]); // the resumed table, before any move
+    port.answer('lost');
+    expect(notice.shown).toBe(false); // not over a table of backs
+    t.advance(1);
+    expect(notice.shown).toBe(true);
+    expect(notice.panel.getChildByName('undoBackBtn')!.active).toBe(true);
+    notice.undoBack();
+    t.advance(3).rest();
+    expect(t.gd.mRecords.length).toBe(1);
+    expect(key()).toBe(winnable);
+    t.expectModel();
+  });
+
+  it.each([
+    ['not a list', '"3"'],
+    ['a step past the history', '[0, 9]'],
+    ['steps out of order', '[1, 0]'],
+  ])('a stored way back that is %s is dropped with a log line, and the game resumes', async (_name, stored) => {
+    table();
+    draw();
+    port.answer('won');
+    draw();
+    await Promise.resolve();
+    const texts = t.mem.snapshot();
+    t.destroy();
+    vi.restoreAllMocks();
+    for (const k of Object.keys(texts).filter((k) => k.includes('GameSave') || k.endsWith('GameData'))) {
+      const record = JSON.parse(texts[k]);
+      const table = record.table ?? record;
+      table.mWinnableSteps = JSON.parse(stored);
+      texts[k] = JSON.stringify(record);
+    }
+    t = new TableHarness({ texts });
+    const warn = vi.mocked(console.warn);
+    expect(t.gd.mRecords.length).toBe(2);
+    expect(t.gd.mWinnableSteps).toEqual([]);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('winnable steps dropped'))).toBe(true);
   });
 
   it('lends the worker line to the hint query when the game search gives up', () => {

@@ -20,6 +20,9 @@ const FLOATING = ['autoMoveBtn', 'startBtn', 'textBox'];
 /** Columns shorter than this do not make the table grow: it stays still through most of a game. */
 const FIT_COLUMNS = 10;
 const REFIT_TIME = 0.25;
+/** The HUD's top bar and the least gap kept under it, design units. */
+const TOP_BAR_HEIGHT = 130;
+const TOP_BAR_GAP = 16;
 const REFIT_TAG = 0x7ab1e;
 
 export class TableFit extends Component {
@@ -65,7 +68,7 @@ export class TableFit extends Component {
       t.wideLayout = wide;
       if (t._cards.length > 0) this._relayout(t);
     }
-    const place = wide ? this._widePlace(t) : { scale: 1, x: 0, y: 0 };
+    const place = wide ? this._widePlace(t) : { scale: 1, x: 0, y: -this._portraitShift(t) };
     const same = place.scale === this._place.scale && place.x === this._place.x && place.y === this._place.y;
     if (same && !modeChanged) return;
     this._place = place;
@@ -80,6 +83,21 @@ export class TableFit extends Component {
       root.setPosition(place.x, place.y);
     }
     this._placeFloating(place);
+  }
+
+  /**
+   * How far the portrait table moves down so its top row stays clear of the top bar, where the
+   * host's safe area (status bar, notch, menu button) has pushed the bar down; 0 elsewhere.
+   */
+  private _portraitShift(t: CardLy): number {
+    const screen = Engine.ins.screen;
+    const inset = screen.safeInsets.top / (screen.scale || 1);
+    const marker = t._cardFloors[Q.CardA1]?.node;
+    if (!(inset > 0) || !marker) return 0;
+    const shifted = -this.node.y;
+    const markerTop = marker.toWorld({ x: 0, y: marker.height / 2 }).y + shifted;
+    const room = screen.visibleSize.height - markerTop;
+    return Math.max(0, Math.round(inset + TOP_BAR_HEIGHT + TOP_BAR_GAP - room));
   }
 
   private _widePlace(t: CardLy): TablePlace {

@@ -13,7 +13,7 @@ import {
 } from '../../../../game/__tests__/gameHarness';
 import { AdPicture } from '../AdPicture';
 import { AdsMng } from '../AdsMng';
-import { NativeAds } from '../NativeAds';
+import { COMPACT_HEIGHT, NativeAds } from '../NativeAds';
 import { NativeBannerAds } from '../NativeBannerAds';
 import { nativeAdHost } from '../NativeAdView';
 
@@ -99,7 +99,8 @@ describe('native ad panel placement', () => {
     expect(ads()?.active).toBe(true);
     expect(gapBelowBox('menuPop')).toBeCloseTo(120, 3);
     const com = adsCom();
-    expect([ads()!.zIndex, com.mBg!.active, com.dynamicBtn!.y]).toEqual([999, false, 306]);
+    // too little room under the menu's box for the whole panel: the compact strip, its button in it
+    expect([ads()!.zIndex, com.mBg!.active, com.dynamicBtn!.y]).toEqual([999, false, -52]);
     expect(text(ads()!, 'adTitle')).toBe('示例广告主');
     expect(host.shows).toEqual(['ad-1']);
     expect(NativeBannerAds._state).toBe(-1);
@@ -109,17 +110,18 @@ describe('native ad panel placement', () => {
     expect(NativeBannerAds._state).toBe(0);
   });
 
-  it('below a box that leaves too little room it shrinks to fit above the screen edge, and is full size alone', async () => {
+  it('below a box that leaves too little room it takes its compact form at full size, on the screen, and is whole alone', async () => {
     await openPop(engine, 'pop/menuPop');
     const win = ads()!.getChildByName('window')!;
     const bottom = win.toWorld({ x: 0, y: -win.height / 2 }).y;
     expect(gapBelowBox('menuPop')).toBeCloseTo(120, 3);
-    expect(win.scale).toBeLessThan(1);
-    expect(bottom).toBeCloseTo(20, 3);
+    expect([win.scale, win.height]).toEqual([1, COMPACT_HEIGHT]);
+    expect(bottom).toBeGreaterThanOrEqual(20);
     closeIfOpen(engine, 'menuPop');
     await runUntil(engine, () => false, 0.5);
     await openCentred();
     expect(ads()!.getChildByName('window')!.scale).toBe(1);
+    expect(ads()!.getChildByName('window')!.height).toBe(800);
   });
 
   it('a second pop-up reuses the open panel and moves it below its own box', async () => {
@@ -127,7 +129,10 @@ describe('native ad panel placement', () => {
     const first = ads();
     await openPop(engine, 'pop/setingPop');
     expect(ads()).toBe(first);
-    expect(gapBelowBox('setingPop')).toBeCloseTo(120, 3);
+    // the settings box leaves less than the strip and the margin: the strip comes closer, on the screen
+    const win = ads()!.getChildByName('window')!;
+    expect(gapBelowBox('setingPop')).toBeGreaterThanOrEqual(24);
+    expect(win.toWorld({ x: 0, y: -win.height / 2 }).y).toBeCloseTo(20, 3);
   });
 
   it('alone it is centred over a dimmed screen; its close button runs the callback, closes it and asks for a new ad', async () => {
