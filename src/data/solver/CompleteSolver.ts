@@ -19,6 +19,14 @@
  * - A draw-one table with no face-down card, or any table with no face-down card and an empty
  *   stock, is won: it is played out without a search (see `finish`).
  * - Of the two cards a card fits on, one is tried: both lead to tables of the same key.
+ * - A foundation card that would be a safe move up is never brought down: the automatic moves
+ *   would put it straight back, to the table already being searched.
+ *
+ * Not used: rules that ask a move made only for the next one (a card brought down, a draw-one
+ * stock card put out, a column emptied) to be followed by its use. Sound only when a use may
+ * also follow a chain of such moves (a jack comes down once the queen over it has come down and a
+ * queen of the other colour is ready), the tables waiting for a use must then be stored apart
+ * from the same tables reached freely, and the search measured slower with them.
  *
  * Before the search a relaxation of the rules looks for a column card that can never leave its
  * place (`DeadEnd`); such a table is lost without a search.

@@ -102,7 +102,6 @@ export function makeMove(b: SolverBoard, m: number): void {
 }
 
 
-
 /** Would the foundation top of suit s, brought down, be a safe move up again at once? */
 export function safeBackUp(b: SolverBoard, s: number): boolean {
   const r = b.found[s] - 1;
