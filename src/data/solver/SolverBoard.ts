@@ -20,7 +20,8 @@ const S2T = Line.S2T;
 const F2T = Line.F2T;
 const pack = Line.pack;
 export const NONE = 52;
-const MAX_MOVES_RECORDED = 8192;
+/** Room for the line: the search's depth cap times the moves one step may add (two, and the automatic ones). */
+const MAX_MOVES_RECORDED = 1 << 16;
 
 export class SolverBoard {
   readonly cols = new Int8Array(7 * STRIDE);
@@ -311,9 +312,12 @@ export class SolverBoard {
     while (this.sp > mark) this.undoLast();
   }
 
-  /** Room for a few more recorded moves (a line longer than this is given up as unknown). */
+  /**
+   * Room for one more step of the search: its two moves and every automatic move after it (at most
+   * two for each of the 52 cards). A line longer than this is given up as unknown.
+   */
   hasRoom(): boolean {
-    return this.sp < MAX_MOVES_RECORDED - 16;
+    return this.sp < MAX_MOVES_RECORDED - 256;
   }
 
   // ---- the moves the search makes, each readying its place first ----
