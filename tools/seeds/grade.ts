@@ -9,36 +9,23 @@ import { dealtTable } from '../../src/data/solver/SolverTable';
 import { dealOrder } from './deal';
 import { gameSearchWins, replayWins } from './replay';
 
-/** Tables the complete solver may visit per deal and draw count; beyond it the deal is unknown. */
+/** Tables the first, short searches of a deal may visit (the tests' budget for one search). */
 export const SOLVE_BUDGET = 150000;
-/** The first, short draw-three search; most deals are won within it. */
-export const PROBE_BUDGET = 20000;
-/**
- * Draw one is searched only for deals not won at once in draw three, and most of those it loses:
- * a loss needs one search to the end, so it gets a larger budget, most of it in one attempt.
- */
+/** The draw-one budget of the short searches. */
 export const DRAW_ONE_BUDGET = 300000;
 /**
- * Share of a budget spent on restarts before one last attempt takes the rest, in the searches that
- * are meant to prove losses too (draw one, and the deep searches): only an attempt that sees every
- * table proves one, while restarts find the wins sooner.
+ * The first, short draw-three search: most deals are won within it. A deal it leaves open is
+ * searched in draw one, then in draw three again from the start (these tables are searched twice).
  */
-const PROOF_RESTART_PART = 0.3;
+export const PROBE_BUDGET = 100000;
 /**
- * Deals still unknown after the searches above get one more, much larger search per draw count:
- * a few per cent of the deals, two thirds of them decided within it (wins found late, and losses
- * that need a search to the end), at about a quarter of the whole grading time.
- */
-export const DEEP_BUDGET = 3000000;
-/**
- * The last search for a deal still unknown after that, per draw count still open: one attempt
- * without restarts, since restarts have had their chance and only an attempt that sees every
- * table proves a loss. Losses left this far need 2 to 20 million tables; about two thirds of these
- * deals are decided within it, at about three fifths of the whole grading time.
+ * Distinct table keys one search may visit, per deal and draw count; beyond it the deal is
+ * unknown. There is one search per draw count, never restarted, so a larger budget costs only
+ * the deals that need it.
  */
 export const FINAL_BUDGET = 20000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
-export const GRADER_VERSION = 12;
+export const GRADER_VERSION = 13;
 
 export const OUTCOME_CODE: Record<Outcome, number> = { won: 0, lost: 1, unknown: 2 };
 export const WON = 0;
@@ -74,10 +61,7 @@ export function fixSignTable(): void {
 }
 
 export class SeedGrader {
-  /**
-   * 64 M slots (512 MB, touched only as far as a search needs them): room for the final
-   * draw-three search, whose tables may store two keys each.
-   */
+  /** The visited set may grow to 64 M slots (512 MB), enough for the final budget in draw three. */
   private readonly solver = new CompleteSolver(26);
 
   constructor(private readonly budget = SOLVE_BUDGET) {
@@ -87,27 +71,22 @@ export class SeedGrader {
   grade(seed: number): SeedGrade {
     const order = dealOrder(seed);
     const g: SeedGrade = { seed, o1: UNKNOWN, n1: 0, o3: UNKNOWN, n3: 0, g1: false, g3: false, bad: 0 };
+    const budget = (this.budget * FINAL_BUDGET) / SOLVE_BUDGET;
     // Every draw-three line is also a draw-one line (draw one brings every stock card to the
     // waste's top at any time), so a draw-three win decides draw one too, once its line replays in
-    // draw one; and a deal lost in draw one is lost in draw three. Most deals are won in draw three
-    // within a short search; the others are tried in draw one first, whose losses are quick to
-    // prove, and only then given the full draw-three search. The short search puts stock cards in
-    // columns only to take a card, as draw one does: a smaller search that finds more wins, but
-    // leaves out moves that only change the draws, so it can never call a deal lost.
-    this.solver.hostedOnly = true;
-    [g.o3, g.n3] = this.decide(seed, order, 3, Math.min(PROBE_BUDGET, this.budget), g);
-    this.solver.hostedOnly = false;
-    if (g.o3 === LOST) g.o3 = UNKNOWN;
+    // draw one; and a deal lost in draw one is lost in draw three. Most deals are won in draw
+    // three within a short search; the others are searched in draw one, whose losses are far
+    // quicker to prove, and only then, unless lost, in draw three to the end.
+    const probe = Math.min(PROBE_BUDGET, budget);
+    [g.o3, g.n3] = this.decide(seed, order, 3, probe, g);
     if (g.o3 !== WON) {
-      [g.o1, g.n1] = this.decide(seed, order, 1, (this.budget * DRAW_ONE_BUDGET) / SOLVE_BUDGET, g, PROOF_RESTART_PART);
+      [g.o1, g.n1] = this.decide(seed, order, 1, budget, g);
       if (g.o1 === LOST) g.o3 = LOST;
-      else if (g.o3 === UNKNOWN && this.budget > PROBE_BUDGET) {
-        const probe = g.n3;
-        [g.o3, g.n3] = this.decide(seed, order, 3, this.budget, g);
-        g.n3 += probe;
+      else if (g.o3 === UNKNOWN && budget > probe) {
+        const spent = g.n3;
+        [g.o3, g.n3] = this.decide(seed, order, 3, budget, g);
+        g.n3 += spent;
       }
-      this.deepen(seed, order, g, (this.budget * DEEP_BUDGET) / SOLVE_BUDGET, PROOF_RESTART_PART);
-      this.deepen(seed, order, g, (this.budget * FINAL_BUDGET) / SOLVE_BUDGET, 0);
     }
     if (g.o3 === WON && g.o1 !== WON) {
       if (replayWins(seed, 1, this.solver.lineFor(order, 1))) g.o1 = WON;
@@ -120,42 +99,12 @@ export class SeedGrader {
     return g;
   }
 
-  /**
-   * Larger searches for a deal still unknown: draw one first, whose loss decides both. A restart
-   * part of 0 spends the whole budget in one attempt.
-   */
-  private deepen(seed: number, order: number[], g: SeedGrade, deep: number, restartPart: number): void {
-    // A draw-three win already decides draw one (its line is replayed below), and the solver must
-    // keep that line: a draw-one search would replace it.
-    if (g.o1 === UNKNOWN && g.o3 !== WON) {
-      const spent = g.n1;
-      [g.o1, g.n1] = this.decide(seed, order, 1, deep, g, restartPart);
-      g.n1 += spent;
-      if (g.o1 === LOST) g.o3 = LOST;
-    }
-    if (g.o3 === UNKNOWN) {
-      const spent = g.n3;
-      [g.o3, g.n3] = this.decide(seed, order, 3, deep, g, restartPart);
-      g.n3 += spent;
-    }
-  }
-
-  /**
-   * Wins first: the budget spent as the restarts say, every attempt with the pruning rules (they
-   * find most wins sooner, and a pruned search that sees all it can ends early). Then, unless
-   * won, one complete search with the same budget, the only kind that proves a loss.
-   */
-  private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade, restartPart = 1): [number, number] {
-    const table = dealtTable(order, drawCount);
-    let r = this.solver.solveTable(table, budget, { firstAttempt: restartPart === 0 ? budget : 2500, restartPart, pruneOnly: true });
-    let nodes = r.nodes;
-    if (r.outcome !== 'won') {
-      r = this.solver.solveTable(table, budget, { firstAttempt: budget, restartPart: 0 });
-      nodes += r.nodes;
-    }
-    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], nodes];
-    if (replayWins(seed, drawCount, r.line)) return [WON, nodes];
+  /** One complete search; a win counts only once its line replays through the rules model. */
+  private decide(seed: number, order: number[], drawCount: number, budget: number, g: SeedGrade): [number, number] {
+    const r = this.solver.solveTable(dealtTable(order, drawCount), budget);
+    if (r.outcome !== 'won') return [OUTCOME_CODE[r.outcome], r.nodes];
+    if (replayWins(seed, drawCount, r.line)) return [WON, r.nodes];
     g.bad++;
-    return [UNKNOWN, nodes];
+    return [UNKNOWN, r.nodes];
   }
 }

@@ -1,7 +1,6 @@
 /**
- * The game's question about the table in play: can it still be won? One call of the complete
- * solver within a time budget: short restarts with the pruning rules find most wins in a few
- * milliseconds, then one complete search, the only kind that proves a loss, takes what is left.
+ * The game's question about the table in play: can it still be won? One search of the complete
+ * solver within a time budget: it proves a win or a loss, or runs out of time (unknown).
  */
 import { CompleteSolver, type LineMove, type Outcome } from './CompleteSolver';
 import type { SolverTable } from './SolverTable';
@@ -16,11 +15,10 @@ export interface WinnableAnswer {
 
 /** Tables the search may visit at most, whatever the time budget (the visited table's room). */
 const NODE_CAP = 5_000_000;
-/** Share of the time the restarts may take before the complete search. */
-const RESTART_SHARE = 0.3;
 /**
- * 4 M slots (32 MB): room for the tables a second of search stores, in draw three too (two keys
- * for a table in the middle of a pass). A device that cannot spare that much gets a quarter.
+ * At most 4 M slots (32 MB), grown as the search needs: room for the tables a second of search
+ * stores, in draw three too (two keys for a table in the middle of a pass). A device that cannot
+ * spare that much gets a quarter.
  */
 const TABLE_BITS = 22;
 const SMALL_TABLE_BITS = 20;
@@ -41,13 +39,7 @@ export class WinnableSearch {
 
   decide(table: SolverTable, budgetMs: number): WinnableAnswer {
     const start = this.clock();
-    const r = this.solver.solveTable(table, NODE_CAP, {
-      firstAttempt: 2000,
-      restartPart: RESTART_SHARE,
-      deadline: start + budgetMs,
-      restartDeadline: start + budgetMs * RESTART_SHARE,
-      clock: this.clock,
-    });
+    const r = this.solver.solveTable(table, NODE_CAP, { deadline: start + budgetMs, clock: this.clock });
     return { outcome: r.outcome, line: r.line, nodes: r.nodes, ms: this.clock() - start };
   }
 }

@@ -31,10 +31,8 @@ describe('complete solver against a search with no pruning', () => {
 
   it('wins the table the rule "a card brought down from a foundation takes a card at once" called lost', () => {
     // Seed 791 in draw three, 115 moves into a winning line: the win brings cards down from the
-    // foundations and builds on them. A search with the pruning rules used to end here "lost";
-    // now such a search ends unknown, and only the complete one decides.
+    // foundations and builds on them. A search with that pruning rule once ended here "lost".
     expect(bruteForce(SEED_791_AT_115, 100000)).toBe('won');
-    expect(solver.solveTable(SEED_791_AT_115, 2000000, { pruneOnly: true, firstAttempt: 2000000 }).outcome).toBe('unknown');
     expect(solver.solveTable(SEED_791_AT_115, 2000000).outcome).toBe('won');
   });
 
@@ -64,9 +62,57 @@ describe('complete solver against a search with no pruning', () => {
     expect(lost).toBeGreaterThan(4);
   });
 
+  // The table key leaves out where face-up cards lie: two tables whose twins (same rank, same
+  // colour) hold each other's runs must be won or lost alike, as the brute force sees them.
+  it('gives tables that differ only in which twin holds a run the verdict the brute force gives both', () => {
+    const tables = [...cases.map((c) => c[2]), ...Array.from({ length: 300 }, (_, k) => randomTable((k + 1) * 7919))];
+    let pairs = 0;
+    const wrong: string[] = [];
+    for (const table of tables) {
+      const other = swapTwinRuns(table);
+      if (!other) continue;
+      const a = bruteForce(table, 60000);
+      const b = bruteForce(other, 60000);
+      if (a === undefined || b === undefined) continue;
+      pairs++;
+      if (a !== b) wrong.push(`brute force ${a} / ${b}: ${JSON.stringify(table)}`);
+      const got = solver.solveTable(other, 2000000).outcome;
+      if (got !== b) wrong.push(`solver ${got}, brute force ${b}: ${JSON.stringify(other)}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(pairs).toBeGreaterThan(10);
+  });
+
   it('covers lost tables in both draw counts', () => {
     const lost = cases.filter((c) => c[1] === 'lost');
     expect(lost.length).toBeGreaterThan(20);
     expect(new Set(lost.map((c) => c[2].drawCount))).toEqual(new Set([1, 3]));
   });
 });
+
+/**
+ * The table with the runs on two face-up twins swapped (each twin holding a card), or null when
+ * no two twins do.
+ */
+function swapTwinRuns(t: SolverTable): SolverTable | null {
+  const where = new Map<number, [number, number]>();
+  t.columns.forEach((col, k) => {
+    for (let j = col.length - t.faceUp[k]; j < col.length - 1; j++) where.set(col[j], [k, j]);
+  });
+  for (const [c, [k1, j1]] of where) {
+    const twin = where.get(c ^ 2);
+    if (!twin || c > (c ^ 2)) continue;
+    const [k2, j2] = twin;
+    if (k1 === k2) continue;
+    const columns = t.columns.map((col) => col.slice());
+    const run1 = columns[k1].splice(j1 + 1);
+    const run2 = columns[k2].splice(j2 + 1);
+    columns[k1].push(...run2);
+    columns[k2].push(...run1);
+    const faceUp = t.faceUp.slice();
+    faceUp[k1] += run2.length - run1.length;
+    faceUp[k2] += run1.length - run2.length;
+    return { ...t, columns, faceUp };
+  }
+  return null;
+}

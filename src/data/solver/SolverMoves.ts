@@ -1,0 +1,110 @@
+/**
+ * The moves the complete search makes: only those that change the table's key (see `SolverKey`),
+ * each with the one move between columns it may need first. Packed as kind | x << 3 | place << 9,
+ * where the place is a card to put on or `NONE` for an empty column.
+ *
+ * Order, for early wins: cards up from the columns, cards up from the stock, runs that turn up a
+ * face-down card (the column with the most face-down cards first), stock cards put in a column,
+ * runs that empty a column, and last foundation cards brought back down.
+ */
+import { STRIDE as BOARD_STRIDE, type SolverBoard } from './SolverBoard';
+
+/** A module-level copy (see `SolverBoard`). */
+const STRIDE = BOARD_STRIDE;
+
+/** Most moves one table can have: 4 up, 24 stock cards (up or out), 7 + 7 runs, 4 down. */
+export const MAX_MOVES = 64;
+
+/** Column card x goes up (x is the card). */
+const UP_COLUMN = 0;
+/** Stock position x goes up. */
+const UP_STOCK = 1;
+/** The face-up part of column x, over face-down cards, moves (a card turns up). */
+const REVEAL = 2;
+/** Stock position x goes to a column. */
+const STOCK_OUT = 3;
+/** The whole of column x, no card face down and not headed by a king, moves (the column empties). */
+const EMPTY = 4;
+/** The top of foundation x (a suit) comes down. */
+const DOWN = 5;
+
+function packMove(kind: number, x: number, place: number): number {
+  return kind | (x << 3) | (place << 9);
+}
+
+const reach = new Int8Array(32);
+const byDepth = new Int8Array(7);
+
+/** Writes the moves of the board's table into buf from start; returns the end. */
+export function generateMoves(b: SolverBoard, buf: Int32Array, start: number): number {
+  let n = start;
+  const nReach = b.reachable(reach);
+  // Cards up. Safe ones were played already; these are the others.
+  for (let s = 0; s < 4; s++) {
+    const f = b.found[s];
+    if (f === 13) continue;
+    const c = f * 4 + s;
+    if (b.freeable(c)) buf[n++] = packMove(UP_COLUMN, c, 0);
+  }
+  for (let k = 0; k < nReach; k++) {
+    const q = reach[k];
+    const c = b.stock[q];
+    if (b.found[c & 3] === c >> 2) buf[n++] = packMove(UP_STOCK, q, 0);
+  }
+  // Runs that turn up a card, deepest column first.
+  let nd = 0;
+  for (let a = 0; a < 7; a++) {
+    if (b.down[a] === 0) continue;
+    let j = nd++;
+    while (j > 0 && b.down[byDepth[j - 1]] < b.down[a]) {
+      byDepth[j] = byDepth[j - 1];
+      j--;
+    }
+    byDepth[j] = a;
+  }
+  for (let j = 0; j < nd; j++) {
+    const a = byDepth[j];
+    const place = b.placeFor(b.cols[a * STRIDE + b.down[a]]);
+    if (place >= 0) buf[n++] = packMove(REVEAL, a, place);
+  }
+  for (let k = 0; k < nReach; k++) {
+    const q = reach[k];
+    const place = b.placeFor(b.stock[q]);
+    if (place >= 0) buf[n++] = packMove(STOCK_OUT, q, place);
+  }
+  for (let a = 0; a < 7; a++) {
+    if (b.down[a] !== 0 || b.len[a] === 0) continue;
+    const bottom = b.cols[a * STRIDE];
+    if (bottom >> 2 === 12) continue; // a king moving from one empty column to another changes nothing
+    const place = b.placeFor(bottom);
+    if (place >= 0) buf[n++] = packMove(EMPTY, a, place);
+  }
+  for (let s = 0; s < 4; s++) {
+    const f = b.found[s];
+    if (f === 0 || safeBackUp(b, s)) continue; // it would go straight back up
+    const place = b.placeFor((f - 1) * 4 + s);
+    if (place >= 0) buf[n++] = packMove(DOWN, s, place);
+  }
+  return n;
+}
+
+/** Makes a move written by `generateMoves` on the table it was written for. */
+export function makeMove(b: SolverBoard, m: number): void {
+  const kind = m & 7;
+  const x = (m >> 3) & 63;
+  const place = (m >> 9) & 63;
+  if (kind === UP_COLUMN) b.upFromColumn(x);
+  else if (kind === UP_STOCK) b.upFromStock(x);
+  else if (kind === REVEAL) b.runTo(x, b.down[x], place);
+  else if (kind === STOCK_OUT) b.stockTo(x, place);
+  else if (kind === EMPTY) b.runTo(x, 0, place);
+  else b.downFromFoundation(x, place);
+}
+
+
+/** Would the foundation top of suit s, brought down, be a safe move up again at once? */
+export function safeBackUp(b: SolverBoard, s: number): boolean {
+  const r = b.found[s] - 1;
+  const f = b.found;
+  return r <= 1 || (f[s ^ 1] >= r && f[s ^ 3] >= r && f[s ^ 2] >= r - 1);
+}

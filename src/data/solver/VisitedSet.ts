@@ -1,0 +1,83 @@
+/**
+ * The complete solver's visited tables: a set of 62-bit keys (two 32-bit words, the first never
+ * zero) by open addressing on one typed array that doubles as it fills, up to a cap. Each search
+ * starts from a small table, so a search that ends soon stays in the processor's caches and none
+ * pays for clearing room it never used.
+ */
+const FIRST_BITS = 14;
+
+export class VisitedSet {
+  size = 0;
+  private bits = FIRST_BITS;
+  private keys = new Int32Array(2 << FIRST_BITS);
+  private readonly maxBits: number;
+
+  /** `maxBits`: at most 2^maxBits slots (8 bytes each); the set is full at three quarters of that. */
+  constructor(maxBits: number) {
+    this.maxBits = Math.max(FIRST_BITS, maxBits);
+  }
+
+  /** Empties the set (a new search). */
+  clear(): void {
+    if (this.bits > FIRST_BITS + 3) {
+      this.bits = FIRST_BITS;
+      this.keys = new Int32Array(2 << FIRST_BITS);
+    } else this.keys.fill(0);
+    this.size = 0;
+  }
+
+  /** Adds a key: 1 when new, 0 when held already, −1 when the set is full (the key not added). */
+  add(hi: number, lo: number): number {
+    if (this.size * 2 >= 1 << this.bits) {
+      if (this.bits < this.maxBits) this.grow();
+      else if (this.size * 4 >= 3 << this.bits) return this.has(hi, lo) ? 0 : -1;
+    }
+    const keys = this.keys;
+    const mask = (1 << this.bits) - 1;
+    for (let i = slot(hi, lo) & mask; ; i = (i + 1) & mask) {
+      const k = i << 1;
+      const h = keys[k];
+      if (h === 0) {
+        keys[k] = hi;
+        keys[k + 1] = lo;
+        this.size++;
+        return 1;
+      }
+      if (h === hi && keys[k + 1] === lo) return 0;
+    }
+  }
+
+  has(hi: number, lo: number): boolean {
+    const keys = this.keys;
+    const mask = (1 << this.bits) - 1;
+    for (let i = slot(hi, lo) & mask; ; i = (i + 1) & mask) {
+      const k = i << 1;
+      const h = keys[k];
+      if (h === 0) return false;
+      if (h === hi && keys[k + 1] === lo) return true;
+    }
+  }
+
+  private grow(): void {
+    const old = this.keys;
+    this.bits++;
+    this.keys = new Int32Array(2 << this.bits);
+    const keys = this.keys;
+    const mask = (1 << this.bits) - 1;
+    for (let k = 0; k < old.length; k += 2) {
+      const hi = old[k];
+      if (hi === 0) continue;
+      const lo = old[k + 1];
+      let i = slot(hi, lo) & mask;
+      while (keys[i << 1] !== 0) i = (i + 1) & mask;
+      keys[i << 1] = hi;
+      keys[(i << 1) + 1] = lo;
+    }
+  }
+}
+
+function slot(hi: number, lo: number): number {
+  let h = lo ^ Math.imul(hi, 0x27d4eb2d);
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  return h ^ (h >>> 13);
+}
