@@ -17,15 +17,14 @@ const MIN_CACHED_PIXELS = 128 * 1024;
 /** Sizes seen once per picture: a picture is kept at a size only when drawn at it again, so a size animating every frame never is. */
 const seenOnce = new WeakMap<object, Set<string>>();
 
-/** A plain picture with at least this many pixels more than it shows is kept at its on-screen size. */
-const SCALED_COPY_MIN_PIXELS = 512 * 1024;
-
 /**
  * Draws a picture over (x, y, w, h); with insets as a nine-slice picture: the corners keep their
- * size, the edges and the middle stretch. Stretching a slice many times over, or shrinking a large
- * picture, is slow on software canvases even when little of it is on screen, so on an axis-aligned
- * context such a picture is scaled once per on-screen size and then copied pixel for pixel;
- * anything else is drawn directly.
+ * size, the edges and the middle stretch. Resampling a large area (a background shrunk to the
+ * screen, a small mask picture stretched over it, the slices of a window) is slow on software
+ * canvases, and so is copying a picture at a fraction of a pixel. So on an axis-aligned context a
+ * picture that covers a large area at other than its own size is scaled once per on-screen size,
+ * then copied pixel for pixel at the nearest whole pixel (at most half a pixel from where it
+ * would lie: nothing a player can see on a picture that large); anything else is drawn directly.
  */
 export function drawPicture(
   ctx: CanvasRenderingContext2D, image: CanvasImageSource, pictureWidth: number, pictureHeight: number,
@@ -33,15 +32,20 @@ export function drawPicture(
 ): void {
   const iw = (image as HTMLCanvasElement).width as number, ih = (image as HTMLCanvasElement).height as number;
   const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
-  const worthIt = slice !== null || iw * ih >= SCALED_COPY_MIN_PIXELS;
-  if (worthIt && m && m.b === 0 && m.c === 0 && w > 0 && h > 0) {
+  if (m && m.b === 0 && m.c === 0 && w > 0 && h > 0) {
     const pw = Math.round(Math.abs(w * m.a)), ph = Math.round(Math.abs(h * m.d));
-    const sx = pw / w, sy = ph / h;
-    if (pw * ph >= MIN_CACHED_PIXELS && pw * ph <= MAX_CACHED_PIXELS && Math.abs(Math.abs(m.a) - sx) < 1e-6 && Math.abs(Math.abs(m.d) - sy) < 1e-6) {
-      const small = slice !== null || iw * ih >= 2 * pw * ph;
-      const composed = small ? composedFor(image, pictureWidth, pictureHeight, slice, w, h, sx, sy, pw, ph) : null;
-      if (composed) {
-        ctx.drawImage(composed, x, y, w, h);
+    const resampled = slice !== null || iw !== pw || ih !== ph;
+    if (pw * ph >= MIN_CACHED_PIXELS && pw * ph <= MAX_CACHED_PIXELS) {
+      const copy = resampled ? composedFor(image, pictureWidth, pictureHeight, slice, w, h, pw / w, ph / h, pw, ph) : image;
+      if (copy && m.a > 0 && m.d > 0) {
+        const left = Math.round(m.a * x + m.e), top = Math.round(m.d * y + m.f);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(copy, left, top);
+        ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+        return;
+      }
+      if (copy && resampled) {
+        ctx.drawImage(copy, x, y, w, h); // mirrored: the context flips the copy
         return;
       }
     }
