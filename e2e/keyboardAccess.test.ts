@@ -222,6 +222,8 @@ describe('a keyboard player', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'keyboard-settings-ring.png') });
     await page.keyboard.press('Escape');
     await waitNoDialog(page);
+    // The switch dealt again under the settings: the next key would only land that deal.
+    await waitTableRest(page);
     // Themes: choose an owned card face with Enter; it is in use at once.
     await page.keyboard.press('t');
     await waitDialog(page, '主题');
@@ -235,7 +237,12 @@ describe('a keyboard player', () => {
     await waitDialog(page, '每日挑战');
     await page.keyboard.press('Escape');
     await waitNoDialog(page);
-    // The menu's new game deals in draw three; the focus lands on the table.
+    // The menu's new game deals in draw three, a seed picked by a seeded random source (the same
+    // deal on every run); the focus lands on the table.
+    await page.evaluate(() => {
+      let s = 20270101;
+      Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
+    });
     await page.keyboard.press('g');
     await waitDialog(page, '游戏');
     await tabTo(page, '新游戏');

@@ -53,6 +53,8 @@ export class DomPopups {
   private _signature = '';
   /** The control that had the focus in a dialog when another opened over it: it gets it back. */
   private readonly _resume = new WeakMap<Node, Node>();
+  /** A press given while its pop-up was still flying in (it takes no touch yet): done once it is in. */
+  private _pendingTap: { node: Node; pop: PopLayerBase } | null = null;
 
   constructor(
     private readonly _doc: Document,
@@ -66,7 +68,10 @@ export class DomPopups {
     this.root.style.cssText = HiddenCss;
     parent.appendChild(this.root);
     const refresh = () => this.refresh();
-    globalEvents.on(EventName.UI_SHOW_OVER, refresh, this);
+    globalEvents.on(EventName.UI_SHOW_OVER, () => {
+      this._tapPending();
+      refresh();
+    }, this);
     globalEvents.on(EventName.UI_HIDE_OVER, refresh, this);
     // A pop-up closing may leave another under it: the dialog follows at once, not after the animation.
     globalEvents.on(EventName.UI_HIDE, () => queueMicrotask(refresh), this);
@@ -214,6 +219,11 @@ export class DomPopups {
   /** A tap on a canvas button, as a finger would give it. */
   private _tap(n: Node): void {
     if (!n.isValid || !n.activeInHierarchy) return;
+    const pop = popUpOf(n);
+    if (pop && !pop._isShowOver && !pop._isClose) {
+      this._pendingTap = { node: n, pop };
+      return;
+    }
     const p = n.getWorldPosition();
     const input = this._engine.input;
     input.pointerDown(DIALOG_TOUCH, p.x, p.y);
@@ -221,4 +231,20 @@ export class DomPopups {
     // The pop-up may change its texts without closing (a page turned, a price paid).
     queueMicrotask(() => this.refresh());
   }
+
+  private _tapPending(): void {
+    const pending = this._pendingTap;
+    if (!pending || !pending.pop._isShowOver) return;
+    this._pendingTap = null;
+    if (pending.pop.isValid && !pending.pop._isClose) this._tap(pending.node);
+  }
+}
+
+/** The pop-up a control belongs to, if any. */
+function popUpOf(n: Node): PopLayerBase | null {
+  for (let p: Node | null = n; p; p = p.parent) {
+    const pop = p.getComponent(PopLayerBase);
+    if (pop) return pop;
+  }
+  return null;
 }

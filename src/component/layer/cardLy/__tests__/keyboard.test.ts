@@ -199,6 +199,27 @@ describe('keyboard play', () => {
     expect(t.table.getCardsByQt(Q.CardRandOpened).length).toBeGreaterThan(0);
   });
 
+  it('over a pop-up a key during the deal is the pop-up\'s: Esc answers it and the deal runs on', () => {
+    t = new TableHarness().start();
+    const panel = new Node('settingsOverADeal');
+    const dialog = panel.addComponent(A11yDialog)!;
+    let escaped = 0;
+    dialog.onEscape = () => {
+      escaped++;
+      panel.active = false;
+    };
+    t.table.node.addChild(panel);
+    expect(press('Escape')).toBe(true);
+    expect(escaped).toBe(1);
+    expect(t.gd.GameState).toBe(GameState.SENDCARD);
+    panel.active = true;
+    press('d');
+    expect(t.gd.GameState).toBe(GameState.SENDCARD);
+    panel.destroy();
+    expect(press('d')).toBe(true);
+    expect(t.gd.GameState).toBe(GameState.BEGINE);
+  });
+
   it('N deals a new game and counts the running one as lost, as the menu does', () => {
     t = new TableHarness().start();
     settle();

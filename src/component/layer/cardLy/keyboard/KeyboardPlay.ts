@@ -130,8 +130,9 @@ export class KeyboardPlay extends Component {
 
   onKey(p: KeyPress): void {
     const name = p.name;
-    // Any key but a lone modifier lands a running deal at once, and does nothing else.
-    if (!ModifierKeys.has(name) && this._table?.isValid && this._table.skipDeal()) {
+    // Any key but a lone modifier lands a running deal at once, and does nothing else; over a
+    // pop-up (a draw-count switch in the settings deals under it) the key is the pop-up's.
+    if (!ModifierKeys.has(name) && !this._covered() && this._table?.isValid && this._table.skipDeal()) {
       p.handled = true;
       return;
     }
