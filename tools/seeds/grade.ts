@@ -24,6 +24,12 @@ export const PROBE_BUDGET = 100000;
  * the deals that need it.
  */
 export const FINAL_BUDGET = 20000000;
+/**
+ * The deeper pass: a deal left unknown by the first one is searched again with this budget and a
+ * visited set of up to 128 M slots (1 GB). The deals it takes are few (some 25 of 100,000), but
+ * every one so far was a win the single search finds after 20–45 million keys.
+ */
+export const DEEP_BUDGET = 90000000;
 /** Bumped whenever a change can change a grade, so an old cache is not reused. */
 export const GRADER_VERSION = 13;
 
@@ -44,6 +50,8 @@ export interface SeedGrade {
   g3: boolean;
   /** Lines the rules model refused (a solver fault; the deal then counts as unknown). */
   bad: number;
+  /** Graded by the deeper pass. */
+  deep?: boolean;
 }
 
 /**
@@ -61,17 +69,21 @@ export function fixSignTable(): void {
 }
 
 export class SeedGrader {
-  /** The visited set may grow to 64 M slots (512 MB), enough for the final budget in draw three. */
-  private readonly solver = new CompleteSolver(26);
+  private readonly solver: CompleteSolver;
 
-  constructor(private readonly budget = SOLVE_BUDGET) {
+  /** `finalBudget`: `FINAL_BUDGET`, or `DEEP_BUDGET` for the deeper pass. */
+  constructor(private readonly budget = SOLVE_BUDGET, private readonly finalBudget = FINAL_BUDGET) {
+    // The visited set may grow to 64 M slots (512 MB), enough for the final budget in draw three;
+    // the deeper pass needs twice that.
+    this.solver = new CompleteSolver(finalBudget > FINAL_BUDGET ? 27 : 26);
     fixSignTable();
   }
 
   grade(seed: number): SeedGrade {
     const order = dealOrder(seed);
     const g: SeedGrade = { seed, o1: UNKNOWN, n1: 0, o3: UNKNOWN, n3: 0, g1: false, g3: false, bad: 0 };
-    const budget = (this.budget * FINAL_BUDGET) / SOLVE_BUDGET;
+    if (this.finalBudget > FINAL_BUDGET) g.deep = true;
+    const budget = (this.budget * this.finalBudget) / SOLVE_BUDGET;
     // Every draw-three line is also a draw-one line (draw one brings every stock card to the
     // waste's top at any time), so a draw-three win decides draw one too, once its line replays in
     // draw one; and a deal lost in draw one is lost in draw three. Most deals are won in draw

@@ -3,7 +3,8 @@
  * the seed table (src/data/SeedArr.ts) and its report (docs/seeds.md).
  *
  * Resumable: every finished chunk is appended to a cache file under .cache/seeds/, and a new run
- * grades only what the cache lacks. The table depends on the grades alone, so it is the same on
+ * grades only what the cache lacks; deals it leaves unknown are then searched again with a larger
+ * budget (the deeper pass). The table depends on the grades alone, so it is the same on
  * every run; only the timing figures of the report change.
  *
  * Options: --workers N (default: cores − 1, at most 8), --to N (grade seeds 1 … N only; no table
@@ -14,7 +15,7 @@ import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EASY_COUNT, HARD_COUNT, SEED_MAX } from '../../src/data/SeedArr';
-import { GRADER_VERSION, SOLVE_BUDGET, type SeedGrade } from './grade';
+import { DEEP_BUDGET, GRADER_VERSION, SOLVE_BUDGET, UNKNOWN, type SeedGrade } from './grade';
 import { gradeAll, type GradedChunk } from './pool';
 import { summarize, writeReport } from './report';
 import { buildBands, packBands, seedArrModule } from './table';
@@ -68,14 +69,28 @@ async function main(): Promise<void> {
     });
   }
   let workMs = cache.workMs;
-  await gradeAll(todo, workers, (line) => {
+  const keep = (line: GradedChunk): void => {
     appendFileSync(CACHE_FILE, JSON.stringify(line) + '\n');
     for (const g of line.grades) cache.grades.set(g.seed, g);
     workMs += line.ms;
-  });
+  };
+  await gradeAll(todo, workers, keep);
+  // The deeper pass, one seed at a time on fewer workers (each may hold 1 GB of visited keys); a
+  // later line of the cache replaces an earlier grade of the same seed.
+  const open: number[] = [];
+  for (let s = 1; s <= last; s++) {
+    const g = cache.grades.get(s);
+    if (g && !g.deep && (g.o1 === UNKNOWN || g.o3 === UNKNOWN)) open.push(s);
+  }
+  if (open.length > 0) {
+    const deepWorkers = Math.max(1, Math.min(workers, 4));
+    console.log(`seeds: ${open.length} left unknown, searched again with ${DEEP_BUDGET.toLocaleString('en')} tables on ${deepWorkers} workers`);
+    await gradeAll(open, deepWorkers, keep, { finalBudget: DEEP_BUDGET }, 1);
+  }
+  const graded = todo.length + open.length;
   const wall = Date.now() - wallStart;
-  if (todo.length > 0) appendFileSync(CACHE_FILE, JSON.stringify({ wall }) + '\n');
-  const wallMs = cache.wallMs + (todo.length > 0 ? wall : 0);
+  if (graded > 0) appendFileSync(CACHE_FILE, JSON.stringify({ wall }) + '\n');
+  const wallMs = cache.wallMs + (graded > 0 ? wall : 0);
 
   const grades: SeedGrade[] = [];
   for (let s = 1; s <= last; s++) grades.push(cache.grades.get(s)!);

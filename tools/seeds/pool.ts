@@ -18,9 +18,17 @@ export function formatDuration(sec: number): string {
   return m > 0 ? `${m}m${String(total % 60).padStart(2, '0')}s` : `${total}s`;
 }
 
-export async function gradeAll(todo: number[], workers: number, onChunk: (line: GradedChunk) => void): Promise<void> {
+/** What each worker's grader is made with (see `SeedGrader`). */
+export interface GraderOptions {
+  budget?: number;
+  finalBudget?: number;
+}
+
+export async function gradeAll(
+  todo: number[], workers: number, onChunk: (line: GradedChunk) => void, grader: GraderOptions = {}, chunk = CHUNK,
+): Promise<void> {
   const chunks: number[][] = [];
-  for (let i = 0; i < todo.length; i += CHUNK) chunks.push(todo.slice(i, i + CHUNK));
+  for (let i = 0; i < todo.length; i += chunk) chunks.push(todo.slice(i, i + chunk));
   let next = 0;
   let done = 0;
   const started = Date.now();
@@ -39,7 +47,7 @@ export async function gradeAll(todo: number[], workers: number, onChunk: (line: 
     Array.from({ length: Math.min(workers, chunks.length) }, () => {
       return new Promise<void>((resolveWorker, reject) => {
         // Workers load TypeScript through the same loader as this script.
-        const worker = new Worker(new URL('./workerBoot.mjs', import.meta.url));
+        const worker = new Worker(new URL('./workerBoot.mjs', import.meta.url), { workerData: grader });
         let sentAt = 0;
         const feed = (): void => {
           if (next >= chunks.length) {

@@ -1,6 +1,6 @@
 /** Figures of a grading run, as printed by the tool and written to docs/seeds.md. */
 import { writeFileSync } from 'node:fs';
-import { FINAL_BUDGET, LOST, PROBE_BUDGET, UNKNOWN, WON, type SeedGrade } from './grade';
+import { DEEP_BUDGET, FINAL_BUDGET, LOST, PROBE_BUDGET, UNKNOWN, WON, type SeedGrade } from './grade';
 import { GAME_SEARCH_BUDGET } from './replay';
 import { difficultyScore, type SeedBands } from './table';
 
@@ -57,7 +57,7 @@ export function summarize(grades: readonly SeedGrade[], bands: SeedBands | null,
     `seeds graded: ${n} (both draw counts: ${2 * n} deals)`,
     `draw one:   won ${won1} (${pct(won1, n)} %), lost ${lost1}, unknown ${unk1} (${pct(unk1, n)} %)`,
     `draw three: won ${won3} (${pct(won3, n)} %), lost ${lost3}, unknown ${unk3} (${pct(unk3, n)} %)`,
-    `won in both: ${both}; lines refused by the rules model: ${bad}`,
+    `won in both: ${both}; lines refused by the rules model: ${bad}; graded by the deeper pass: ${count((g) => g.deep === true)}`,
     `game search (${GAME_SEARCH_BUDGET} tables) wins from the deal: draw one ${game1}, draw three ${game3}`,
     `time: wall ${(t.wallMs / 1000).toFixed(0)} s, worker ${(t.workMs / 1000).toFixed(0)} s on ${t.cores} cores; ` +
       `${json.dealsPerSecPerCore} deals/s/core`,
@@ -112,8 +112,9 @@ export function summarize(grades: readonly SeedGrade[], bands: SeedBands | null,
     '  search with no pruning at all on small tables, some drawn at random near the end of a game.',
     `- Draw three is searched first with ${PROBE_BUDGET.toLocaleString('en')} tables; a deal not won there is searched in draw`,
     '  one (a deal lost in draw one is lost in draw three, and those losses are quick to prove), then,',
-    `  unless lost, in draw three again to the end. Each search may visit ${FINAL_BUDGET.toLocaleString('en')} tables; one`,
-    '  that reaches its budget is unknown, never won. Draw one reaches every stock card at any time, so',
+    `  unless lost, in draw three again to the end. Each search may visit ${FINAL_BUDGET.toLocaleString('en')} tables; a deal`,
+    `  left unknown by that is graded once more with ${DEEP_BUDGET.toLocaleString('en')} (the deeper pass), and one that reaches`,
+    '  that budget too is unknown, never won. Draw one reaches every stock card at any time, so',
     '  every draw-three line is also a draw-one line: a draw-three win decides draw one too, once its',
     '  line (with draw-one draws) replays to a win in draw one. Unknown and lost deals never enter the',
     '  table.',
@@ -154,6 +155,7 @@ export function summarize(grades: readonly SeedGrade[], bands: SeedBands | null,
     '',
     `- Seeds graded: ${n}; won in both draw counts: ${both}; unknown over both draw counts: ${json.unknownPct} %.`,
     `- Lines the rules model refused: ${bad}.`,
+    `- Seeds graded again by the deeper pass: ${count((g) => g.deep === true)}.`,
     `- The game's search wins from the deal: draw one ${game1}, draw three ${game3} (of the seeds won in draw one).`,
     bands
       ? `- Table: ${bands.easy.length + bands.hard.length + bands.rest.length} seeds; filled with seeds won in draw one only: ${bands.drawOneOnly.length}` +

@@ -2,7 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { SeedGrader } from './grade';
 
-const grader = new SeedGrader(workerData?.budget);
+const grader = new SeedGrader(workerData?.budget, workerData?.finalBudget);
 parentPort?.on('message', (seeds: number[]) => {
   parentPort?.postMessage(seeds.map((s) => grader.grade(s)));
 });
