@@ -42,9 +42,10 @@ function drawBox(ctx: Ctx, id: number, w: number, h: number): void {
   fillRound(ctx, 4, 8, w - 8, h - 8, 44, 'rgba(0,0,0,0.25)');
   fillRound(ctx, 4, 2, w - 8, h - 10, 44, head);
   fillRound(ctx, 14, 12, w - 28, h - 30, 34, linear(ctx, 0, 12, 0, h, ['#ffffff', '#f2f4f8']));
-  // The coloured rim stays visible round the white face; a gloss line along the top edge.
+  // The coloured rim stays visible round the white face; a gloss line along the straight part of
+  // the top edge (begun inside the rounded corners it would stick out beyond the rim).
   ctx.globalAlpha = 0.35;
-  fillRound(ctx, 24, 5, w - 48, 5, 3, '#ffffff');
+  fillRound(ctx, 48, 5, w - 96, 5, 3, '#ffffff');
   ctx.globalAlpha = 1;
 }
 
