@@ -19,6 +19,14 @@ class RingDrawer extends Component {
   target: Node | null = null;
   private _key = '';
 
+  /**
+   * A control moves by actions (a pop-up sliding in), and running actions keep the loop awake on
+   * their own: the ring only follows while the loop runs, and never keeps a still screen awake.
+   */
+  override needsFrames(): boolean {
+    return false;
+  }
+
   override update(): void {
     this.redraw();
   }
