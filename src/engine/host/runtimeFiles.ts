@@ -42,40 +42,32 @@ function settle(run: (callbacks: Required<Callbacks>) => unknown, what: string):
   });
 }
 
-function checkedName(name: string): void {
-  if (!isPlainFileName(name)) throw new Error(`writeFile: not a plain file name: ${String(name)}`);
+/** A writer that refuses, before anything is written, a name that is not a plain file name. */
+function plainNamesOnly(write: (name: string, data: ArrayBuffer) => Promise<string>): HostFiles {
+  return {
+    writeFile(name, data) {
+      if (!isPlainFileName(name)) return Promise.reject(new Error(`writeFile: not a plain file name: ${String(name)}`));
+      return write(name, data);
+    },
+  };
 }
 
 function fileSystemManagerFiles(runtime: FileRuntime, folder: string): HostFiles {
-  return {
-    writeFile(name, data) {
-      try {
-        checkedName(name);
-      } catch (e) {
-        return Promise.reject(e);
-      }
-      const filePath = `${folder}/${name}`;
-      return settle(({ success, fail }) => {
-        const fs = runtime.getFileSystemManager!();
-        if (typeof fs?.writeFile !== 'function') throw new Error('the file system manager has no writeFile');
-        fs.writeFile.call(fs, { filePath, data, encoding: 'binary', success, fail });
-      }, 'writeFile').then(() => filePath);
-    },
-  };
+  return plainNamesOnly((name, data) => {
+    const filePath = `${folder}/${name}`;
+    return settle(({ success, fail }) => {
+      const fs = runtime.getFileSystemManager!();
+      if (typeof fs?.writeFile !== 'function') throw new Error('the file system manager has no writeFile');
+      fs.writeFile.call(fs, { filePath, data, encoding: 'binary', success, fail });
+    }, 'writeFile').then(() => filePath);
+  });
 }
 
 function arrayBufferFiles(runtime: FileRuntime): HostFiles {
-  return {
-    writeFile(name, data) {
-      try {
-        checkedName(name);
-      } catch (e) {
-        return Promise.reject(e);
-      }
-      const uri = `${INTERNAL_FILES}/${name}`;
-      return settle(({ success, fail }) => runtime.writeArrayBuffer!.call(runtime, { uri, buffer: data, success, fail }), 'writeArrayBuffer').then(() => uri);
-    },
-  };
+  return plainNamesOnly((name, data) => {
+    const uri = `${INTERNAL_FILES}/${name}`;
+    return settle(({ success, fail }) => runtime.writeArrayBuffer!.call(runtime, { uri, buffer: data, success, fail }), 'writeArrayBuffer').then(() => uri);
+  });
 }
 
 /** The runtime's files, or null when it offers no way to write one. */
