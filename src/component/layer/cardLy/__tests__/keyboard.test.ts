@@ -38,6 +38,19 @@ function checkFocus(): void {
   if (k.focus.pile === Q.CardRand && k.focus.index !== -1) throw new Error('focus on a stock card');
 }
 
+/** A panel asking something over the table (as the lost-game notice does); Esc hides it. */
+function askingPanel(): { panel: Node; escaped: () => number } {
+  const panel = new Node('askingPanel');
+  const dialog = panel.addComponent(A11yDialog)!;
+  let escaped = 0;
+  dialog.onEscape = () => {
+    escaped++;
+    panel.active = false;
+  };
+  t.table.node.addChild(panel);
+  return { panel, escaped: () => escaped };
+}
+
 const same = (a: TableFocus, b: TableFocus) => a.pile === b.pile && a.index === b.index;
 
 /** The arrow keys that take the focus from where it is to `to`, found by a search over the real moves. */
@@ -201,16 +214,9 @@ describe('keyboard play', () => {
 
   it('over a pop-up a key during the deal is the pop-up\'s: Esc answers it and the deal runs on', () => {
     t = new TableHarness().start();
-    const panel = new Node('settingsOverADeal');
-    const dialog = panel.addComponent(A11yDialog)!;
-    let escaped = 0;
-    dialog.onEscape = () => {
-      escaped++;
-      panel.active = false;
-    };
-    t.table.node.addChild(panel);
+    const { panel, escaped } = askingPanel();
     expect(press('Escape')).toBe(true);
-    expect(escaped).toBe(1);
+    expect(escaped()).toBe(1);
     expect(t.gd.GameState).toBe(GameState.SENDCARD);
     panel.active = true;
     press('d');
@@ -330,21 +336,14 @@ describe('keys of the game screen and jump keys', () => {
 
   it('a panel asking over the table (the lost-game notice) makes the table keys inert; Esc answers it', () => {
     t = nineOnTen();
-    const panel = new Node('askingPanel');
-    const dialog = panel.addComponent(A11yDialog)!;
-    let escaped = 0;
-    dialog.onEscape = () => {
-      escaped++;
-      panel.active = false;
-    };
-    t.table.node.addChild(panel);
+    const { panel, escaped } = askingPanel();
     const focus = { ...keyboard().focus };
     press('2');
     press('Enter');
     expect(keyboard().focus).toEqual(focus);
     expect(keyboard().picked).toBeNull();
     expect(press('Escape')).toBe(true);
-    expect(escaped).toBe(1);
+    expect(escaped()).toBe(1);
     press('2');
     expect(keyboard().focus.pile).toBe(Q.CardK2);
     panel.destroy();
