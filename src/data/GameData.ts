@@ -41,6 +41,7 @@ import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
 import { compareDates } from './gamedata/ClgDays';
+import { type PlayStats, playStats, recordResult, repairPlayStats, resetPlayStats, seedPlayStats } from './gamedata/PlayStats';
 import { MoveRecord, Solver } from './Solver';
 
 export { GameResult, GameState, newPlayInfo } from './gamedata/GameTypes';
@@ -119,6 +120,8 @@ export class GameData extends DataHandler {
   /** Steps of the history the solver worker proved winnable (the lost-game notice's way back), kept with the game. */
   declare mWinnableSteps: number[];
   declare mPlayInfos: (PlayInfo | null)[];
+  /** Streaks, best times and moves (gamedata/PlayStats); null in a store from before them, seeded on first use. */
+  declare mPlayStats: PlayStats | null;
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
   /** A purchase journal of data stored before the save records (see gamedata/purchaseJournal.ts); null once loaded. */
@@ -205,6 +208,7 @@ export class GameData extends DataHandler {
       mRecords: field([], judgedWhole),
       mWinnableSteps: field([], judgedWhole),
       mPlayInfos: field([], check.playInfos, check.repairPlayInfos),
+      mPlayStats: field<PlayStats | null>(null, playStats, repairPlayStats),
       mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg, check.repairDailyChalg),
       mThemeInfo: field(
         { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
@@ -465,6 +469,7 @@ export class GameData extends DataHandler {
     }
     this.mGameResult = result;
     if (result !== GameResult.Unknown) this.setGameState(GameState.END);
+    if (result !== GameResult.Unknown) recordResult(this.getPlayStats(), this.mOpenNumEachTime, result, this.mTime, this.mStep);
     this.staticInfo(result);
     if (result === GameResult.Won && !this.mDailyChalg.curClgTime) this._creditWin();
     return true;
@@ -537,6 +542,8 @@ export class GameData extends DataHandler {
     if (record.mSrc === CardRand && record.mDst !== CardRand) points += 3;
     if (record.mAutoOpen) points += 3;
     if (isFoundation(record.mDst) && !isFoundation(record.mSrc)) points += 5;
+    // A card leaving its foundation gives its 5 back, so a round trip cannot raise the score.
+    else if (isFoundation(record.mSrc) && !isFoundation(record.mDst)) points -= 5;
     return points;
   }
 
@@ -682,11 +689,11 @@ export class GameData extends DataHandler {
   }
 
   get IsNewPlay1(): boolean {
-    return this.getPlayInfo(0).mPlayTimes === Config.NewPlayLimit;
+    return this._playsEver() === Config.NewPlayLimit;
   }
 
   get IsNewPlay2(): boolean {
-    const total = this.getPlayInfo(0).mPlayTimes;
+    const total = this._playsEver();
     return Config.NewPlayLimits2[0] <= total && total <= Config.NewPlayLimits2[1];
   }
 
@@ -887,6 +894,34 @@ export class GameData extends DataHandler {
     };
     infos[0] = total;
     return total;
+  }
+
+  /** Games counted ever, resets of the statistics included (at least 1): what the new-player phases count. */
+  private _playsEver(): number {
+    return this.getPlayInfo(0).mPlayTimes + (this.mPlayStats ? this.mPlayStats.mPlaysBefore : 0);
+  }
+
+  /** The streaks and best games; a store from before them is seeded from its counts here, once. */
+  getPlayStats(): PlayStats {
+    if (!this.mPlayStats) {
+      this.mPlayStats = seedPlayStats(this.getPlayInfo(1), this.getPlayInfo(3));
+      this.saveTableData();
+    }
+    return this.mPlayStats;
+  }
+
+  /**
+   * Starts the statistics afresh: counts, streaks, best games and best scores. A game under way
+   * stays counted as played in its draw count; the challenge days and trophies are not statistics.
+   */
+  resetStatistics(): void {
+    const running = this.mGameResult !== GameResult.Won && this.mGameResult !== GameResult.Failed && this.haveRecover() && !this.checkWin();
+    const reset = resetPlayStats(this.getPlayInfo(1), this.getPlayInfo(3), this.getPlayStats().mPlaysBefore, running ? this.mOpenNumEachTime : 0);
+    this.mPlayInfos = reset.infos;
+    this.mPlayStats = reset.stats;
+    this.mBestScore = 0;
+    console.log('resetStatistics plays before:', reset.stats.mPlaysBefore, 'running:', running);
+    this.saveTableData();
   }
 
   /** Counts a result (and a best score) in the statistics of a draw mode, then saves. */
