@@ -37,6 +37,7 @@ import { SoundUtils } from '../../../submodule/utils/SoundUtils';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
 import { attachLostNotice } from './LostNotice';
+import { playAddressDeal, playDeal } from './DealChoice';
 import { KeyboardPlay } from './keyboard/KeyboardPlay';
 import { TableFit } from './layout/TableFit';
 import { wideSlot } from './layout/WideLayout';
@@ -168,6 +169,7 @@ export class CardLy extends UnitBase {
     const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
     on(EventName.NewGame, () => this.newGame());
     on(EventName.Restart, () => this.restart());
+    on(EventName.PlayDeal, (seed: number) => playDeal(this, seed));
     on(EventName.RefreshEachOpenNum, () => this.restart());
     on(EventName.ClgStart, (day: number) => this.onClgStart(day));
     on(EventName.OpenRandCard, () => this.onOpenRandCardDo());
@@ -191,6 +193,7 @@ export class CardLy extends UnitBase {
   override show(): void {
     super.show();
     const gd = this.gd;
+    if (playAddressDeal(this)) return;
     if (gd.haveRecover() && !gd.mSolver.checkWin()) this.lastGame();
     else this.newGame();
   }
