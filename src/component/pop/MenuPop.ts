@@ -12,7 +12,7 @@ import { GormView } from '../../submodule/gorm/GormView';
 import { DAILY_CHALLENGE_POP_PATH } from './GmFailPop';
 import { closeAndLeaveGame } from './popUtils';
 import { GameData } from '../../data/GameData';
-import { NotProvenText, isDealNumber, isProvenWinnable } from '../../data/gamedata/DealNumber';
+import { NotProvenShort, isDealNumber, isProvenWinnable } from '../../data/gamedata/DealNumber';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { CurrentDealText, DEAL_POP_PATH } from './DealPop';
 
@@ -60,7 +60,7 @@ export class MenuPop extends PopLayerBase {
     const seed = GameData.ins.mSeed;
     const tr = (key: string, ...args: unknown[]) => LanguageData.ins.getStrWithArgs(key, ...args);
     const text = isDealNumber(seed) ? tr(CurrentDealText, seed) : '';
-    this.mDealLb.string = text && !isProvenWinnable(seed) ? tr('{0}，{1}', text, tr(NotProvenText)) : text;
+    this.mDealLb.string = text && !isProvenWinnable(seed) ? tr('{0}，{1}', text, tr(NotProvenShort)) : text;
   }
 
   clickPlayDeal(): void {

@@ -7,6 +7,8 @@ import { SEED_MAX, seedTable } from '../SeedArr';
 
 /** The note on a deal outside the seed table. */
 export const NotProvenText = '这一局未经证明可以获胜';
+/** The same note beside the deal's number ("当前牌局号12345，未经证明可以获胜"). */
+export const NotProvenShort = '未经证明可以获胜';
 
 export const DealMin = 1;
 export const DealMax = SEED_MAX;

@@ -11,7 +11,7 @@ import { globalEvents } from '../../../engine/events/EventDispatcher';
 import type { Node } from '../../../engine/scene/Node';
 import { EditBox } from '../../../engine/widgets/EditBox';
 import { GameData, GameResult } from '../../../data/GameData';
-import { NotProvenText, isProvenWinnable, parseDealNumber } from '../../../data/gamedata/DealNumber';
+import { NotProvenShort, NotProvenText, isProvenWinnable, parseDealNumber } from '../../../data/gamedata/DealNumber';
 import { Solver } from '../../../data/Solver';
 import { CommonNode } from '../../../submodule/component/CommonNode';
 import { agreeAndDeal, bootToGame, closeIfOpen, findPop, openPop, runUntil } from '../../../game/__tests__/gameHarness';
@@ -63,7 +63,7 @@ describe('the menu', () => {
     await runUntil(engine, () => !node.active, 2);
     globalEvents.emit(EventName.PlayDeal, unproven);
     await openPop(engine, 'pop/menuPop');
-    expect(text(node, 'window/dealLb')).toBe(`当前牌局号${unproven}，${NotProvenText}`);
+    expect(text(node, 'window/dealLb')).toBe(`当前牌局号${unproven}，${NotProvenShort}`);
   });
 
   it('"重玩本局" deals the same number again as a new game', async () => {

@@ -63,13 +63,13 @@ export function buildGmWinPop(): Node {
   badge.active = false;
   const free = label(box, 'freeCoin', '+10', 300, -160, { size: 44, color: REWARD_GOLD, bold: true, align: 'right' });
   picture(box, 'freeCoinIcon', ArtPath.iconCoin, 56, 56, 150, -160);
-  button(window, '$Complete', ArtPath.btnGreen, '完成', -200, -460, 320, 120);
-  const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -460, 320, 120);
-  button(window, '$Replay', ArtPath.btnBlue, '重玩本局', 0, -590, 460, 100, 36);
+  button(window, '$Complete', ArtPath.btnGreen, '完成', -200, -445, 320, 120);
+  const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -445, 320, 120);
+  button(window, '$Replay', ArtPath.btnBlue, '重玩本局', 0, -595, 460, 100, 36);
   picture(video, 'icon', ArtPath.iconVideo, 0, 0, -90, 0);
   const videoCoin = label(video, 'videoCoin', '+60', 40, 0, { size: 44, color: TEXT_LIGHT, bold: true });
   // the gift rule where the host has no videos, between the rows and the buttons
-  const rule = label(window, 'giftRule', '', 0, -340, { size: 32, color: WIN_RULE, wrapWidth: 800 });
+  const rule = label(window, 'giftRule', '', 0, -330, { size: 32, color: WIN_RULE, wrapWidth: 800 });
   rule.active = false;
   const pop = root.addComponent(GmWinPop)!;
   Object.assign(pop, {
