@@ -25,8 +25,8 @@ const VALUE_WIDTH = 380;
 export function buildStatisticsPop(): Node {
   // as tall as the tabs, twelve rows, the challenge heading and the reset button need
   const { root, bg, window, box } = popFrame('statisticsPop', 900, 1460, ArtPath.statisticsBox);
-  button(window, '$Close', ArtPath.close, '', 420, 680);
-  shrinkEvenly(['统计', '翻一张', '翻三张'].map((caption, t) => captionOf(tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 600))));
+  button(window, '$Close', ArtPath.close, '', 420, 690);
+  shrinkEvenly(['统计', '翻一张', '翻三张'].map((caption, t) => captionOf(tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 583))));
   const values: Record<string, Label> = {};
   const row = (field: string, caption: string, y: number) => {
     const title = label(box, field + 'Title', caption, -340, y, { size: ROW_SIZE, align: 'left', color: TEXT_DARK });
