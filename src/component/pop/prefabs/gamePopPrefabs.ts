@@ -106,16 +106,16 @@ export function buildGmFailPop(): Node {
 }
 
 export function buildMenuPop(): Node {
-  const { root, bg, window } = popFrame('menuPop', 860, 1100, ArtPath.menuBox);
-  label(window, 'title', '游戏', 0, 470, { size: 56, bold: true });
-  button(window, '$Close', ArtPath.close, '', 390, 510);
+  const { root, bg, window } = popFrame('menuPop', 860, 1000, ArtPath.menuBox);
+  label(window, 'title', '游戏', 0, 420, { size: 56, bold: true });
+  button(window, '$Close', ArtPath.close, '', 390, 460);
   // the deal's number, which "重玩本局" deals again and "按号开局" lets the player choose
-  const deal = label(window, 'dealLb', '', 0, 385, { size: 40, wrapWidth: 760 });
+  const deal = label(window, 'dealLb', '', 0, 335, { size: 40, wrapWidth: 760 });
   const rows: [string, string, string][] = [
     ['$NewGame', '新游戏', ArtPath.btnGreen], ['$Restart', '重玩本局', ArtPath.btnBlue], ['$PlayDeal', '按号开局', ArtPath.btnBlue],
     ['$DClg', '每日挑战', ArtPath.btnYellow], ['$StatisticsPop', '统计', ArtPath.btnBlue],
   ];
-  shrinkEvenly(rows.map(([name, caption, pic], i) => captionOf(button(window, name, pic, caption, 0, 250 - i * 150, 560, 120))));
+  shrinkEvenly(rows.map(([name, caption, pic], i) => captionOf(button(window, name, pic, caption, 0, 200 - i * 150, 560, 120))));
   const pop = root.addComponent(MenuPop)!;
   Object.assign(pop, { bg, window, touchBgClose: true, needCleanAfterClose: false, popType: PopType.SLIDE_IN_BOTTOM, mDealLb: deal.getComponent(Label) });
   return root;
