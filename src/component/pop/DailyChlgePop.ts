@@ -95,7 +95,8 @@ export class DailyChlgePop extends PopLayerBase {
 
   override show(): void {
     if (this._isShow || this._isShowOver || this._celebrating) return;
-    globalEvents.emit(EventName.PaseGame);
+    // the celebration runs before the base show: the game pauses from the start
+    GmPopHelper.onPopShow(this);
     this.mTodayTime = Date.now();
     if (!this.mSelectTime) this.selectDate(this._defaultDay());
     const selected = dayOfStoredTime(this.mSelectTime);
@@ -137,12 +138,9 @@ export class DailyChlgePop extends PopLayerBase {
     return this.today;
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
+  override onCloseBegin(): void {
     if (this._celebrating) this._endCelebration(true);
-    super.close(event, data);
     this.mSelectTime = 0;
-    GmPopHelper.onPopClose();
   }
 
   clickClose(): void {

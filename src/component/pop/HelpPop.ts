@@ -5,13 +5,10 @@
  */
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
-import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
 import { PageView } from '../../engine/widgets/PageView';
-import { EventName } from '../../common/define/EventName';
 import { GameData } from '../../data/GameData';
 import { ActionNode } from '../../submodule/component/ActionNode';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
@@ -105,14 +102,8 @@ export class HelpPop extends PopLayerBase {
     gd.mFirstOpenHelp = false;
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   clickClose(): void {
     this.close();

@@ -1,9 +1,6 @@
 /** The player's record in three tabs: all games, draw one and draw three. */
 import type { Label } from '../../engine/components/Label';
-import { globalEvents } from '../../engine/events/EventDispatcher';
-import { EventName } from '../../common/define/EventName';
 import { GameData } from '../../data/GameData';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { ToggleCustom } from '../../submodule/component/ToggleCustom';
 import { GormView } from '../../submodule/gorm/GormView';
@@ -37,14 +34,8 @@ export class StatisticsPop extends PopLayerBase {
   override show(): void {
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   clickClose(): void {
     this.close();

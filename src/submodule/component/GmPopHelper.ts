@@ -24,16 +24,35 @@ export const nativeAdSource: { isNativeAdLoaded: () => boolean } = {
 };
 
 export class GmPopHelper {
-  /** Call from `show`: the game clock and state pause. */
-  static onPopShow(): void {
+  /**
+   * A pop-up that covers the table is showing: the game clock and state pause. The pop-up base
+   * calls it on every show of such a pop-up; calling it again for the same one changes nothing.
+   */
+  static onPopShow(pop?: PopLayerBase): void {
+    if (pop) pop._coveringTable = true;
     globalEvents.emit(EventName.PaseGame);
   }
 
-  /** Call from `onClose` (or `close`): resume the game and hide the native ad panel. */
-  static onPopClose(): void {
-    globalEvents.emit(EventName.ResuamGame);
+  /**
+   * A pop-up that covered the table is closing: the game resumes once no other such pop-up is
+   * open beside it (a confirmation closing over the themes leaves the game paused), and the
+   * native ad panel hides.
+   */
+  static onPopClose(pop?: PopLayerBase): void {
+    if (pop) pop._coveringTable = false;
+    if (!pop || !GmPopHelper.tableCovered(pop.node.parent)) globalEvents.emit(EventName.ResuamGame);
     globalEvents.emit(EventName.UI_HIDE, NATIVE_ADS_PATH);
     globalEvents.emit(EventName.NativeAdFaceClosed);
+  }
+
+  /** Whether a shown pop-up under this scene root still covers the table. */
+  static tableCovered(root: Node | null): boolean {
+    if (!root) return false;
+    return root.children.some((c) => {
+      if (!c.active) return false;
+      const pop = c.getComponent('PopLayerBase') as PopLayerBase | null;
+      return pop?._coveringTable === true;
+    });
   }
 
   /** The `top` of the native ad panel: the margin's distance below the window's "box_bg". */
