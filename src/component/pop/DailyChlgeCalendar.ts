@@ -68,3 +68,20 @@ export function monthText(year: number, month: number): string {
 export function chestX(barLength: number, threshold: number, totalDay: number): number {
   return barLength * (threshold / totalDay - 0.5);
 }
+
+/** A calendar month. */
+export interface MonthObj {
+  year: number;
+  month: number;
+}
+
+/** Orders two months: below 0 when a comes first. */
+export function compareMonths(a: MonthObj, b: MonthObj): number {
+  return a.year !== b.year ? a.year - b.year : a.month - b.month;
+}
+
+/** The month before or after (step −1 or 1), across a year's end. */
+export function stepMonth(m: MonthObj, step: number): MonthObj {
+  const i = m.year * 12 + (m.month - 1) + step;
+  return { year: Math.floor(i / 12), month: (i % 12) + 1 };
+}
