@@ -19,6 +19,26 @@ export const CLG_REWARDS: readonly (readonly [GmResType, number][])[] = [
   [[GmResType.Magic, 5], [GmResType.Hint, 15]],
 ];
 
+/** The names of what a chest holds, by resource: "魔法棒×3", English "3 wands". */
+const RewardNames: Readonly<Partial<Record<GmResType, string>>> = {
+  [GmResType.Magic]: '魔法棒×{0}',
+  [GmResType.Hint]: '提示×{0}',
+};
+
+/**
+ * What a locked chest says when tapped: that the task is not done, how many won days of its month
+ * it needs and what it holds ("任务未完成哦! 赢满10天可领取：魔法棒×3，提示×5").
+ */
+export function lockedChestText(index: number, days: number): string {
+  const lang = LanguageData.ins;
+  let holds = '';
+  for (const [type, amount] of CLG_REWARDS[index] ?? []) {
+    const one = lang.getStrWithArgs(RewardNames[type] ?? '{0}', amount);
+    holds = holds ? lang.getStrWithArgs('{0}，{1}', holds, one) : one;
+  }
+  return lang.getStr('任务未完成哦!') + ' ' + lang.getStrWithArgs('赢满{0}天可领取：{1}', days, holds);
+}
+
 /** Trophy tier of a move count: none below 0, gold (2) up to 130, silver (1) to 150, bronze (0) above. */
 export function getTropyTier(step: number): number {
   if (!(step >= 0)) return -1;

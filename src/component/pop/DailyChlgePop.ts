@@ -28,7 +28,7 @@ import { getMonthDayNum } from '../../submodule/gorm/DateUtils';
 import { GormView } from '../../submodule/gorm/GormView';
 import {
   CLG_REWARDS, Date2Pos, type MonthObj, cellKind, chestX, compareDates, compareMonths, dateText, dayOfStoredTime, dayStart,
-  getTropyTier, monthText, stepMonth,
+  getTropyTier, lockedChestText, monthText, stepMonth,
 } from './DailyChlgeCalendar';
 import { setPicture } from './prefabs/PrefabKit';
 import { showToast } from './popUtils';
@@ -477,7 +477,7 @@ export class DailyChlgePop extends PopLayerBase {
     const info = this.gd.ClgGetRewardPgInfo(year, month);
     const state = info.rewardStates[index];
     if (state === RewardState.NotUnlocked) {
-      showToast('任务未完成哦!');
+      showToast(lockedChestText(index, this.gd.getTagetDayNum(index, info.totalDay)));
       return;
     }
     if (state !== RewardState.Unlocked) {

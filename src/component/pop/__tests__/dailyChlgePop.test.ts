@@ -305,7 +305,7 @@ describe('chests', () => {
     expect(chest.getChildByName('light')!.active).toBe(false);
     const [hints, wands] = [gd.getGmRes(GmResType.Hint), gd.getGmRes(GmResType.Magic)];
     pop.clickRewardItem(0);
-    expect(toasts).toHaveBeenLastCalledWith('任务未完成哦！');
+    expect(toasts).toHaveBeenLastCalledWith('任务未完成哦！ 赢满10天可领取：魔法棒×3，提示×5');
     pop.close();
     await runUntil(engine, () => !pop.node.active, 2);
 
@@ -348,6 +348,31 @@ describe('chests', () => {
     const length = pop.rewardProgres!.totalLength;
     const last = pop.rewardProgres!.node.getChildByName('reward3')!;
     expect(xs).toEqual([length * (10 / 28 - 0.5), length * (20 / 28 - 0.5), length / 2 - last.width / 2]);
+  });
+});
+
+describe('a locked chest', () => {
+  it.each([
+    [LanguageType.CN, [
+      '任务未完成哦！ 赢满10天可领取：魔法棒×3，提示×5',
+      '任务未完成哦！ 赢满20天可领取：魔法棒×4，提示×10',
+      '任务未完成哦！ 赢满30天可领取：魔法棒×5，提示×15',
+    ]],
+    [LanguageType.EN, [
+      'Task not completed! Win 10 days of the month to open it: 3 magic wands, 5 hints',
+      'Win 20 days of the month to open it: 4 magic wands, 10 hints',
+      'Win 30 days of the month to open it: 5 magic wands, 15 hints',
+    ]],
+  ])('says in language %i how many won days it needs and what it holds', async (language, texts) => {
+    await bootAt(2026, 4, 20);
+    LanguageData.ins.turnLanguage(language);
+    LanguageData.ins.loadLanguageCfg(language);
+    const toasts = vi.spyOn(CommonNode.Instant!, 'showToast');
+    const { pop } = await openChallenge();
+    for (let k = 0; k < 3; k++) {
+      pop.clickRewardItem(k);
+      expect(toasts.mock.calls[k][0]).toContain(texts[k]);
+    }
   });
 });
 
