@@ -129,6 +129,53 @@ describe('the wand', () => {
     t.post(EventName.Undo).rest().expectModel();
     expect(t.pile(Q.CardRand)).toEqual(stock);
   });
+
+  /** The newest whole save the storage holds. */
+  const newestSave = () => {
+    const slots = t.mem.keys().filter((k) => /GameSave[AB]$/.test(k)).map((k) => t.mem.getItem(k)).filter((v): v is string => !!v).map((v) => JSON.parse(v));
+    return slots.sort((a, b) => b.v - a.v)[0];
+  };
+
+  it.each([
+    ['a wand item', 0, 3, [2, 0], [3, 0]],
+    ['a free use', 1, 3, [3, 0], [3, 1]],
+  ] as const)('undo of a wand paid with %s gives it back, saved with the undo in one record', (_case, free, wands, [afterWands, afterFree], [undoneWands, undoneFree]) => {
+    table({ 0: [id(0, 0), id(5, 1), id(9, 2)] }, { 0: 1 });
+    t.gd.mFreeUseMagic = free;
+    t.gd.setGmRes(GmResType.Magic, wands);
+    t.post(EventName.UseMagic).advance(2.5).rest().expectModel();
+    expect([t.gd.getGmRes(GmResType.Magic), t.gd.mFreeUseMagic]).toEqual([afterWands, afterFree]);
+    t.gd.flushSave();
+    const before = newestSave().v;
+    t.post(EventName.Undo);
+    t.gd.flushSave();
+    // one save holds the table taken back and the wand given back
+    const saved = newestSave();
+    expect(saved.v).toBe(before + 1);
+    expect(saved.fields.mMagicNum).toBe(undoneWands);
+    expect(JSON.stringify(saved.table)).not.toContain('"mType"');
+    t.rest().expectModel();
+    expect([t.gd.getGmRes(GmResType.Magic), t.gd.mFreeUseMagic]).toEqual([undoneWands, undoneFree]);
+    expect(t.pile(Q.CardK1)).toEqual([id(0, 0), id(5, 1), id(9, 2)]);
+    // the wand is there to use again, and undoing a plain move gives nothing
+    t.post(EventName.UseMagic).advance(2.5).rest();
+    expect(t.pile(Q.CardA1)).toEqual([id(0, 0)]);
+  });
+
+  it('a wand move kept in the saved history gives its wand back after a reload, once', () => {
+    // a dealt game, as a reload finds it
+    t = new TableHarness().start().advance(1).rest();
+    t.gd.mFreeUseMagic = 0;
+    t.gd.setGmRes(GmResType.Magic, 1);
+    t.post(EventName.UseMagic).advance(2.5).rest();
+    t.gd.flushSave();
+    const reloaded = t.loadGameData();
+    expect(reloaded.getGmRes(GmResType.Magic)).toBe(0);
+    expect(reloaded.undo()?.magicPaid).toBe('item');
+    expect(reloaded.getGmRes(GmResType.Magic)).toBe(1);
+    expect(reloaded.undo()).toBeUndefined();
+    expect(reloaded.getGmRes(GmResType.Magic)).toBe(1);
+  });
 });
 
 describe('automatic moves and the win', () => {
