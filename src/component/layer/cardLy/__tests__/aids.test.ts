@@ -60,37 +60,47 @@ describe('hints', () => {
     t.gd.mFreeUseHint = 5;
     t.post(EventName.UseHint).advance(0.5);
     const text = (t.table.textBox.getChildByName('lb')!.getComponent('RichText') as unknown as { string: string }).string;
-    expect(text).toBe('将<color=#ff3939>7</c>移动到<color=#f9d454>8</c>');
+    expect(text).toBe('将<color=#ff3939>♦7</c>移动到<color=#f9d454>♣8</c>');
     expect(t.gd.mFreeUseHint).toBe(4);
   });
 });
 
-describe('the first game\'s hint text in English', () => {
+describe('the first game\'s hint text, in both languages', () => {
   const S = { d: 0, c: 1, h: 2, s: 3 }; // suit indices: diamonds, clubs, hearts, spades
   const R = '#ff3939', Y = '#f9d454';
-  // [the card moved, where it goes (a card, or a pile id), the text, its markup]
-  const cases: [number, number | string, string, string][] = [
-    [id(10, S.s), id(11, S.h), 'Move J♠ to Q♥', `Move <color=${Y}>J♠</c> to <color=${R}>Q♥</c>`],
-    [id(6, S.h), id(7, S.c), 'Move 7♥ to 8♣', `Move <color=${R}>7♥</c> to <color=${Y}>8♣</c>`],
-    [id(9, S.d), id(10, S.s), 'Move 10♦ to J♠', `Move <color=${R}>10♦</c> to <color=${Y}>J♠</c>`],
-    [id(0, S.d), 'foundation', 'Move A♦ to a foundation', `Move <color=${R}>A♦</c> to <color=${Y}>a foundation</c>`],
-    [id(12, S.c), 'column', 'Move K♣ to an empty column', `Move <color=${Y}>K♣</c> to <color=${Y}>an empty column</c>`],
+  // [the card moved, where it goes (a card, or a pile id), the Chinese text, the English text, the colours of the two]
+  const cases: [number, number | string, string, string, [string, string]][] = [
+    [id(9, S.c), id(10, S.d), '将♣10移动到♦J', 'Move 10♣ to J♦', [Y, R]],
+    [id(10, S.s), id(11, S.h), '将♠J移动到♥Q', 'Move J♠ to Q♥', [Y, R]],
+    [id(6, S.h), id(7, S.c), '将♥7移动到♣8', 'Move 7♥ to 8♣', [R, Y]],
+    [id(9, S.d), id(10, S.s), '将♦10移动到♠J', 'Move 10♦ to J♠', [R, Y]],
+    [id(0, S.d), 'foundation', '将♦A移动到底牌堆', 'Move A♦ to a foundation', [R, Y]],
+    [id(12, S.c), 'column', '将♣K移动到空格', 'Move K♣ to an empty column', [Y, Y]],
   ];
   afterEach(() => {
     LanguageData.ins.language = LanguageType.CN;
   });
 
-  it.each(cases)('%i to %s reads "%s"', (card, to, plain, markup) => {
+  const hintText = (card: number, to: number | string, language: LanguageType) => {
     const piles: Record<number, number[]> = { 0: [id(4, S.c), card] };
     if (typeof to === 'number') piles[Q.CardK2] = [to];
     table(piles, { 0: 1 });
     LanguageData.ins.loadLanguageCfg(LanguageType.EN);
-    LanguageData.ins.language = LanguageType.EN;
+    LanguageData.ins.language = language;
     const dst = typeof to === 'number' ? Q.CardK2 : to === 'foundation' ? Q.CardA1 : Q.CardK4;
     t.table.showHintTextBox(TableHarness.rec(Q.CardK1, dst, 1));
     const rich = t.table.textBox.getChildByName('lb')!.getComponent(RichText)!;
-    expect(rich.string).toBe(markup);
-    expect(rich.plainText).toBe(plain);
+    const colours = (rich.string.match(/<color=#\w+>/g) ?? []).map((m) => m.slice(7, -1));
+    return { plain: rich.plainText, colours };
+  };
+
+  // every case in each language: the same colours, by the cards' suits, in both
+  const both: [number, number | string, LanguageType, string, [string, string]][] = [];
+  for (const [card, to, chinese, english, colours] of cases) {
+    both.push([card, to, LanguageType.CN, chinese, colours], [card, to, LanguageType.EN, english, colours]);
+  }
+  it.each(both)('%i to %s in language %i reads "%s"', (card, to, language, plain, colours) => {
+    expect(hintText(card, to, language)).toEqual({ plain, colours });
   });
 });
 
