@@ -32,6 +32,7 @@ import { CARD_PICKED } from './tableEvents';
 import { Sprite } from '../../../engine/components/Sprite';
 import { globalEvents } from '../../../engine/events/EventDispatcher';
 import { Component } from '../../../engine/scene/Component';
+import { Engine } from '../../../engine/Engine';
 import { Node } from '../../../engine/scene/Node';
 import { InputBlocker } from '../../../engine/widgets/InputBlocker';
 import { A11yDialog } from '../../../submodule/component/A11yDialog';
@@ -309,6 +310,14 @@ export class LostNotice extends Component {
   /** Set when the player played on past the notice; cleared by a winnable table or a deal. */
   private playedOn = false;
 
+  /** The lowest centre the panel may take: clear of the bottom bar of buttons, where the screen shows it. */
+  private floorY(): number {
+    const bar = Engine.ins.director.scene?.find('GameLy/bottom');
+    if (!bar || !bar.activeInHierarchy) return BOTTOM_Y - 80;
+    const top = this.node.toLocal(bar.toWorld({ x: 0, y: (1 - bar.anchorY) * bar.height }));
+    return top.y + CLEAR + PANEL_H / 2;
+  }
+
   /** Puts the panel below the lowest card of the columns, or above the columns when there is no room. */
   placePanel(): void {
     let lowest = Infinity;
@@ -321,7 +330,7 @@ export class LostNotice extends Component {
       highest = Math.max(highest, n.y + n.height / 2);
     }
     const below = Math.min(BOTTOM_Y, lowest - CLEAR - PANEL_H / 2);
-    const floor = BOTTOM_Y - 80;
+    const floor = this.floorY();
     const y = !Number.isFinite(lowest) || below >= floor ? below : highest + CLEAR + PANEL_H / 2;
     this.panel.setPosition(0, y);
   }
