@@ -10,8 +10,9 @@ import { EventName } from '../../common/define/EventName';
 import { zu } from '../../common/Platform/zu';
 import { loadPrefab } from './loadPrefab';
 import type { PopLayerBase } from './PopLayerBase';
+import { NATIVE_ADS_PATH, PopPause } from './PopPause';
 
-export const NATIVE_ADS_PATH = 'unit/ads/nativeAds';
+export { NATIVE_ADS_PATH };
 export const RES_BAR_PATH = 'unit/resItems/gmResBar';
 export const RES_BAR_NAME = 'resBar';
 export const NATIVE_AD_MARGIN = 120;
@@ -24,35 +25,14 @@ export const nativeAdSource: { isNativeAdLoaded: () => boolean } = {
 };
 
 export class GmPopHelper {
-  /**
-   * A pop-up that covers the table is showing: the game clock and state pause. The pop-up base
-   * calls it on every show of such a pop-up; calling it again for the same one changes nothing.
-   */
+  /** A pop-up that covers the table is showing: the game pauses (the pop-up base calls it). */
   static onPopShow(pop?: PopLayerBase): void {
-    if (pop) pop._coveringTable = true;
-    globalEvents.emit(EventName.PaseGame);
+    PopPause.onShow(pop);
   }
 
-  /**
-   * A pop-up that covered the table is closing: the game resumes once no other such pop-up is
-   * open beside it (a confirmation closing over the themes leaves the game paused), and the
-   * native ad panel hides.
-   */
+  /** A pop-up that covered the table is closing: the game resumes once no other one is open. */
   static onPopClose(pop?: PopLayerBase): void {
-    if (pop) pop._coveringTable = false;
-    if (!pop || !GmPopHelper.tableCovered(pop.node.parent)) globalEvents.emit(EventName.ResuamGame);
-    globalEvents.emit(EventName.UI_HIDE, NATIVE_ADS_PATH);
-    globalEvents.emit(EventName.NativeAdFaceClosed);
-  }
-
-  /** Whether a shown pop-up under this scene root still covers the table. */
-  static tableCovered(root: Node | null): boolean {
-    if (!root) return false;
-    return root.children.some((c) => {
-      if (!c.active) return false;
-      const pop = c.getComponent('PopLayerBase') as PopLayerBase | null;
-      return pop?._coveringTable === true;
-    });
+    PopPause.onClose(pop);
   }
 
   /** The `top` of the native ad panel: the margin's distance below the window's "box_bg". */

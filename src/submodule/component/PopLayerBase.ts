@@ -13,7 +13,7 @@ import { AlignWidget } from '../../engine/widgets/AlignWidget';
 import type { Button } from '../../engine/widgets/Button';
 import { EventName } from '../../common/define/EventName';
 import { UnitBase } from './UnitBase';
-import { GmPopHelper } from './GmPopHelper';
+import { PopPause } from './PopPause';
 
 export enum PopType {
   NONE = 0,
@@ -160,7 +160,7 @@ export class PopLayerBase extends UnitBase {
     this._isShowOver = false;
     this._isCloseOver = false;
     this.node.active = true;
-    if (this.coversTable) GmPopHelper.onPopShow(this);
+    if (this.coversTable) PopPause.onShow(this);
     if (this.bg) {
       this.bg.stopActionByTag(BG_TAG);
       this.bg.opacity = 0;
@@ -193,7 +193,7 @@ export class PopLayerBase extends UnitBase {
       this.window.stopActionByTag(WINDOW_TAG);
       this._runAnim(PopAnimNames[this.popType]?.[1] ?? '_normalClose');
     }
-    if (this.coversTable) GmPopHelper.onPopClose(this);
+    if (this.coversTable) PopPause.onClose(this);
   }
 
 
