@@ -135,18 +135,20 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
     return { last: t.gd.GameStateLast, flying: t._cards.filter((c: any) => c.node.runningActionCount > 0).length };
   });
   expect(paused).toEqual({ last: 5, flying: 0 });
-  // six pages of rules and the page of keys
-  for (let p = 0; p < 7; p++) {
+  // six pages of rules, and the page of keys where a keyboard is in use (the wide table)
+  const pages = await page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('helpPop').getComponent('HelpPop').pageNum as number);
+  expect([6, 7]).toContain(pages);
+  for (let p = 0; p < pages; p++) {
     await helpOnPage(page, p);
     await walk.screen(`help-${p + 1}`, ['helpPop']);
-    if (p < 6) await tapNode(page, 'helpPop/window/$Right');
+    if (p < pages - 1) await tapNode(page, 'helpPop/window/$Right');
   }
   // the arrows, and the right one's pulse to either side, stay inside the window's frame
   const [frame, left, right] = await worldRects(page, ['helpPop/window/box_bg', 'helpPop/window/$Left', 'helpPop/window/$Right']);
   const PULSE = 15, BORDER = 12;
   const within = (r: WorldRect | null, grow = 0) => !!r && !!frame && r.x0 - grow >= frame.x0 + BORDER && r.x1 + grow <= frame.x1 - BORDER;
   if (!within(left) || !within(right, PULSE)) walk.fault('help', `an arrow pokes out of the frame: ${JSON.stringify({ frame, left, right })}`);
-  await tapNode(page, 'helpPop/window/pageView/content/7/$Close');
+  await tapNode(page, `helpPop/window/pageView/content/${pages}/$Close`);
   await popHidden(page, 'helpPop');
   await waitTableRest(page);
   await walk.screen('table', TABLE);

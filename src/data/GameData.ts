@@ -491,11 +491,17 @@ export class GameData extends DataHandler {
 
   /** Commits a move: applies it, records it, counts and scores it, checks the hint cache, saves. */
   move(record: MoveRecord): boolean {
+    if (record.magicPaid !== undefined && !resources.canPayWand(this, record.magicPaid)) {
+      console.error('move: wand not paid:', record.magicPaid);
+      return false;
+    }
     // A record the rules model refuses must not enter the history, or undo would take back a move never made.
     if (!this.mSolver.move(record)) {
       console.error('move record refused:', JSON.stringify(record));
       return false;
     }
+    // a wand is paid with its move and given back with its undo, in the same save
+    if (record.magicPaid !== undefined) resources.spendWand(this, record.magicPaid);
     this.mConsumedHint = false;
     this.mRecords.push(record);
     this.updateStep(1);
@@ -518,6 +524,7 @@ export class GameData extends DataHandler {
       return undefined;
     }
     this.updateStep(-1);
+    resources.returnWand(this, record.magicPaid);
     this.checkLastHintsValid(undefined);
     this.checkAutoHint(0);
     const points = this.mv2Score(record);

@@ -11,7 +11,6 @@ import { EventName } from '../../common/define/EventName';
 import { GameData, GameResult } from '../../data/GameData';
 import { DealMax, DealMin, isDealNumber, parseDealNumber } from '../../data/gamedata/DealNumber';
 import { setA11yTag } from '../../submodule/component/A11yTag';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
@@ -45,14 +44,10 @@ export class DealPop extends PopLayerBase {
   override show(): void {
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
+  override onCloseBegin(): void {
     this.mEditBox?.endEditing();
-    super.close(event, data);
-    GmPopHelper.onPopClose();
   }
 
   refresh(): void {

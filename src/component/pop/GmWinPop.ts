@@ -71,7 +71,6 @@ export class GmWinPop extends PopLayerBase {
     }
     this.refresh();
     this._videoOffer?.refresh();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadVideo?.();
     if (zu.isAndroidApp) zu.preloadInterAd?.();
@@ -150,10 +149,8 @@ export class GmWinPop extends PopLayerBase {
     }
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
+  /** The menu follows every win, unless the player asked to replay the deal. */
+  override onCloseBegin(): void {
     if (this._replay) globalEvents.emit(EventName.Restart);
     else globalEvents.emit(EventName.UI_SHOW, MENU_POP_PATH);
   }

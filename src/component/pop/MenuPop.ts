@@ -32,16 +32,10 @@ export class MenuPop extends PopLayerBase {
   override show(): void {
     super.show();
     this.refreshDeal();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadInterAd?.();
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   clickClose(): void {
     this.close();

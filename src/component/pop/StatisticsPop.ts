@@ -8,7 +8,6 @@ import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Component } from '../../engine/scene/Component';
 import { EventName } from '../../common/define/EventName';
 import { GameData } from '../../data/GameData';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { ToggleCustom } from '../../submodule/component/ToggleCustom';
 import { LanguageData } from '../../submodule/data/LanguageData';
@@ -42,14 +41,8 @@ export class StatisticsPop extends PopLayerBase {
   override show(): void {
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   clickClose(): void {
     this.close();

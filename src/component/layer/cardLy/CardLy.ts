@@ -20,7 +20,7 @@ import { Vec2, type PointLike } from '../../../engine/math/Vec2';
 import type { Prefab } from '../../../engine/resources/assets';
 import { Node } from '../../../engine/scene/Node';
 import { GameData, GameState } from '../../../data/GameData';
-import { MoveRecord } from '../../../data/Solver';
+import { type MagicPaid, MoveRecord } from '../../../data/Solver';
 import { PrivacyPop } from '../../pop/PrivacyPop';
 import { UnitBase } from '../../../submodule/component/UnitBase';
 import { GormView } from '../../../submodule/gorm/GormView';
@@ -579,8 +579,8 @@ export class CardLy extends UnitBase {
     wand.onMagic(this);
   }
 
-  doMagicAutoMove(k: number, F: number, s: number): boolean {
-    return wand.doMagicAutoMove(this, k, F, s);
+  doMagicAutoMove(k: number, F: number, s: number, paid?: MagicPaid): boolean {
+    return wand.doMagicAutoMove(this, k, F, s, paid);
   }
 
   playMofabangAni(parent: Node, done?: () => void): void {
