@@ -6,7 +6,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_PACKAGES, RUNTIME_ECMA_VERSION, checkHostConfig } from '../hostBuild';
 import { buildPackage } from '../packageBuild';
 import { syntaxFault } from '../syntaxCheck';
@@ -71,14 +71,18 @@ describe.each([
   { host: 'vivo', worker: null },
   { host: 'android_app', worker: 'solverWorker.js' },
 ])('the $host package', ({ host, worker }) => {
+  // Built once for the cases below, so that each of them can run alone.
   let out = '';
   const files = (): string[] => filesUnder(out);
-
-  it('builds', async () => {
+  beforeAll(async () => {
     out = tempDir(`pkg-${host}-`);
     await buildPackage(host, out);
-    expect(files().length).toBeGreaterThan(0);
   }, 120_000);
+
+  it('builds, with its entry script', () => {
+    // The Android package is a web page; the others start from their runtime's entry script.
+    expect(files()).toContain(HOST_PACKAGES[host]?.entry ?? 'index.html');
+  });
 
   it(`parses at ES${RUNTIME_ECMA_VERSION} in every script`, () => {
     const scripts = files().filter((f) => f.endsWith('.js'));
