@@ -136,7 +136,7 @@ export async function agreeAndClose(page: Page): Promise<void> {
   await waitScene(page, 'Game');
   const asked = await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true, null, { timeout: 3000 }).then(() => true, () => false);
   if (asked) {
-    await page.waitForTimeout(400);
+    await popShown(page, 'privacyPop');
     await tapNode(page, 'privacyPop/window/pr_btnOk');
   }
   // a new player's first deal opens the help once the cards have landed, and the help pauses the game
@@ -184,6 +184,6 @@ export async function layOutTable(page: Page, piles: number[][], open: number[])
     t.lastGame();
   }, [piles, open] as const);
   // a resumed table turns its cards up a moment after laying them out
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => (globalThis as any).CardLy._openSetPending === null, null, { timeout: 5000, polling: 50 });
   await waitTableRest(page);
 }
