@@ -158,6 +158,20 @@ export async function popShown(page: Page, name: string, timeout = 8000): Promis
   }, name, { timeout, polling: 50 });
 }
 
+/** Waits until a coin, hint or wand icon of the common node is out of its pool: on its way to a counter. */
+export async function waitIconFlying(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(() => {
+    const common = (globalThis as any).__engine.stage.getComponentsInChildren('CommonNode')[0];
+    return !!common && [common.coinPool, common.hintPool, common.magicPool].some((p: any) => p.isExist && p.size() < p.totalNum);
+  }, null, { timeout, polling: 'raf' });
+}
+
+/** Waits until a toast is up: shown in full, before it starts to leave. */
+export async function waitToastShown(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(() => (globalThis as any).__engine.stage.getComponentsInChildren('ToastBase')
+    .some((c: any) => c.node.activeInHierarchy && c.node.opacity === 255 && c.node.scaleX === 1), null, { timeout, polling: 'raf' });
+}
+
 export async function popHidden(page: Page, name: string, timeout = 8000): Promise<void> {
   await page.waitForFunction((n) => !(globalThis as any).__engine.director.scene.getChildByName(n)?.active, name, { timeout, polling: 50 });
 }

@@ -154,7 +154,8 @@ describe('the game under rough input', () => {
     expect(navigations).toEqual([]);
     // close whatever the burst opened, then let the table come to rest
     await page.evaluate(() => (globalThis as any).__engine.director.scene.getComponent('GameSc').closeAllPop());
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getComponentsInChildren('PopLayerBase')
+      .some((p: any) => p.node.activeInHierarchy), null, { timeout: 10000 });
     await page.waitForFunction(() => {
       const t = (globalThis as any).CardLy;
       return t._cards.every((c: any) => c.node.runningActionCount === 0);
