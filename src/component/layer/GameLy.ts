@@ -17,8 +17,6 @@ import { GmResType } from '../../common/define/TypeDf';
 import { getBgUrl, getResShopPfbUrl } from '../../common/define/UrlCfg';
 import { PlatformEventID } from '../../common/Platform/PlatformEventID';
 import { zu } from '../../common/Platform/zu';
-// The messaging-host kit is loaded with the HUD as well (it does nothing off that runtime).
-import '../../common/Platform/sdk/sdk';
 import { GameData, GameState } from '../../data/GameData';
 import { ActionNode } from '../../submodule/component/ActionNode';
 import type { PopLayerBase } from '../../submodule/component/PopLayerBase';
