@@ -12,6 +12,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
 import { agreeAndClose, popHidden, popShown, waitTableRest } from './gameDriver';
 import { useServedBrowser } from './servedBrowser';
+import { seededRandomSource } from '../tools/testing/seededRandom';
 
 const served = useServedBrowser();
 /** Pages of a test, closed after it whatever happened (a page left open would hold the play lock). */
@@ -243,10 +244,7 @@ describe('a keyboard player', () => {
     await waitNoDialog(page);
     // The menu's new game deals in draw three, a seed picked by a seeded random source (the same
     // deal on every run); the focus lands on the table.
-    await page.evaluate(() => {
-      let s = 20270101;
-      Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
-    });
+    await page.evaluate(seededRandomSource(20270101));
     await page.keyboard.press('g');
     await waitDialog(page, '游戏');
     await tabTo(page, '新游戏');
