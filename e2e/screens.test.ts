@@ -5,8 +5,9 @@
  * deal-number entry, the settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
  * Each is saved as a screenshot under e2e/screenshots/ and checked from the scene graph
  * (screenGeometry.ts): touch areas apart, texts inside their boxes and uncovered, everything on
- * the canvas, the canvas edges painted. A screen whose prefab the build does not have is skipped
- * with a note. A release build prints no informational console lines at start or during a game.
+ * the canvas, the canvas edges painted. Every build registers every screen walked here: one it
+ * lacks is a fault. A release build prints no informational console lines at start or during a
+ * game. The page's clock stands at a set date, so the daily challenge shows the same month each run.
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -30,14 +31,15 @@ const SIZES: Size[] = [
 ];
 
 const TABLE = ['GameLy', 'cardLy'];
-/** Pop-ups a build may lack: skipped with a note (the debug panels are in debug builds only). */
-const OPTIONAL = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/confirmPop'];
+/** Pop-ups opened by path: every build registers them (the debug panels, debug builds). */
+const SHOPS_AND_CONFIRM = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/confirmPop'];
 const DEBUG_PANELS = ['pop/testPop', 'unit/ads/adsTestPop'];
+/** The page's date: 9 June 2026, ten in the morning in the page's time zone (far from midnight and the month's end). */
+const TODAY = new Date(2026, 5, 9, 10).getTime();
 
 /** One walk through every screen at one size; faults by screen name. */
 class Walk {
   readonly faults: Record<string, string[]> = {};
-  readonly skipped: string[] = [];
   readonly infoLines: string[] = [];
   readonly pageErrors: string[] = [];
   private constructor(readonly page: Page, readonly size: Size) {}
@@ -49,6 +51,7 @@ class Walk {
       if (['log', 'info', 'debug'].includes(m.type())) walk.infoLines.push(m.text().slice(0, 160));
     });
     page.on('pageerror', (err) => walk.pageErrors.push(String(err)));
+    await page.clock.setFixedTime(TODAY);
     // a new player: nothing stored from an earlier walk in the same browser
     await page.goto(url + 'gallery.html');
     await page.evaluate(() => localStorage.clear());
@@ -243,9 +246,9 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   }
   await walk.close('dailyChlgePop');
 
-  for (const path of OPTIONAL) {
+  for (const path of SHOPS_AND_CONFIRM) {
     if (!(await walk.registered(path))) {
-      walk.skipped.push(path);
+      walk.fault(path, 'not registered in this build');
       continue;
     }
     const name = await walk.show(path);
@@ -289,7 +292,6 @@ describe('every screen at every size', () => {
     } finally {
       await walk.page.close();
     }
-    if (walk.skipped.length) console.warn(`${size.name}: skipped, prefab not in this build: ${walk.skipped.join(', ')}`);
     expect(walk.pageErrors).toEqual([]);
     expect(walk.faults).toEqual({});
     // a release build: no informational lines at start or during the game
@@ -331,7 +333,7 @@ async function walkDebugScreens(walk: Walk): Promise<void> {
   await walk.close('gmFailPop');
   for (const path of DEBUG_PANELS) {
     if (!(await walk.registered(path))) {
-      walk.skipped.push(path);
+      walk.fault(path, 'not registered in the debug build');
       continue;
     }
     const name = await walk.show(path);
@@ -356,7 +358,6 @@ describe('the debug build: its panels and the native ad panels', () => {
     } finally {
       await walk.page.close();
     }
-    if (walk.skipped.length) console.warn(`${size.name} debug build: skipped, prefab not in this build: ${walk.skipped.join(', ')}`);
     expect(walk.pageErrors).toEqual([]);
     expect(walk.faults).toEqual({});
   }, 240_000);

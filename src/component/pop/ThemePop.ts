@@ -23,7 +23,6 @@ import { GmResBar } from '../unit/restItems/GmResBar';
 import { CONFIRM_POP_PATH, type ConfirmPop } from './ConfirmPop';
 import { FileUtils } from '../../submodule/utils/FileUtils';
 
-export const THEME_POP_PATH = 'pop/themePop';
 export const BUY_QUESTION = '花费{0}金币购买此商品?';
 const TAB_COUNT = 3;
 /** An element's name for a screen reader, by tab: "牌面3" / "Card face 3". */

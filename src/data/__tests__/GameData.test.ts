@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventName } from '../../common/define/EventName';
 import { GmResType, QueueType, RewardState, ThemeType } from '../../common/define/TypeDf';
-import { globalEvents } from '../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../engine/events/EventDispatcher';
 import { ClgRewardKey, GameData, GameResult, GameState } from '../GameData';
 import { MoveType, Solver, type MoveRecord } from '../Solver';
 import { deal, legalMoves, rec, saved, startGame, tableView } from './gameDataHarness';
@@ -9,7 +9,7 @@ import { deal, legalMoves, rec, saved, startGame, tableView } from './gameDataHa
 const { CardK1, CardK2, CardA1, CardA2, CardRand } = QueueType;
 
 /** Collects the events posted on the global dispatcher. */
-function watch(...names: string[]): { name: string; args: unknown[] }[] {
+function watch(...names: GlobalEventName[]): { name: string; args: unknown[] }[] {
   const seen: { name: string; args: unknown[] }[] = [];
   const target = {};
   for (const name of names) globalEvents.on(name, (...args: unknown[]) => seen.push({ name, args }), target);

@@ -15,7 +15,7 @@ import { QueueType, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { call, delay, moveTo, sequence } from '../../../engine/actions';
 import { Engine } from '../../../engine/Engine';
-import { globalEvents } from '../../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../../engine/events/EventDispatcher';
 import { Vec2, type PointLike } from '../../../engine/math/Vec2';
 import type { Prefab } from '../../../engine/resources/assets';
 import { Node } from '../../../engine/scene/Node';
@@ -159,7 +159,7 @@ export class CardLy extends UnitBase {
   }
 
   private _addEvents(): void {
-    const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
+    const on = (name: GlobalEventName, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
     on(EventName.NewGame, () => this.newGame());
     on(EventName.Restart, () => this.restart());
     on(EventName.PlayDeal, (seed: number) => playDeal(this, seed));

@@ -30,7 +30,7 @@ import { Label } from '../../../engine/components/Label';
 import { outlineLightText } from '../../pop/prefabs/PrefabKit';
 import { CARD_PICKED } from './tableEvents';
 import { Sprite } from '../../../engine/components/Sprite';
-import { globalEvents } from '../../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../../engine/events/EventDispatcher';
 import { Component } from '../../../engine/scene/Component';
 import { Engine } from '../../../engine/Engine';
 import { Node } from '../../../engine/scene/Node';
@@ -128,7 +128,7 @@ export class LostNotice extends Component {
     super.onLoad();
     this.panel = this.buildPanel();
     this.node.addChild(this.panel);
-    const on = (name: string) => globalEvents.on(name, () => this.onTableChange(), this);
+    const on = (name: GlobalEventName) => globalEvents.on(name, () => this.onTableChange(), this);
     on(EventName.RefreshStep);
     on(EventName.GameStateChange);
     on(EventName.UI_HIDE_OVER);

@@ -68,7 +68,7 @@ describe('lost-game notice', () => {
     expect(notice.shown).toBe(true);
     // Asked again about the same table (a state change): not again.
     notice.hide();
-    t.post(EventName.GameStateChange);
+    t.post(EventName.GameStateChange, t.gd.GameState);
     t.gd.setGameState(GameState.GAMEING);
     expect(notice.shown).toBe(false);
     notice.panel.active = true;
@@ -260,7 +260,7 @@ describe('lost-game notice', () => {
   it.each([
     ['a new game', () => t.post(EventName.NewGame)],
     ['a restart', () => t.post(EventName.Restart)],
-    ['a draw-count switch', () => t.post(EventName.RefreshEachOpenNum)],
+    ['a draw-count switch', () => t.post(EventName.RefreshEachOpenNum, t.gd.mOpenNumEachTime)],
   ])('asks nothing while the cards are dealt by %s, then about the dealt table', (_name, deal) => {
     const warn = vi.spyOn(console, 'warn');
     table();
