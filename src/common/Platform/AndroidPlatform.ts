@@ -17,6 +17,7 @@ import type {
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import { safeCallback } from './host/HostCaller';
+import { globalScope } from '../../engine/core/es2017';
 
 /** The Android class whose static methods the bridge calls. */
 export const ANDROID_API_CLASS = 'zu/admb/mng/ApiForJs';
@@ -63,13 +64,13 @@ export interface AndroidPlatformOptions {
 }
 
 const globalBridge = (): NativeBridge | undefined => {
-  const bridge = (globalThis as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL] as NativeBridge | undefined;
+  const bridge = (globalScope() as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL] as NativeBridge | undefined;
   return typeof bridge?.callStaticMethod === 'function' ? bridge : undefined;
 };
 
 function globalStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
   try {
-    return (globalThis as { localStorage?: Storage }).localStorage;
+    return (globalScope() as { localStorage?: Storage }).localStorage;
   } catch {
     return undefined;
   }
@@ -122,7 +123,7 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
    * True when the game used it; false tells the app to do what a back press does outside the game.
    */
   static onBackPressed(): boolean {
-    const g = globalThis as { dispatchEvent?: (e: Event) => boolean; KeyboardEvent?: typeof KeyboardEvent };
+    const g = globalScope() as { dispatchEvent?: (e: Event) => boolean; KeyboardEvent?: typeof KeyboardEvent };
     if (typeof g.dispatchEvent !== 'function' || typeof g.KeyboardEvent !== 'function') return false;
     return !g.dispatchEvent(new g.KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
   }
@@ -147,7 +148,7 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     this._bridge = options.bridge ?? globalBridge;
     this._storage = options.storage ?? globalStorage;
     // The Android side calls the static callbacks on this global.
-    (globalThis as Record<string, unknown>).wAndroidPlatform = AndroidPlatform;
+    (globalScope() as Record<string, unknown>).wAndroidPlatform = AndroidPlatform;
     AndroidPlatform._current = this;
   }
 
@@ -352,17 +353,17 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
 
   /** The web view's size: the system info carries none. */
   getSystemSize(): Size {
-    const g = globalThis as { innerWidth?: number; innerHeight?: number };
+    const g = globalScope() as { innerWidth?: number; innerHeight?: number };
     return { width: g.innerWidth ?? 0, height: g.innerHeight ?? 0 };
   }
 
   isIos(): boolean {
-    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    const agent = (globalScope() as { navigator?: { userAgent?: string } }).navigator?.userAgent;
     return agent === undefined ? true : /iphone|ipad|ipod/i.test(agent);
   }
 
   isAndroid(): boolean {
-    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    const agent = (globalScope() as { navigator?: { userAgent?: string } }).navigator?.userAgent;
     return agent === undefined ? true : /android/i.test(agent);
   }
 

@@ -17,6 +17,7 @@ import type { StorageForm } from '../../engine/host/RuntimeStorage';
 import { LocalStorageBackend } from '../../engine/storage/LocalStorageBackend';
 import { SplitStorage } from '../../engine/storage/SplitStorage';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import { globalScope } from '../../engine/core/es2017';
 
 /** A runtime's browser-style local storage. */
 export type RuntimeLocalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
@@ -47,7 +48,7 @@ export interface RuntimeTraits {
 /** The global `localStorage`, or undefined where there is none or reading it throws. */
 export function globalLocalStorage(): RuntimeLocalStorage | undefined {
   try {
-    return (globalThis as { localStorage?: RuntimeLocalStorage }).localStorage ?? undefined;
+    return (globalScope() as { localStorage?: RuntimeLocalStorage }).localStorage ?? undefined;
   } catch {
     return undefined;
   }

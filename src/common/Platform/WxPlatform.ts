@@ -21,6 +21,7 @@ import { asJson, defaultBannerPlaced, defaultBannerResize, unitId } from './host
 import type { HostAd } from './host/HostAds';
 import { safeCallback } from './host/HostCaller';
 import type { RuntimeGlobal } from './host/HostCaller';
+import { fromEntries, globalScope } from '../../engine/core/es2017';
 
 /** Automatic video reloads stop once this many errors were counted (3 reloads per run). */
 const VIDEO_MAX_ERRORS = 4;
@@ -33,7 +34,7 @@ type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
 /** The runtime global (`wx` by default) and a browser-style storage, if the runtime has one. */
 export type WxPlatformOptions = RuntimePlatformOptions;
 
-const runtimeGlobal = (): RuntimeGlobal | undefined => (globalThis as { wx?: RuntimeGlobal }).wx;
+const runtimeGlobal = (): RuntimeGlobal | undefined => (globalScope() as { wx?: RuntimeGlobal }).wx;
 
 export class WxPlatform extends RuntimePlatformBase implements PlatformOperations {
   override serverLoginType = 'wx';
@@ -83,7 +84,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
       dropErroredBlockAds: true,
     });
     this.supportInterAd = this._host.has('createInterstitialAd');
-    this._console = Object.fromEntries(CONSOLE_LEVELS.map((l) => [l, console[l]])) as typeof this._console;
+    this._console = fromEntries(CONSOLE_LEVELS.map((l) => [l, console[l]] as const)) as typeof this._console;
   }
 
   get _blockAdIdLandspace(): string {
@@ -164,7 +165,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
 
   loadSubpackage(options: CallbackOptions & { name?: string; gamejs?: string }): void {
     this._loadSubpackage(options, () => {
-      const load = (this._host.runtime as { require?: unknown } | undefined)?.require ?? (globalThis as { require?: unknown }).require;
+      const load = (this._host.runtime as { require?: unknown } | undefined)?.require ?? (globalScope() as { require?: unknown }).require;
       if (options?.gamejs && typeof load === 'function') this._host.guard('require', () => load(options.gamejs));
     });
   }

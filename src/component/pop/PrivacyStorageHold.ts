@@ -5,6 +5,7 @@
  */
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
+import { globalScope } from '../../engine/core/es2017';
 
 /** The stored consent's key (in the page's own storage, as the browser adapter keeps it). */
 export const PRIVACY_KEY = '_privacy';
@@ -93,7 +94,7 @@ export function holdPageStorageUntilConsent(): void {
   const held = holdStorageUntilConsent();
   let store: Storage | undefined;
   try {
-    store = (globalThis as { localStorage?: Storage }).localStorage;
+    store = (globalScope() as { localStorage?: Storage }).localStorage;
   } catch {
     return;
   }
@@ -115,7 +116,7 @@ export function releaseStorageHold(): void {
 /** Whether the page's storage holds a consent (any non-empty value); a storage that cannot be read holds none. */
 export function pageHasConsent(): boolean {
   try {
-    const stored = (globalThis as { localStorage?: Storage }).localStorage?.getItem(PRIVACY_KEY);
+    const stored = (globalScope() as { localStorage?: Storage }).localStorage?.getItem(PRIVACY_KEY);
     return stored !== undefined && stored !== null && stored !== '';
   } catch {
     return false;

@@ -43,6 +43,7 @@ import { wideSlot } from './layout/WideLayout';
 import { Card } from './unit/Card';
 import { CardFloor } from './unit/CardFloor';
 import { CardHint } from './unit/CardHint';
+import { flatMap, globalScope } from '../../../engine/core/es2017';
 
 const Q = QueueType;
 const isTableau = (p: number) => p >= Q.CardK1 && p <= Q.CardK7;
@@ -51,7 +52,7 @@ const isFoundation = (p: number) => p >= Q.CardA1 && p <= Q.CardA4;
 const modelPile = (p: number) => (p === Q.CardRandOpened ? Q.CardRand : p);
 
 /** Card ids of the win animations' order: suit index 0, 2, 1, 3, each from ace to king. */
-const WinOrder: number[] = [0, 2, 1, 3].flatMap((s) => Array.from({ length: 13 }, (_, r) => r * 4 + s));
+const WinOrder: number[] = flatMap([0, 2, 1, 3], (s) => Array.from({ length: 13 }, (_, r) => r * 4 + s));
 
 type Pickable = Card | CardFloor;
 
@@ -106,7 +107,7 @@ export class CardLy extends UnitBase {
 
   override onLoad(): void {
     super.onLoad();
-    (globalThis as Record<string, unknown>).CardLy = this;
+    (globalScope() as Record<string, unknown>).CardLy = this;
     this._findLayers();
     ZOrder.onOverflow = () => this._renumberMovingZ();
     // A tap lands the deal at once (on its end, so the same tap moves no card).
@@ -1399,7 +1400,7 @@ export class CardLy extends UnitBase {
 
   override onDestroy(): void {
     super.onDestroy();
-    if ((globalThis as Record<string, unknown>).CardLy === this) delete (globalThis as Record<string, unknown>).CardLy;
+    if ((globalScope() as Record<string, unknown>).CardLy === this) delete (globalScope() as Record<string, unknown>).CardLy;
     if (ZOrder.onOverflow) ZOrder.onOverflow = null;
   }
 }
