@@ -13,6 +13,7 @@ import type { BannerPlaced, BannerResize, HostAd } from './host/HostAds';
 import { HostCaller, safeCallback } from './host/HostCaller';
 import type { RuntimeGlobal } from './host/HostCaller';
 import { RuntimeStorage } from '../../engine/host/RuntimeStorage';
+import { holdHostStorageUntilConsent } from './ConsentHold';
 import type { StorageForm } from '../../engine/host/RuntimeStorage';
 import { LocalStorageBackend } from '../../engine/storage/LocalStorageBackend';
 import { SplitStorage } from '../../engine/storage/SplitStorage';
@@ -96,7 +97,8 @@ export abstract class RuntimePlatformBase extends BasePlatform {
       : null;
     const localBackend = local ? new LocalStorageBackend(local as Storage) : null;
     const chosen = this._traits.prefer === 'host' ? own ?? localBackend : localBackend ?? own;
-    this._store = chosen ? new SplitStorage(chosen) : null;
+    // Until the player agrees, nothing reaches the host's storage (ConsentHold).
+    this._store = chosen ? holdHostStorageUntilConsent(new SplitStorage(chosen)) : null;
     return this._store;
   }
 

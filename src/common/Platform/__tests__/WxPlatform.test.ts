@@ -5,6 +5,10 @@ import { PlatformUtils } from '../PlatformUtils';
 import { WxPlatform } from '../WxPlatform';
 import { fakeRuntime } from './fakeRuntime';
 import type { FakeRuntimeOptions } from './fakeRuntime';
+import { releaseHostStorageHold } from '../ConsentHold';
+
+// Storage as the game uses it once the player has agreed (before that it is held: ConsentHold).
+releaseHostStorageHold();
 
 const IDS: PlatformInitParams = { videoId: 'adunit-v', bannerId: 'adunit-b', interId: 'adunit-i', blockAdId: 'adunit-k', gamePortalId: 'adunit-p' };
 
