@@ -5,15 +5,20 @@
  * as it would on an old phone: at load, at the first start, or at the second start from its save.
  */
 
-/** Later built-ins by owner path; each entry is deleted where it exists. */
+/**
+ * Later built-ins by owner path; each entry is deleted where it exists. The well-known symbols
+ * of later years (`Symbol.asyncIterator`, `Symbol.matchAll`) cannot be deleted (they are fixed
+ * properties); nothing of the game's names them, and the syntax that would (`for await`) is
+ * lowered by the build.
+ */
 export const LATER_BUILTINS: readonly string[] = [
   // ES2018
-  'Promise.prototype.finally', 'Symbol.asyncIterator',
+  'Promise.prototype.finally',
   // ES2019
   'Object.fromEntries', 'Array.prototype.flat', 'Array.prototype.flatMap',
   'String.prototype.trimStart', 'String.prototype.trimEnd', 'Symbol.prototype.description',
   // ES2020
-  'globalThis', 'Promise.allSettled', 'String.prototype.matchAll', 'Symbol.matchAll',
+  'globalThis', 'Promise.allSettled', 'String.prototype.matchAll',
   'BigInt', 'BigInt64Array', 'BigUint64Array',
   // ES2021
   'String.prototype.replaceAll', 'Promise.any', 'AggregateError', 'WeakRef', 'FinalizationRegistry',
@@ -35,6 +40,14 @@ export const LATER_BUILTINS: readonly string[] = [
   'Set.prototype.isDisjointFrom', 'Error.isError', 'Math.sumPrecise',
   // Not in the language, but missing on the same old engines
   'structuredClone',
+];
+
+/** The later built-ins a careless change is likeliest to use: each must be there to delete (and deleted). */
+export const NAMED_LATER_BUILTINS: readonly string[] = [
+  'Promise.prototype.finally', 'Object.fromEntries', 'Array.prototype.flat', 'Array.prototype.flatMap',
+  'String.prototype.trimStart', 'String.prototype.trimEnd', 'String.prototype.matchAll', 'Promise.allSettled',
+  'Promise.any', 'globalThis', 'String.prototype.replaceAll', 'WeakRef', 'Array.prototype.at', 'Object.hasOwn',
+  'Array.prototype.findLast', 'Array.prototype.toSorted',
 ];
 
 /**

@@ -48,6 +48,16 @@ export const VIDEO_ANSWER_TIMEOUT_MS = 60_000;
 
 export type AndroidMethod = keyof typeof ANDROID_SIGNATURES;
 
+/**
+ * A bridge method that threw is not called again for a while (the loading screen asks for an
+ * interstitial every frame): first after this long, then twice as long each time it throws again.
+ */
+export const BRIDGE_RETRY_MS = 1000;
+export const BRIDGE_RETRY_MAX_MS = 30_000;
+
+/** What a bridge call answers when it threw or is backing off. */
+const FAILED = { failed: true } as const;
+
 /** What the app installs as the global `ZuNativeBridge`: one call of a static method by name. */
 export interface NativeBridge {
   callStaticMethod(className: string, methodName: string, signature: string, arg: string): unknown;
@@ -137,7 +147,8 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   private readonly _bridge: () => NativeBridge | undefined;
   private readonly _storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private _bridgeFailed = false;
-  private _bannerFailed = false;
+  /** Methods that threw: when they may be called again, and the next wait. */
+  private readonly _retry = new Map<AndroidMethod, { at: number; wait: number }>();
   private readonly _showCallbacks: ((...args: unknown[]) => void)[] = [];
   private readonly _hideCallbacks: ((...args: unknown[]) => void)[] = [];
   /** The rewarded video waiting for its answer: its give-up timer and how to give up. */
@@ -167,18 +178,31 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
 
   /** Calls the Android method with the unit id; nothing without an id or a bridge. */
   private _call(method: AndroidMethod, id: string | undefined, withArg = true): unknown {
+    const answer = this._try(method, id, withArg);
+    return answer === FAILED ? undefined : answer;
+  }
+
+  /** As _call, but tells a call that threw (or is held back after throwing) by FAILED. */
+  private _try(method: AndroidMethod, id: string | undefined, withArg = true): unknown {
     const bridge = this._bridge();
     if (!id || !bridge) return undefined;
     return this._callBridge(bridge, method, withArg ? id : '');
   }
 
   private _callBridge(bridge: NativeBridge, method: AndroidMethod, arg: string): unknown {
+    const retry = this._retry.get(method);
+    if (retry && Date.now() < retry.at) return FAILED;
     try {
-      return bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], arg);
+      const answer = bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], arg);
+      this._retry.delete(method);
+      return answer;
     } catch (error) {
+      // Logged once for the run; the method rests before it is tried again.
       if (!this._bridgeFailed) console.warn('android: 原生接口出错', method, error);
       this._bridgeFailed = true;
-      return undefined;
+      const wait = retry ? Math.min(retry.wait * 2, BRIDGE_RETRY_MAX_MS) : BRIDGE_RETRY_MS;
+      this._retry.set(method, { at: Date.now() + wait, wait });
+      return FAILED;
     }
   }
 
@@ -260,7 +284,12 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     };
     this._videoWait = { timer: null, giveUp };
     this._startVideoTimer();
-    this._call('showVideo', id);
+    if (this._try('showVideo', id) === FAILED) {
+      // The Android side never took the request: no answer will come, so it fails now.
+      answered();
+      this.warn('showVideo: 安卓端接口出错, 本次视频失败 id:', id);
+      safeCallback('showVideo', onFail, 'bridge');
+    }
   }
 
   /** (Re)starts the give-up timer of the video waiting for its answer, if any. */
@@ -282,21 +311,23 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     return true;
   }
 
-  /** True unless the Android side reported the banner failed since it was last asked for. */
+  /**
+   * Whether a banner covers part of the game's view: never on this host. The banner lies outside
+   * the web view, below it, and the web view shrinks by its height (docs/android-bridge.md), so
+   * the game keeps no room for it.
+   */
   isBannerVisible(): boolean {
-    return !this._bannerFailed;
+    return false;
   }
 
   showBanner(): void {
     const id = this._bannerIds[0];
     this.log('showBanner id:', id);
-    this._bannerFailed = false;
     this._call('showBanner', id, false);
   }
 
   private _bannerFail(code: unknown): void {
     this.warn('onBannerFail', code);
-    this._bannerFailed = true;
     PlatformUtils.emit(PlatformEventID.BannerAdLoadFail, code);
     PlatformUtils.emit(PlatformEventID.BannerAdChanged);
   }
