@@ -53,11 +53,13 @@ export const NAMED_LATER_BUILTINS: readonly string[] = [
 /**
  * The deleting script, for a script context whose global `this` is the global object. It keeps
  * the list of what it found and deleted under `__laterBuiltinsDeleted` (for the checks), and
- * `__laterBuiltinsLeft` lists what could not be deleted (none is expected).
+ * `__laterBuiltinsLeft` lists what could not be deleted (none is expected). `keep` names entries
+ * a test's own driver needs in the page (the browser driver serializes with the BigInt arrays).
  */
-export function floorScript(): string {
+export function floorScript(keep: readonly string[] = []): string {
+  const paths = LATER_BUILTINS.filter((p) => !keep.includes(p));
   return `(function (g) {
-  var paths = ${JSON.stringify(LATER_BUILTINS)};
+  var paths = ${JSON.stringify(paths)};
   var typed = Object.getPrototypeOf(Int8Array);
   var deleted = [], left = [];
   for (var i = 0; i < paths.length; i++) {
@@ -71,5 +73,26 @@ export function floorScript(): string {
   }
   Object.defineProperty(g, '__laterBuiltinsDeleted', { value: deleted });
   Object.defineProperty(g, '__laterBuiltinsLeft', { value: left });
+})(this);`;
+}
+
+/**
+ * The floor for a page driven by the browser driver: everything deleted as above, except what the
+ * driver's own scripts need. Its serializer uses the BigInt arrays (the game's lint forbids
+ * BigInt), and its scripts name the global `globalThis`: that name comes back as a property that
+ * reads as missing (`typeof` "undefined") to every script the page loaded from its own files
+ * (a stack frame with the page's address) and as the global to the driver's (which have none).
+ */
+export function pageFloorScript(): string {
+  return floorScript(['BigInt', 'BigInt64Array', 'BigUint64Array']) + `
+(function (g) {
+  var own = g.location.protocol === 'file:' ? 'file://' : g.location.origin + '/';
+  Object.defineProperty(g, 'globalThis', {
+    configurable: true,
+    get: function () {
+      var stack = new Error().stack || '';
+      return stack.indexOf(own) >= 0 ? undefined : g;
+    },
+  });
 })(this);`;
 }
