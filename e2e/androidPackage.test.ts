@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPackage } from '../tools/build/packageBuild';
 import { SCREENSHOTS, launchBrowser, type Browser } from './harness';
-import { agreeAndClose, gameNumbers, planMove, playMove, popHidden, popShown, waitTableRest } from './gameDriver';
+import { agreeAndClose, gameNumbers, planMove, playMove, popHidden, popShown, waitScene, waitTableRest } from './gameDriver';
 import { pageFloorScript } from './hostStrict/engineFloor';
 
 let browser: Browser;
@@ -136,7 +136,20 @@ describe('the android_app package on the engine floor (no built-in later than ES
     }, null, { timeout: 20_000, polling: 50 });
     expect(await page.evaluate(() => [typeof Object.hasOwn, typeof [].at, (window as any).__engine.director.scene.getChildByName('privacyPop')?.active === true]))
       .toEqual(['undefined', 'undefined', false]);
+    await waitScene(page, 'Game');
+    // The resumed table turns its open cards up a moment after it is laid out.
+    await page.waitForFunction(() => {
+      const t = (globalThis as any).CardLy;
+      for (let q = 0; q < 7; q++) {
+        const list = t._cardQueue.get(q);
+        const top = list[list.length - 1];
+        if (top && top.backNode?.active && top.backNode.scaleX !== 0) return false;
+      }
+      return true;
+    }, null, { timeout: 10_000, polling: 50 });
     await waitTableRest(page);
+    // Drawn and still: the engine sleeps once the last change is on screen.
+    await page.waitForFunction(() => (globalThis as any).__engine.isAsleep === true, null, { timeout: 10_000, polling: 50 });
     const second = await gameNumbers(page);
     expect([second.step, second.seed]).toEqual([first.step, first.seed]);
     await page.screenshot({ path: join(SCREENSHOTS, 'android-floor-second.png') });
