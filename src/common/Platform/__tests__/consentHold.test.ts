@@ -8,6 +8,7 @@ import { StorageUtils } from '../../../submodule/utils/StorageUtils';
 import { discardStorageHold, releaseStorageHold } from '../../../component/pop/PrivacyStorageHold';
 import { forgetConsentAnswer } from '../ConsentHold';
 import { OppoPlatform } from '../OppoPlatform';
+import { SdkKit } from '../sdk/sdk';
 import { VivoPlatform } from '../VivoPlatform';
 import { WxPlatform } from '../WxPlatform';
 import { fakeLocalStorage, fakeRuntime } from './fakeRuntime';
@@ -69,5 +70,21 @@ describe.each(HOSTS)('%s before the consent is answered', (_name, make) => {
     StorageUtils.setBackend(adapter.hostStorage()!);
     StorageUtils.setData('mCoinNum', 5);
     expect(stored.get('GAME_ID2mCoinNum')).toBe('5');
+  });
+});
+
+describe('the service kit, which writes the runtime storage itself', () => {
+  it('keeps a user id in memory until the player agrees, and drops it on a decline', () => {
+    for (const answer of ['agree', 'decline'] as const) {
+      forgetConsentAnswer();
+      const rt = fakeRuntime({ host: 'wx' });
+      new WxPlatform({ runtime: () => rt.global }).hostStorage();
+      const kit = new SdkKit({ runtime: () => rt.global as never, isQQ: false });
+      kit.saveUserId('get_list', 'u7');
+      expect([kit.getSavedUserId('get_list'), [...rt.stored.keys()]]).toEqual(['u7', []]);
+      if (answer === 'agree') releaseStorageHold();
+      else discardStorageHold();
+      expect(rt.stored.get('wx_uid_get_list')).toBe(answer === 'agree' ? '{"v":"u7"}' : undefined);
+    }
   });
 });
