@@ -2,7 +2,7 @@
  * Every screen a player meets, at three phone sizes (1080 × 1920, 750 × 1334 and 1170 × 2532 device
  * pixels) and once more in English: the consent, the first-game help, the table dealt, with the
  * auto-move button, in mid-game and fanning three cards, the win and fail pop-ups, the menu, the
- * settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
+ * deal-number entry, the settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
  * Each is saved as a screenshot under e2e/screenshots/ and checked from the scene graph
  * (screenGeometry.ts): touch areas apart, texts inside their boxes and uncovered, everything on
  * the canvas, the canvas edges painted. A screen whose prefab the build does not have is skipped
@@ -199,7 +199,15 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
 
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await walk.screen('menu', ['menuPop']);
-  await walk.close('menuPop');
+  // playing a deal by number: the entry, its field and a refused number's message
+  await walk.tapAndShow('menuPop/window/$PlayDeal', 'dealPop');
+  await page.evaluate(() => {
+    const pop = (globalThis as any).__engine.director.scene.getChildByName('dealPop').getComponent('DealPop');
+    pop.mEditBox.inputText('60000');
+    pop.clickPlay();
+  });
+  await walk.screen('deal-number', ['dealPop']);
+  await walk.close('dealPop');
 
   await walk.tapAndShow('GameLy/bottom/$Setting', 'setingPop');
   await walk.screen('settings', ['setingPop']);
