@@ -190,10 +190,8 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
    */
   request(options: RequestOptions): void {
     this._wx.call('request', {
-      url: options.url,
-      data: options.data,
+      ...options,
       method: options.method as WechatMinigame.RequestOption['method'],
-      header: options.header,
       success: (res) => {
         const raw = (res.header ?? {}) as Record<string, string | undefined>;
         const date = raw.Date ?? raw.date ?? null;
