@@ -3,6 +3,8 @@
  * the app's files) and from an asset loader (the package served under a path of its own on an
  * https-like origin). It starts and deals either way; behind the asset loader its classic solver
  * worker answers, and on file://, where the web view refuses workers, the game does without.
+ * On the engine floor (every built-in later than ES2017 deleted by an init script) it starts
+ * for the first time, stores nothing before the consent, and starts again from its save.
  */
 import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -13,7 +15,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPackage } from '../tools/build/packageBuild';
 import { SCREENSHOTS, launchBrowser, type Browser } from './harness';
-import { agreeAndClose, gameNumbers, planMove, playMove, popHidden, popShown, waitTableRest } from './gameDriver';
+import { agreeAndClose, gameNumbers, planMove, playMove, popHidden, popShown, waitScene, waitTableRest } from './gameDriver';
+import { pageFloorScript } from './hostStrict/engineFloor';
 
 let browser: Browser;
 let dir = '';
@@ -97,6 +100,60 @@ describe.each([
     await popHidden(page, 'helpPop');
     expect(errors).toEqual([]);
     expect(failed.filter((u) => !u.endsWith('solverWorker.js'))).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the android_app package on the engine floor (no built-in later than ES2017)', () => {
+  it('starts for the first time storing nothing before the consent, deals, and starts again from its save', async () => {
+    const page = await browser.newPage(540, 960);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript({ content: pageFloorScript() });
+    // A first start: the tests above agreed on this origin already.
+    await page.goto(assetUrl);
+    await page.evaluate(() => window.localStorage.clear());
+    await page.reload();
+    await page.waitForFunction(() => {
+      const e = (window as any).__engine;
+      return e?.director?.sceneName === 'Game' && e.director.scene.getChildByName('privacyPop')?.active === true;
+    }, null, { timeout: 20_000, polling: 50 });
+    expect(await page.evaluate(() => [typeof Object.hasOwn, typeof [].at, typeof [].flatMap, typeof ''.trimEnd, (window as any).__laterBuiltinsLeft]))
+      .toEqual(['undefined', 'undefined', 'undefined', 'undefined', []]);
+    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+    await agreeAndClose(page);
+    await playMove(page, await planMove(page));
+    await waitTableRest(page);
+    const first = await gameNumbers(page);
+    expect(first.step).toBe(1);
+    expect(await page.evaluate(() => window.localStorage.getItem('_privacy'))).toBe('1');
+    await page.screenshot({ path: join(SCREENSHOTS, 'android-floor-first.png') });
+
+    await page.reload();
+    await page.waitForFunction(() => {
+      const t = (window as any).CardLy;
+      return t?._cards?.length === 52 && (t.gd.GameState === 4 || t.gd.GameState === 5);
+    }, null, { timeout: 20_000, polling: 50 });
+    expect(await page.evaluate(() => [typeof Object.hasOwn, typeof [].at, (window as any).__engine.director.scene.getChildByName('privacyPop')?.active === true]))
+      .toEqual(['undefined', 'undefined', false]);
+    await waitScene(page, 'Game');
+    // The resumed table turns its open cards up a moment after it is laid out.
+    await page.waitForFunction(() => {
+      const t = (globalThis as any).CardLy;
+      for (let q = 0; q < 7; q++) {
+        const list = t._cardQueue.get(q);
+        const top = list[list.length - 1];
+        if (top && top.backNode?.active && top.backNode.scaleX !== 0) return false;
+      }
+      return true;
+    }, null, { timeout: 10_000, polling: 50 });
+    await waitTableRest(page);
+    // Drawn and still: the engine sleeps once the last change is on screen.
+    await page.waitForFunction(() => (globalThis as any).__engine.isAsleep === true, null, { timeout: 10_000, polling: 50 });
+    const second = await gameNumbers(page);
+    expect([second.step, second.seed]).toEqual([first.step, first.seed]);
+    await page.screenshot({ path: join(SCREENSHOTS, 'android-floor-second.png') });
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

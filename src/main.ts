@@ -6,10 +6,11 @@ import './logSetup';
 import './game/consentStorageHold';
 import { startDemo } from './engine/demo/startDemo';
 import { startGame } from './game/startGame';
+import { globalScope } from './engine/core/es2017';
 
 const canvas = document.getElementById('game') as HTMLCanvasElement | null;
 if (!canvas) throw new Error('index.html has no <canvas id="game">');
 
 const params = new URLSearchParams(location.search);
 if (params.has('demo') || params.has('bench')) startDemo(canvas, params.has('bench'));
-else Object.assign(globalThis, { __engine: startGame(canvas) });
+else Object.assign(globalScope(), { __engine: startGame(canvas) });

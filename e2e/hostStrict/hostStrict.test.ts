@@ -5,6 +5,9 @@
  * consent (declined: the game leaves through the host; agreed), the first help, the deal, all 52
  * faces drawn, moves, every pop-up, a rewarded video, the banner clear of every button, a hide
  * (silent and still) and a show, and a restart from the host's own storage. Screenshots: e2e/screenshots/strict-*.png.
+ *
+ * Every run is on the engine floor (built-ins up to ES2017, engineFloor.ts): the first start and
+ * the second start from the package's own save both run without any later built-in.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -15,7 +18,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from '../harness';
 import { buildHostPackage } from '../hostSim/simServer';
 import { StrictDriver, waitFor } from './strictDriver';
+import { NAMED_LATER_BUILTINS } from './engineFloor';
 import { createStrictRuntime, PAGE_ONLY_GLOBALS, type StrictHost, type StrictRuntime } from './strictRuntime';
+
+/** The runtime in these runs refuses a ninth audio player, as the strictest phones do. */
+const AUDIO_CAP = 8;
 
 mkdirSync(SCREENSHOTS, { recursive: true });
 
@@ -66,7 +73,7 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
   let d: StrictDriver;
 
   const start = (keep = stored): StrictRuntime => {
-    const r = createStrictRuntime(host, { stored: keep });
+    const r = createStrictRuntime(host, { stored: keep, audioCap: AUDIO_CAP });
     r.run(code, join(dir, entry));
     return r;
   };
@@ -90,13 +97,21 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     try {
       for (const name of PAGE_ONLY_GLOBALS) expect([name, vm.runInContext(`typeof ${name}`, declined.context)]).toEqual([name, 'undefined']);
       if (host !== 'oppo') expect(vm.runInContext('typeof localStorage', declined.context)).toBe('undefined');
+      // The engine floor: every later built-in is gone from the package's world.
+      expect(vm.runInContext('__laterBuiltinsLeft', declined.context)).toEqual([]);
+      expect(vm.runInContext('__laterBuiltinsDeleted', declined.context)).toEqual(expect.arrayContaining([...NAMED_LATER_BUILTINS]));
+      expect(vm.runInContext('[typeof Object.hasOwn, typeof [].at, typeof [].flatMap, typeof "".trimEnd, typeof Promise.prototype.finally, typeof globalThis]', declined.context))
+        .toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined']);
       await dd.waitScene('Game');
       await dd.popShown('privacyPop');
       shoot(declined, 'consent');
+      // Nothing is stored while the consent is asked for, and a decline leaves the storage as it was.
+      expect([...declined.stored.keys()]).toEqual([]);
       dd.tap('privacyPop/window/pr_btnNo');
       await waitFor('the host exit', () => declined.exits() === 1);
       expect(declined.called(host === 'wx' ? 'exitMiniProgram' : 'exitApplication')).toHaveLength(1);
-      expect(declined.stored.get('_privacy') ?? '').toBe('');
+      await new Promise((r) => setImmediate(r));
+      expect([...declined.stored.keys()]).toEqual([]);
       expect(errorsOf(declined)).toEqual([]);
     } finally {
       declined.dispose();
@@ -106,6 +121,8 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
   it('starts and deals on a runtime that lacks some operations and fails others', async () => {
     const poor = createStrictRuntime(host, {
       stored: new Map(),
+      // No file system either: the game plays on silent.
+      fileSystem: false,
       missing: ['onHide', 'offHide', 'onShow', 'getMenuButtonBoundingClientRect', 'createBannerAd', 'createInterstitialAd', 'getUpdateManager'],
       throwing: ['getLaunchOptionsSync', 'showShareMenu', 'setKeepScreenOn', 'vibrateShort', 'createRewardedVideoAd', 'onError'],
     });
@@ -130,6 +147,7 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     d = new StrictDriver(rt);
     await d.waitScene('Game');
     await d.popShown('privacyPop');
+    expect([...rt.stored.keys()]).toEqual([]);
     d.tap('privacyPop/window/pr_btnOk');
     await d.popShown('helpPop', 20000);
     shoot(rt, 'first-help');
@@ -241,6 +259,43 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     rt.show();
     await waitFor('frames again', () => rt.framesRun() > frames);
     await waitFor('the clock again', () => gd.mTime > time, 5000);
+    expect(errorsOf(rt)).toEqual([]);
+  });
+
+  it('keeps sounding through a burst of effects on a runtime that refuses a ninth audio player', async () => {
+    await d.waitTableRest();
+    const audio = d.engine.audio;
+    const paths: string[] = d.engine.resources.listFolder('sound', 'sound');
+    expect(paths.length).toBeGreaterThanOrEqual(10);
+    const clips = await Promise.all(paths.map((p) => d.engine.resources.load(p, 'sound')));
+    const plays = () => rt.audios.reduce((n, a) => n + a.calls.filter((c) => c === 'play').length, 0);
+    const before = plays();
+    for (let i = 0; i < 24; i++) {
+      const id = audio.playEffect(clips[i % clips.length]);
+      await waitFor(`effect ${i} sounding`, () => audio.getState(id) === 'playing' && plays() > before + i, 3000);
+    }
+    expect(rt.liveAudios()).toBeLessThanOrEqual(AUDIO_CAP);
+    expect(rt.audioRefusals()).toBe(0);
+    expect(errorsOf(rt)).toEqual([]);
+  });
+
+  it('gives back the canvases of closed pop-ups (counted after a garbage collection)', async () => {
+    await d.waitTableRest();
+    const round = async () => {
+      for (const path of ['pop/menuPop', 'pop/setingPop', 'pop/statisticsPop', 'pop/dailyChlgePop', 'pop/gmFailPop']) {
+        if (!d.registered(path)) continue;
+        const name = await d.show(path);
+        await d.close(name);
+      }
+      await d.waitTableRest().catch(() => {});
+      return rt.liveCanvases();
+    };
+    // Bounded caches come and go by a few canvases a round; what a closed pop-up kept would add
+    // at least one per pop-up every round (five or more), so five rounds tell the two apart.
+    const counts: number[] = [];
+    for (let i = 0; i < 5; i++) counts.push(await round());
+    expect(rt.canvasesMade()).toBeGreaterThan(counts[0]);
+    expect(counts[4]).toBeLessThanOrEqual(Math.max(counts[0], counts[1]) + 8);
     expect(errorsOf(rt)).toEqual([]);
   });
 

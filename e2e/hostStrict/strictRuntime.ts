@@ -7,10 +7,17 @@
  * `document`, `navigator`, `location`, `fetch`, `XMLHttpRequest`, `Image`, `URL`,
  * `OffscreenCanvas`, `Path2D`, `AudioContext`, `MessageChannel` or `performance`, and no
  * `localStorage` except where the host offers browser-style storage.
+ *
+ * As strict as a phone's runtime: every built-in later than ES2017 is deleted before the package
+ * runs (engineFloor.ts); the messaging runtime refuses code from text (`eval`, `new Function`) and
+ * names its global `GameGlobal`; audio players are capped as the runtimes cap them; a file system
+ * is there only where the variant has one; canvases are counted after a garbage collection.
  */
 import { createCanvas, Image as CanvasImage, type Canvas } from '@napi-rs/canvas';
 import { Buffer } from 'node:buffer';
+import v8 from 'node:v8';
 import vm from 'node:vm';
+import { floorScript } from './engineFloor';
 
 export type StrictHost = 'wx' | 'oppo' | 'vivo';
 
@@ -46,7 +53,16 @@ export interface StrictOptions {
   stored?: Map<string, string>;
   /** How a rewarded video ends: watched to the end, closed early, or failing to show. */
   videoOutcome?: 'watched' | 'closed' | 'fails';
+  /** Audio players alive at once before the runtime refuses one more (the runtimes cap near ten). */
+  audioCap?: number;
+  /** The runtime has a file system manager (true unless told otherwise). */
+  fileSystem?: boolean;
+  /** Delete the built-ins later than ES2017 (true unless told otherwise). */
+  floor?: boolean;
 }
+
+/** The runtimes' own cap on audio players alive at once. */
+export const RUNTIME_AUDIO_CAP = 10;
 
 export interface RecordedCall {
   name: string;
@@ -68,6 +84,7 @@ export interface FakeInnerAudio {
   loop: boolean;
   volume: number;
   playing: boolean;
+  destroyed: boolean;
   calls: string[];
 }
 
@@ -83,7 +100,13 @@ export interface StrictRuntime {
   api: Record<string, unknown>;
   /** The first canvas made: the screen. */
   screen(): Canvas;
-  canvases: Canvas[];
+  /** Canvases made so far. */
+  canvasesMade(): number;
+  /** Canvases the package still holds, counted after a full garbage collection. */
+  liveCanvases(): Promise<number>;
+  /** Audio players alive now (made and not destroyed), and refused creations. */
+  liveAudios(): number;
+  audioRefusals(): number;
   calls: RecordedCall[];
   called(name: string): unknown[][];
   ads: FakeAd[];
@@ -128,7 +151,10 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
   const limits = options.limits ?? WX_STORAGE_LIMITS;
   const stored = options.stored ?? new Map<string, string>();
   const calls: RecordedCall[] = [];
-  const canvases: Canvas[] = [];
+  let screenCanvas: Canvas | null = null;
+  const madeCanvases: WeakRef<Canvas>[] = [];
+  const audioCap = options.audioCap ?? RUNTIME_AUDIO_CAP;
+  let audioRefusals = 0;
   const ads: FakeAd[] = [];
   const audios: FakeInnerAudio[] = [];
   const files = new Map<string, unknown>();
@@ -330,8 +356,13 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
 
   // ---- the runtime object -------------------------------------------------------------------
 
+  const liveAudios = () => audios.filter((a) => !a.destroyed).length;
   const innerAudio = () => {
-    const a: FakeInnerAudio = { src: '', loop: false, volume: 1, playing: false, calls: [] };
+    if (liveAudios() >= audioCap) {
+      audioRefusals++;
+      throw new Error('createInnerAudioContext:fail audio instance exceeds the maximum ' + audioCap);
+    }
+    const a: FakeInnerAudio = { src: '', loop: false, volume: 1, playing: false, destroyed: false, calls: [] };
     audios.push(a);
     const handlers: Record<string, (() => void)[]> = {};
     const obj: Record<string, unknown> = {
@@ -347,11 +378,12 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
       pause: () => { a.playing = false; a.calls.push('pause'); },
       stop: () => { a.playing = false; a.calls.push('stop'); },
       seek: () => a.calls.push('seek'),
-      destroy: () => { a.playing = false; a.calls.push('destroy'); },
+      destroy: () => { a.playing = false; a.destroyed = true; a.calls.push('destroy'); },
     };
+    // As the runtime keeps them: a listener stays until it is taken off by name (or all with none named).
     for (const event of ['Play', 'Ended', 'Error', 'CanPlay', 'Stop', 'Pause']) {
       obj['on' + event] = (h: () => void) => void (handlers[event] ??= []).push(h);
-      obj['off' + event] = () => void (handlers[event] = []);
+      obj['off' + event] = (h?: () => void) => void (handlers[event] = h ? (handlers[event] ?? []).filter((f) => f !== h) : []);
     }
     return obj;
   };
@@ -375,8 +407,11 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
 
   const common: Record<string, unknown> = {
     createCanvas: () => {
-      const c = createCanvas(canvases.length === 0 ? screenSize.width * screenSize.pixelRatio : 300, canvases.length === 0 ? screenSize.height * screenSize.pixelRatio : 150);
-      canvases.push(c);
+      const first = screenCanvas === null;
+      const c = createCanvas(first ? screenSize.width * screenSize.pixelRatio : 300, first ? screenSize.height * screenSize.pixelRatio : 150);
+      // The screen is the runtime's own; every other canvas lives as long as the package holds it.
+      if (first) screenCanvas = c;
+      madeCanvases.push(new WeakRef(c));
       return c;
     },
     createImage: () => new CanvasImage(),
@@ -399,7 +434,7 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
     setKeepScreenOn: () => {},
     login: (o: any) => answer(o, () => ({ code: 'code-1', data: { token: 'token-1' } })),
     createInnerAudioContext: innerAudio,
-    getFileSystemManager: () => fileSystem,
+    ...(options.fileSystem === false ? {} : { getFileSystemManager: () => fileSystem }),
     env: { USER_DATA_PATH: host === 'wx' ? 'wxfile://usr' : 'internal://files' },
     createRewardedVideoAd: (o: Record<string, any>) => makeAd('createRewardedVideoAd', o),
     createBannerAd: (o: Record<string, any>) => makeAd('createBannerAd', o),
@@ -508,7 +543,10 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
     sandbox.cancelAnimationFrame = cancelFrame;
   }
   if (host === 'oppo' && !missing.has('localStorage')) sandbox.localStorage = localStorage;
-  const context = vm.createContext(sandbox, { name: `strict ${host} runtime` });
+  // The messaging runtime runs no code from text (no eval, no new Function); the quick games do.
+  const context = vm.createContext(sandbox, { name: `strict ${host} runtime`, codeGeneration: { strings: host !== 'wx', wasm: false } });
+  if (host === 'wx') vm.runInContext('this.GameGlobal = this;', context);
+  if (options.floor !== false) vm.runInContext(floorScript(), context, { filename: 'engine-floor.js' });
 
   const deliver = (name: string, event: unknown) => {
     for (const fn of [...(listeners[name] ?? [])]) guarded(() => fn(event));
@@ -519,10 +557,16 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
     context,
     api,
     screen: () => {
-      if (!canvases[0]) throw new Error('the package made no canvas');
-      return canvases[0];
+      if (!screenCanvas) throw new Error('the package made no canvas');
+      return screenCanvas;
     },
-    canvases,
+    canvasesMade: () => madeCanvases.length,
+    async liveCanvases() {
+      await collectGarbage();
+      return madeCanvases.filter((r) => r.deref() !== undefined).length;
+    },
+    liveAudios,
+    audioRefusals: () => audioRefusals,
     calls,
     called: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
     ads,
@@ -551,7 +595,7 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
     show: () => deliver('show', { query: {}, scene: 1001 }),
     exits: () => exits,
     png() {
-      const screen = canvases[0];
+      const screen = screenCanvas!;
       const out = createCanvas(screen.width, screen.height);
       const ctx = out.getContext('2d');
       ctx.drawImage(screen, 0, 0);
@@ -583,6 +627,20 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
       frames.clear();
     },
   };
+}
+
+let gc: (() => void) | null = null;
+
+/** A full garbage collection (the flag is set for this process once, as `--expose-gc` would). */
+async function collectGarbage(): Promise<void> {
+  if (!gc) {
+    v8.setFlagsFromString('--expose-gc');
+    gc = vm.runInNewContext('gc') as () => void;
+  }
+  // Twice, with a turn between: what a finalizer or a pending callback let go goes too.
+  gc();
+  await new Promise((r) => setImmediate(r));
+  gc();
 }
 
 function safeJson(value: unknown): string {

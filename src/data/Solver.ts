@@ -13,6 +13,7 @@ import { Config } from '../common/define/Config';
 import { QueueType } from '../common/define/TypeDf';
 import { SeedArr } from './SeedArr';
 import { SignSet } from './solver/SignSet';
+import { globalScope } from '../engine/core/es2017';
 
 /** Kinds of move record. Only `Magice` (a wand move) is ever stored on a record. */
 export enum MoveType {
@@ -1285,4 +1286,4 @@ export class Solver {
 }
 
 // Published for the debug panel.
-(globalThis as Record<string, unknown>).Solver = Solver;
+(globalScope() as Record<string, unknown>).Solver = Solver;

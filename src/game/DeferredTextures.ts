@@ -7,6 +7,7 @@
  * `drawRestWhenIdle` is called, so later pop-ups open without a first-draw pause.
  */
 import type { ListingProvider, SliceInsets, Texture, TextureProvider } from '../engine/resources/providers';
+import { globalScope } from '../engine/core/es2017';
 
 /** The pictures' own provider: draws on `get` and caches. */
 export type DrawingProvider = TextureProvider & ListingProvider;
@@ -37,8 +38,8 @@ function pageTask(): TaskScheduler | null {
 
 /** The browser's idle callback, or none (Node, old browsers): pictures are then drawn on first use only. */
 function browserIdle(): IdleScheduler | null {
-  const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number }).requestIdleCallback;
-  return typeof ric === 'function' ? (task) => void ric.call(globalThis, task) : null;
+  const ric = (globalScope() as { requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number }).requestIdleCallback;
+  return typeof ric === 'function' ? (task) => void ric.call(globalScope(), task) : null;
 }
 
 class DeferredTexture implements Texture {

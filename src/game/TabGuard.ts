@@ -13,6 +13,7 @@
  * Where the host has no Web Locks (the mini-game runtimes run one instance), the game just plays.
  */
 import { StorageUtils } from '../submodule/utils/StorageUtils';
+import { globalScope } from '../engine/core/es2017';
 
 export const PlayLockName = 'GAME_ID2play';
 /** Set in the page's session storage to steal the lock on the next load. */
@@ -64,7 +65,7 @@ export class TabGuard {
 
   /** The host of a browser page, or null parts where the page lacks them. */
   static browserHost(notice: PlayNotice, input?: PlayInput): TabGuardHost {
-    const g = globalThis as unknown as {
+    const g = globalScope() as unknown as {
       navigator?: { locks?: PlayLocks };
       BroadcastChannel?: new (name: string) => PlayChannel;
       sessionStorage?: Storage;

@@ -7,6 +7,7 @@ import { isBrowserBuild } from '../common/BrowserBuild';
 import { EventName } from '../common/define/EventName';
 import { GameState } from '../data/GameData';
 import { globalEvents } from '../engine/events/EventDispatcher';
+import { globalScope } from '../engine/core/es2017';
 
 /** Where the build puts the worker (vite-plugin-pwa's default name, at the page's base). */
 export const WORKER_URL = 'sw.js';
@@ -18,7 +19,7 @@ export interface WorkerHost {
 }
 
 export function browserWorkerHost(): WorkerHost | null {
-  const nav = globalThis.navigator as Navigator | undefined;
+  const nav = globalScope().navigator as Navigator | undefined;
   if (!nav?.serviceWorker) return null;
   const base = import.meta.env.BASE_URL;
   return {

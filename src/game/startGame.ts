@@ -17,6 +17,7 @@ import { installSaveWarning } from './SaveWarning';
 import { registerWorkerWhenTouchable } from './WebWorkerStart';
 import { TabGuard, type PlayInput } from './TabGuard';
 import { TabNotice } from './TabNotice';
+import { globalScope } from '../engine/core/es2017';
 
 /**
  * The game on an engine already started on its host (a page, a mini-game runtime). `begin` adds
@@ -72,7 +73,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
     startDomMirror(document, canvas, engine);
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
     const guard = new TabGuard(TabGuard.browserHost(notice, pageInput(engine, document)), openLoading);
-    Object.assign(globalThis, { __tabGuard: guard });
+    Object.assign(globalScope(), { __tabGuard: guard });
     guard.start();
   });
 }

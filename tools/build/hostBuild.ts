@@ -18,6 +18,7 @@ import type { Plugin, UserConfig } from 'vite';
 import { CLASSIC_WORKER_FILE } from '../../src/data/solver/classicSolverWorker.ts';
 import { RUNTIME_WORKER_DIR, RUNTIME_WORKER_SCRIPT } from '../../src/data/solver/runtimeWorker.ts';
 import { iconPng } from './icon.ts';
+import { REQUEST_TIMEOUT_MS } from '../../src/common/Platform/sdk/serviceAnswer.ts';
 
 /**
  * The syntax level of the host packages. ES2015 is the lowest the bundler lowers to: nothing
@@ -61,6 +62,23 @@ export interface HostPackage {
   files(config: Required<Pick<HostBuildConfig, 'appId' | 'name' | 'versionName' | 'versionCode'>>): Record<string, unknown>;
 }
 
+/**
+ * The messaging runtime's network deadlines (ms), in game.json. Its own default is 60 s; the
+ * service client gives up on a request after REQUEST_TIMEOUT_MS (10 s), and the runtime runs only
+ * a few requests at once, so a request the game no longer waits for is ended by the runtime too
+ * rather than holding a slot for another 50 s. Share pictures (downloads) get the same deadline.
+ */
+export const WX_NETWORK_TIMEOUT = { request: REQUEST_TIMEOUT_MS, connectSocket: REQUEST_TIMEOUT_MS, uploadFile: REQUEST_TIMEOUT_MS, downloadFile: REQUEST_TIMEOUT_MS };
+
+/**
+ * The base library the developer tool runs the package on (project.config.json). The game tests
+ * every runtime call before it makes it, so older clients play too; this is the oldest library
+ * that offers every call of the game's main paths (custom ads 2.11.1, the share-to-moments menu
+ * 2.11.3, the runtime's Web Audio 2.19.0), so the tool shows those paths rather than the fall-backs
+ * (which the strict runtime tests cover).
+ */
+export const WX_LIB_VERSION = '2.19.0';
+
 /** The packages of the runtimes without a page. */
 export const HOST_PACKAGES: Record<string, HostPackage> = {
   wx: {
@@ -68,8 +86,10 @@ export const HOST_PACKAGES: Record<string, HostPackage> = {
     idName: 'the mini-game app id',
     worker: RUNTIME_WORKER_SCRIPT,
     files: (c) => ({
-      'game.json': { deviceOrientation: 'portrait', showStatusBar: false, workers: RUNTIME_WORKER_DIR },
-      'project.config.json': { appid: c.appId, projectname: c.name, compileType: 'game', setting: { es6: true, minified: true } },
+      'game.json': { deviceOrientation: 'portrait', showStatusBar: false, workers: RUNTIME_WORKER_DIR, networkTimeout: WX_NETWORK_TIMEOUT },
+      'project.config.json': {
+        appid: c.appId, projectname: c.name, compileType: 'game', libVersion: WX_LIB_VERSION, setting: { es6: true, minified: true },
+      },
     }),
   },
   oppo: {

@@ -17,6 +17,7 @@ import type {
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import { safeCallback } from './host/HostCaller';
+import { globalScope } from '../../engine/core/es2017';
 
 /** The Android class whose static methods the bridge calls. */
 export const ANDROID_API_CLASS = 'zu/admb/mng/ApiForJs';
@@ -47,6 +48,16 @@ export const VIDEO_ANSWER_TIMEOUT_MS = 60_000;
 
 export type AndroidMethod = keyof typeof ANDROID_SIGNATURES;
 
+/**
+ * A bridge method that threw is not called again for a while (the loading screen asks for an
+ * interstitial every frame): first after this long, then twice as long each time it throws again.
+ */
+export const BRIDGE_RETRY_MS = 1000;
+export const BRIDGE_RETRY_MAX_MS = 30_000;
+
+/** What a bridge call answers when it threw or is backing off. */
+const FAILED = { failed: true } as const;
+
 /** What the app installs as the global `ZuNativeBridge`: one call of a static method by name. */
 export interface NativeBridge {
   callStaticMethod(className: string, methodName: string, signature: string, arg: string): unknown;
@@ -63,13 +74,13 @@ export interface AndroidPlatformOptions {
 }
 
 const globalBridge = (): NativeBridge | undefined => {
-  const bridge = (globalThis as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL] as NativeBridge | undefined;
+  const bridge = (globalScope() as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL] as NativeBridge | undefined;
   return typeof bridge?.callStaticMethod === 'function' ? bridge : undefined;
 };
 
 function globalStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
   try {
-    return (globalThis as { localStorage?: Storage }).localStorage;
+    return (globalScope() as { localStorage?: Storage }).localStorage;
   } catch {
     return undefined;
   }
@@ -122,7 +133,7 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
    * True when the game used it; false tells the app to do what a back press does outside the game.
    */
   static onBackPressed(): boolean {
-    const g = globalThis as { dispatchEvent?: (e: Event) => boolean; KeyboardEvent?: typeof KeyboardEvent };
+    const g = globalScope() as { dispatchEvent?: (e: Event) => boolean; KeyboardEvent?: typeof KeyboardEvent };
     if (typeof g.dispatchEvent !== 'function' || typeof g.KeyboardEvent !== 'function') return false;
     return !g.dispatchEvent(new g.KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
   }
@@ -136,7 +147,8 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   private readonly _bridge: () => NativeBridge | undefined;
   private readonly _storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private _bridgeFailed = false;
-  private _bannerFailed = false;
+  /** Methods that threw: when they may be called again, and the next wait. */
+  private readonly _retry = new Map<AndroidMethod, { at: number; wait: number }>();
   private readonly _showCallbacks: ((...args: unknown[]) => void)[] = [];
   private readonly _hideCallbacks: ((...args: unknown[]) => void)[] = [];
   /** The rewarded video waiting for its answer: its give-up timer and how to give up. */
@@ -147,7 +159,7 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     this._bridge = options.bridge ?? globalBridge;
     this._storage = options.storage ?? globalStorage;
     // The Android side calls the static callbacks on this global.
-    (globalThis as Record<string, unknown>).wAndroidPlatform = AndroidPlatform;
+    (globalScope() as Record<string, unknown>).wAndroidPlatform = AndroidPlatform;
     AndroidPlatform._current = this;
   }
 
@@ -166,18 +178,31 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
 
   /** Calls the Android method with the unit id; nothing without an id or a bridge. */
   private _call(method: AndroidMethod, id: string | undefined, withArg = true): unknown {
+    const answer = this._try(method, id, withArg);
+    return answer === FAILED ? undefined : answer;
+  }
+
+  /** As _call, but tells a call that threw (or is held back after throwing) by FAILED. */
+  private _try(method: AndroidMethod, id: string | undefined, withArg = true): unknown {
     const bridge = this._bridge();
     if (!id || !bridge) return undefined;
     return this._callBridge(bridge, method, withArg ? id : '');
   }
 
   private _callBridge(bridge: NativeBridge, method: AndroidMethod, arg: string): unknown {
+    const retry = this._retry.get(method);
+    if (retry && Date.now() < retry.at) return FAILED;
     try {
-      return bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], arg);
+      const answer = bridge.callStaticMethod(ANDROID_API_CLASS, method, ANDROID_SIGNATURES[method], arg);
+      this._retry.delete(method);
+      return answer;
     } catch (error) {
+      // Logged once for the run; the method rests before it is tried again.
       if (!this._bridgeFailed) console.warn('android: 原生接口出错', method, error);
       this._bridgeFailed = true;
-      return undefined;
+      const wait = retry ? Math.min(retry.wait * 2, BRIDGE_RETRY_MAX_MS) : BRIDGE_RETRY_MS;
+      this._retry.set(method, { at: Date.now() + wait, wait });
+      return FAILED;
     }
   }
 
@@ -259,7 +284,12 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     };
     this._videoWait = { timer: null, giveUp };
     this._startVideoTimer();
-    this._call('showVideo', id);
+    if (this._try('showVideo', id) === FAILED) {
+      // The Android side never took the request: no answer will come, so it fails now.
+      answered();
+      this.warn('showVideo: 安卓端接口出错, 本次视频失败 id:', id);
+      safeCallback('showVideo', onFail, 'bridge');
+    }
   }
 
   /** (Re)starts the give-up timer of the video waiting for its answer, if any. */
@@ -281,21 +311,23 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
     return true;
   }
 
-  /** True unless the Android side reported the banner failed since it was last asked for. */
+  /**
+   * Whether a banner covers part of the game's view: never on this host. The banner lies outside
+   * the web view, below it, and the web view shrinks by its height (docs/android-bridge.md), so
+   * the game keeps no room for it.
+   */
   isBannerVisible(): boolean {
-    return !this._bannerFailed;
+    return false;
   }
 
   showBanner(): void {
     const id = this._bannerIds[0];
     this.log('showBanner id:', id);
-    this._bannerFailed = false;
     this._call('showBanner', id, false);
   }
 
   private _bannerFail(code: unknown): void {
     this.warn('onBannerFail', code);
-    this._bannerFailed = true;
     PlatformUtils.emit(PlatformEventID.BannerAdLoadFail, code);
     PlatformUtils.emit(PlatformEventID.BannerAdChanged);
   }
@@ -352,17 +384,17 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
 
   /** The web view's size: the system info carries none. */
   getSystemSize(): Size {
-    const g = globalThis as { innerWidth?: number; innerHeight?: number };
+    const g = globalScope() as { innerWidth?: number; innerHeight?: number };
     return { width: g.innerWidth ?? 0, height: g.innerHeight ?? 0 };
   }
 
   isIos(): boolean {
-    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    const agent = (globalScope() as { navigator?: { userAgent?: string } }).navigator?.userAgent;
     return agent === undefined ? true : /iphone|ipad|ipod/i.test(agent);
   }
 
   isAndroid(): boolean {
-    const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent;
+    const agent = (globalScope() as { navigator?: { userAgent?: string } }).navigator?.userAgent;
     return agent === undefined ? true : /android/i.test(agent);
   }
 

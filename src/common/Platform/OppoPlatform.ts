@@ -22,6 +22,7 @@ import type { HostAd } from './host/HostAds';
 import { safeCallback } from './host/HostCaller';
 import type { HostHandler, RuntimeGlobal } from './host/HostCaller';
 import type { StorageForm } from '../../engine/host/RuntimeStorage';
+import { globalScope } from '../../engine/core/es2017';
 
 /** Banner re-creations stop once this many failures were counted (3 re-creations per run). */
 const BANNER_MAX_FAILS = 4;
@@ -31,7 +32,7 @@ const NATIVE_THROTTLE_MS = 6000;
 /** The runtime global (`qg` by default) and its browser-style local storage (the global `localStorage`). */
 export type QuickGameOptions = RuntimePlatformOptions;
 
-const runtimeGlobal = (): RuntimeGlobal | undefined => (globalThis as { qg?: RuntimeGlobal }).qg;
+const runtimeGlobal = (): RuntimeGlobal | undefined => (globalScope() as { qg?: RuntimeGlobal }).qg;
 
 interface Bound {
   ad: HostAd;

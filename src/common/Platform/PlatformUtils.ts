@@ -35,7 +35,7 @@ export interface KVEntry {
   value: string | number;
 }
 
-type Timer = ReturnType<typeof globalThis.setTimeout>;
+type Timer = ReturnType<typeof setTimeout>;
 
 export class PlatformUtils {
   /** The engine pieces in use, or null without an engine; the game's global dispatcher by default. */
@@ -107,7 +107,7 @@ export class PlatformUtils {
   /** One-shot timer under name; a second timer of the same name replaces the first. */
   static setTimeout(name: string, callback: () => void, ms: number): void {
     PlatformUtils.clearTimeout(name);
-    const handle = globalThis.setTimeout(() => {
+    const handle = setTimeout(() => {
       // Released first, so the callback may set a new timer of the same name.
       PlatformUtils._timers.delete(name);
       callback();
@@ -122,7 +122,7 @@ export class PlatformUtils {
   static clearTimeout(name: string): void {
     const handle = PlatformUtils._timers.get(name);
     if (handle === undefined) return;
-    globalThis.clearTimeout(handle);
+    clearTimeout(handle);
     PlatformUtils._timers.delete(name);
   }
 

@@ -1,7 +1,8 @@
 /**
  * The rewarded-video contract every video button follows: no ready video means the toast
  * "广告未准备好!" and nothing granted; otherwise the video is shown and the reward is granted
- * only when the close callback reports it was watched to the end.
+ * only when the close callback reports it was watched to the end. A video that fails to show
+ * grants nothing and shows the same toast.
  */
 import type { PlatformOperations } from './BasePlatform';
 import { zu } from './zu';
@@ -38,7 +39,12 @@ export function playRewardedVideo(onWatched: () => void, deps: RewardedVideoDeps
       closed = true;
       if (watched) onWatched();
     },
-    undefined,
+    () => {
+      // No video after all (the host could not show one): nothing granted, and the player is told.
+      if (closed) return;
+      closed = true;
+      deps.toast(AD_NOT_READY);
+    },
     undefined,
     deps.index,
   );

@@ -13,10 +13,12 @@ import type { BannerPlaced, BannerResize, HostAd } from './host/HostAds';
 import { HostCaller, safeCallback } from './host/HostCaller';
 import type { RuntimeGlobal } from './host/HostCaller';
 import { RuntimeStorage } from '../../engine/host/RuntimeStorage';
+import { holdHostStorageUntilConsent } from './ConsentHold';
 import type { StorageForm } from '../../engine/host/RuntimeStorage';
 import { LocalStorageBackend } from '../../engine/storage/LocalStorageBackend';
 import { SplitStorage } from '../../engine/storage/SplitStorage';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import { globalScope } from '../../engine/core/es2017';
 
 /** A runtime's browser-style local storage. */
 export type RuntimeLocalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
@@ -47,7 +49,7 @@ export interface RuntimeTraits {
 /** The global `localStorage`, or undefined where there is none or reading it throws. */
 export function globalLocalStorage(): RuntimeLocalStorage | undefined {
   try {
-    return (globalThis as { localStorage?: RuntimeLocalStorage }).localStorage ?? undefined;
+    return (globalScope() as { localStorage?: RuntimeLocalStorage }).localStorage ?? undefined;
   } catch {
     return undefined;
   }
@@ -95,7 +97,8 @@ export abstract class RuntimePlatformBase extends BasePlatform {
       : null;
     const localBackend = local ? new LocalStorageBackend(local as Storage) : null;
     const chosen = this._traits.prefer === 'host' ? own ?? localBackend : localBackend ?? own;
-    this._store = chosen ? new SplitStorage(chosen) : null;
+    // Until the player agrees, nothing reaches the host's storage (ConsentHold).
+    this._store = chosen ? holdHostStorageUntilConsent(new SplitStorage(chosen)) : null;
     return this._store;
   }
 

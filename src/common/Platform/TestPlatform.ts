@@ -21,6 +21,7 @@ import type {
 import { DebugMode } from './DebugMode';
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
+import { globalScope } from '../../engine/core/es2017';
 
 /** The browser pieces the adapter uses; each is looked up when needed, so Node can load the module. */
 export interface BrowserHost {
@@ -36,7 +37,7 @@ let storageRefusalLogged = false;
 /** The page's localStorage; undefined where there is none or the browser refuses it (logged once). */
 function pageStorage(): Storage | undefined {
   try {
-    return (globalThis as { localStorage?: Storage }).localStorage;
+    return (globalScope() as { localStorage?: Storage }).localStorage;
   } catch (error) {
     if (!storageRefusalLogged) console.warn('TestPlatform storage refused by the browser:', error);
     storageRefusalLogged = true;

@@ -20,7 +20,8 @@ import type { RuntimePlatformOptions } from './RuntimePlatformBase';
 import { asJson, defaultBannerPlaced, defaultBannerResize, unitId } from './host/HostAds';
 import type { HostAd } from './host/HostAds';
 import { safeCallback } from './host/HostCaller';
-import type { RuntimeGlobal } from './host/HostCaller';
+import type { RuntimeGlobal, TypedHostCaller } from './host/HostCaller';
+import { fromEntries, globalScope } from '../../engine/core/es2017';
 
 /** Automatic video reloads stop once this many errors were counted (3 reloads per run). */
 const VIDEO_MAX_ERRORS = 4;
@@ -33,7 +34,28 @@ type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
 /** The runtime global (`wx` by default) and a browser-style storage, if the runtime has one. */
 export type WxPlatformOptions = RuntimePlatformOptions;
 
-const runtimeGlobal = (): RuntimeGlobal | undefined => (globalThis as { wx?: RuntimeGlobal }).wx;
+const runtimeGlobal = (): RuntimeGlobal | undefined => (globalScope() as { wx?: RuntimeGlobal }).wx;
+
+/**
+ * Where the runtime's published typings (src/types/minigame-api.d.ts) are not the runtime:
+ * - `createGamePortal`, the game portal ad, is still offered by the runtime (and by its ad
+ *   platform's documents) but was dropped from the typings when it was deprecated for custom ads;
+ * - `onShareAppMessage` takes a listener that *returns* the share content (title, picture, query)
+ *   when the player picks "share" in the menu; the typings give it a listener taking that content
+ *   as an argument and returning nothing;
+ * - a banner's `style.height` is not asked for: the runtime sizes the banner by its width (the
+ *   typings mark it required).
+ */
+interface WxUntyped {
+  createGamePortal(option: { adUnitId: string }): unknown;
+  onShareAppMessage(listener: () => Partial<WechatMinigame.OnShareAppMessageListenerResult>): void;
+  createBannerAd(option: Omit<WechatMinigame.CreateBannerAdOption, 'style'> & {
+    style: Omit<WechatMinigame.CreateBannerAdStyleOption, 'height'> & { height?: number };
+  }): WechatMinigame.BannerAd;
+}
+
+/** The messaging runtime as its own typings describe it, mended where they are wrong (WxUntyped). */
+export type WxApi = Omit<WechatMinigame.Wx, keyof WxUntyped> & WxUntyped;
 
 export class WxPlatform extends RuntimePlatformBase implements PlatformOperations {
   override serverLoginType = 'wx';
@@ -70,6 +92,11 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
 
   private readonly _console: Record<ConsoleLevel, (...values: unknown[]) => void>;
 
+  /** The host caller, checked against the runtime's own typings (WxApi). */
+  private get _wx(): TypedHostCaller<WxApi> {
+    return this._host as unknown as TypedHostCaller<WxApi>;
+  }
+
   constructor(options: WxPlatformOptions = {}) {
     super({
       hostName: 'wx',
@@ -82,8 +109,8 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
       portalCreate: 'createGamePortal',
       dropErroredBlockAds: true,
     });
-    this.supportInterAd = this._host.has('createInterstitialAd');
-    this._console = Object.fromEntries(CONSOLE_LEVELS.map((l) => [l, console[l]])) as typeof this._console;
+    this.supportInterAd = this._wx.has('createInterstitialAd');
+    this._console = fromEntries(CONSOLE_LEVELS.map((l) => [l, console[l]] as const)) as typeof this._console;
   }
 
   get _blockAdIdLandspace(): string {
@@ -117,7 +144,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
     PlatformUtils.setTimeout(PlatformUtils.INTER_AD_TIMER, () => {
       if (this._interId && !this._interAd) this._createInterAd();
     }, p.loadInterAdDelay ?? 0);
-    this._host.call('showShareMenu', { withShareTicket: true, menus: ['shareAppMessage', 'shareTimeline'] });
+    this._wx.call('showShareMenu', { withShareTicket: true, menus: ['shareAppMessage', 'shareTimeline'] });
   }
 
   private _watchUpdates(): void {
@@ -131,7 +158,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
   /** Copies the console into the host's log manager (not in the developer tool). */
   setSaveLog(on: boolean): void {
     for (const level of CONSOLE_LEVELS) console[level] = this._console[level];
-    if (!on || !this._host.has('getLogManager')) return;
+    if (!on || !this._wx.has('getLogManager')) return;
     if (this._system().platform === 'devtools') return;
     const manager = this._host.call<Record<string, any>>('getLogManager', { level: 0 });
     if (!manager) return;
@@ -151,38 +178,69 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
 
   // ---- host services -------------------------------------------------------------------------
 
-  showModal(options: ModalOptions): void { this._host.call('showModal', options); }
-  showLoading(options?: Record<string, unknown>): void { this._host.call('showLoading', options); }
-  hideLoading(): void { this._host.call('hideLoading'); }
-  request(options: RequestOptions): void { this._host.call('request', options); }
-  login(options?: CallbackOptions<{ code?: string }>): void { this._host.call('login', options); }
-  getUserInfo(options?: CallbackOptions): void { this._host.call('getUserInfo', options); }
-  getSetting(options?: CallbackOptions): void { this._host.call('getSetting', options); }
-  createUserInfoButton(options?: Record<string, unknown>): unknown { return this._host.call('createUserInfoButton', options); }
-  createFeedbackButton(options?: Record<string, unknown>): unknown { return this._host.call('createFeedbackButton', options); }
-  createGameClubButton(options?: Record<string, unknown>): unknown { return this._host.call('createGameClubButton', options); }
+  showModal(options: ModalOptions): void { this._wx.call('showModal', options); }
+  /** The runtime needs a title (an empty one shows the bare spinner). */
+  showLoading(options?: Record<string, unknown>): void {
+    this._wx.call('showLoading', { ...options, title: typeof options?.title === 'string' ? options.title : '' });
+  }
+  hideLoading(): void { this._wx.call('hideLoading'); }
+  /**
+   * The runtime's failure is an error (`errMsg`), not a response: it reaches `fail` as a response
+   * with status 0 and the message as its data, the form every other host's request fails with.
+   */
+  request(options: RequestOptions): void {
+    this._wx.call('request', {
+      ...options,
+      method: options.method as WechatMinigame.RequestOption['method'],
+      success: (res) => {
+        const raw = (res.header ?? {}) as Record<string, string | undefined>;
+        const date = raw.Date ?? raw.date ?? null;
+        options.success?.({ ...res, header: { ...raw, Date: date, date } });
+      },
+      fail: (err) => options.fail?.({ statusCode: 0, data: err?.errMsg ?? '', header: { Date: null, date: null } }),
+      complete: () => options.complete?.(),
+    });
+  }
+  login(options?: CallbackOptions<{ code?: string }>): void { this._wx.call('login', options ?? {}); }
+  getUserInfo(options?: CallbackOptions): void { this._wx.call('getUserInfo', options ?? {}); }
+  getSetting(options?: CallbackOptions): void { this._wx.call('getSetting', options ?? {}); }
+  createUserInfoButton(options?: Record<string, unknown>): unknown {
+    return this._wx.call('createUserInfoButton', (options ?? {}) as unknown as WechatMinigame.CreateUserInfoButtonOption);
+  }
+  createFeedbackButton(options?: Record<string, unknown>): unknown {
+    return this._wx.call('createFeedbackButton', (options ?? {}) as unknown as WechatMinigame.CreateOpenSettingButtonOption);
+  }
+  createGameClubButton(options?: Record<string, unknown>): unknown {
+    return this._wx.call('createGameClubButton', (options ?? {}) as unknown as WechatMinigame.CreateGameClubButtonOption);
+  }
+  /** The runtime asks for the strength of a short vibration. */
+  override vibrateShort(): void { this._wx.call('vibrateShort', { type: 'medium' }); }
 
   loadSubpackage(options: CallbackOptions & { name?: string; gamejs?: string }): void {
     this._loadSubpackage(options, () => {
-      const load = (this._host.runtime as { require?: unknown } | undefined)?.require ?? (globalThis as { require?: unknown }).require;
+      const load = (this._host.runtime as { require?: unknown } | undefined)?.require ?? (globalScope() as { require?: unknown }).require;
       if (options?.gamejs && typeof load === 'function') this._host.guard('require', () => load(options.gamejs));
     });
   }
 
   navToMiniGame(options?: CallbackOptions & { appId?: string; path?: string }): void {
-    this._host.call('navigateToMiniProgram', options);
+    this._wx.call('navigateToMiniProgram', { ...options, appId: options?.appId ?? '' });
   }
 
   updateScore(options?: CallbackOptions & { data?: Record<string, unknown> }): void {
-    this._host.call('setUserCloudStorage', { ...options, KVDataList: PlatformUtils.objectToKVArray(options?.data ?? {}) });
+    // The runtime keeps text values only: a number is written as its text.
+    const list = PlatformUtils.objectToKVArray(options?.data ?? {}).map((e) => ({ key: e.key, value: String(e.value) }));
+    this._wx.call('setUserCloudStorage', { ...options, KVDataList: list });
   }
 
   onShare(options?: Record<string, unknown>): void {
-    this._host.call('onShareAppMessage', options);
+    // The runtime asks its listener for the share content each time the player shares from the menu.
+    const content = { ...options } as Partial<WechatMinigame.OnShareAppMessageListenerResult>;
+    this._wx.call('onShareAppMessage', () => content);
   }
 
   share(options?: CallbackOptions): void {
-    this._host.call('shareAppMessage', options);
+    this._wx.call('shareAppMessage', (options ?? {}) as WechatMinigame.ShareAppMessageOption);
   }
 
   /** Remote unit ids, each taken only when none is set yet. */
@@ -213,7 +271,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
       this.warn('无视频广告id');
       return undefined;
     }
-    const ad = this._host.call<HostAd>('createRewardedVideoAd', { adUnitId: this._videoId });
+    const ad = this._wx.call('createRewardedVideoAd', { adUnitId: this._videoId });
     if (!ad) return undefined;
     this._videoAd = ad;
     if (!this._videoAdEventBind) {
@@ -284,7 +342,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
     const { width: sw, height: sh } = this.getSystemSize();
     const bannerWidth = Math.min(sw, this._bannerWidth);
     const style = this._host.guard('onBannerPlaced', () => this._onBannerPlaced(sw, sh, bannerWidth)) ?? defaultBannerPlaced(sw, sh, bannerWidth);
-    const ad = this._host.call<HostAd>('createBannerAd', { adUnitId: this._bannerId, style });
+    const ad = this._wx.call('createBannerAd', { adUnitId: this._bannerId, style });
     if (!ad) return;
     this._bannerAd = ad;
     this._host.method(ad, 'onResize', (size: { width: number; height: number } | undefined) => {
@@ -388,7 +446,7 @@ export class WxPlatform extends RuntimePlatformBase implements PlatformOperation
     const old = this._interAd;
     this._interAd = null;
     if (old) this._host.method(old, 'destroy');
-    const ad = this._host.call<HostAd>('createInterstitialAd', { adUnitId: this._interId });
+    const ad = this._wx.call('createInterstitialAd', { adUnitId: this._interId });
     if (!ad) return;
     this._interAd = ad;
     this._host.method(ad, 'onLoad', () => {

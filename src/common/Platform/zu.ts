@@ -19,6 +19,7 @@ import { VivoPlatform } from './VivoPlatform';
 import { WxPlatform } from './WxPlatform';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
+import { globalScope } from '../../engine/core/es2017';
 
 /** The client of the maker's web services, bound to the adapter; its members join the facade. */
 export interface ServiceClient {
@@ -153,6 +154,6 @@ export const zu = createFacade({
 }) as ZuWithService;
 
 // Published for the debug panel and the host side.
-(globalThis as Record<string, unknown>).zu = zu;
+(globalScope() as Record<string, unknown>).zu = zu;
 
 export default zu;

@@ -11,7 +11,7 @@ import { zu } from '../../common/Platform/zu';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { isBrowserBuild } from '../../common/BrowserBuild';
 import { PrivacyDeclinedPop } from './PrivacyDeclinedPop';
-import { PRIVACY_KEY, releaseStorageHold } from './PrivacyStorageHold';
+import { discardStorageHold, PRIVACY_KEY, releaseStorageHold } from './PrivacyStorageHold';
 import { privacy_text, user_agreement_text } from './PrivacyTexts';
 import { PRIVACY_TITLE, PrivacyTxtPop, USER_AGREEMENT_TITLE } from './PrivacyTxtPop';
 
@@ -114,6 +114,7 @@ export class PrivacyPop extends PopLayerBase {
   onClickRejectBtn(): void {
     if (this._answer !== 'none') return;
     this._answer = 'rejected';
+    discardStorageHold();
     this.close();
     if (gameExit.canExit()) gameExit.exit();
   }

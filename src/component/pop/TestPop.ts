@@ -14,6 +14,7 @@ import { reload } from '../../submodule/gorm/Gorm';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import { CommonNode } from '../../submodule/component/CommonNode';
 import { debugText } from './debugTexts';
+import { globalScope } from '../../engine/core/es2017';
 
 export const ADS_TEST_POP_PATH = 'unit/ads/adsTestPop';
 
@@ -41,7 +42,7 @@ interface DebugCardTable {
 
 /** The table the panel drives; tests replace it. */
 export const debugTable: { get: () => DebugCardTable | null } = {
-  get: () => ((globalThis as Record<string, unknown>).CardLy as DebugCardTable | undefined) ?? null,
+  get: () => ((globalScope() as Record<string, unknown>).CardLy as DebugCardTable | undefined) ?? null,
 };
 
 /** A toast of the common node in the current language. */

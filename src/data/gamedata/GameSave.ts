@@ -18,6 +18,7 @@
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import { brief, isPlainObject } from '../../submodule/data/DataHandler';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import { hasOwn } from '../../engine/core/es2017';
 
 export const SaveSlots = ['GameSaveA', 'GameSaveB'] as const;
 
@@ -190,7 +191,7 @@ export class GameSave {
     });
     if (slots.length === 2 && isNewerSave(slots[1].v, slots[0].v)) slots.reverse();
     for (const s of slots) {
-      this._sources.push({ label: SaveSlots[s.slot], field: (name) => (Object.hasOwn(s.fields, name) ? s.fields[name] : null), table: () => s.table });
+      this._sources.push({ label: SaveSlots[s.slot], field: (name) => (hasOwn(s.fields, name) ? s.fields[name] : null), table: () => s.table });
     }
     const newest = slots[0];
     if (newest) {

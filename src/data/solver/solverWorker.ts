@@ -3,12 +3,13 @@
 import '../../logSetup';
 import { answerAsk } from './WinnableProtocol';
 import { WinnableSearch } from './WinnableSearch';
+import { globalScope } from '../../engine/core/es2017';
 
 interface WorkerScope {
   onmessage: ((ev: { data: unknown }) => void) | null;
   postMessage(msg: unknown): void;
 }
 
-const scope = globalThis as unknown as WorkerScope;
+const scope = globalScope() as unknown as WorkerScope;
 const search = new WinnableSearch(() => performance.now());
 scope.onmessage = (ev) => scope.postMessage(answerAsk(search, ev.data));

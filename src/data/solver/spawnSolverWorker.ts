@@ -7,10 +7,11 @@ import { HostFlags } from '../../common/Platform/HostFlags';
 import { spawnBrowserWorker } from './browserSolverWorker';
 import { spawnRuntimeWorker, type CreateRuntimeWorker } from './runtimeWorker';
 import type { SolverPort } from './WinnableWatch';
+import { globalScope } from '../../engine/core/es2017';
 
 export function spawnSolverWorker(): SolverPort | null {
   if (HostFlags.isWx) {
-    const wx = (globalThis as { wx?: { createWorker?: CreateRuntimeWorker } }).wx;
+    const wx = (globalScope() as { wx?: { createWorker?: CreateRuntimeWorker } }).wx;
     return spawnRuntimeWorker(wx?.createWorker?.bind(wx));
   }
   return spawnBrowserWorker();

@@ -6,7 +6,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoundNames, SynthSoundProvider } from '../../art/sound/SynthSoundProvider';
-import { type InnerAudio, InnerAudioEngine, INNER_AUDIO_RATE } from '../audio/InnerAudioEngine';
+import { type InnerAudio, InnerAudioEngine, INNER_AUDIO_RATE, MAX_INNER_PLAYERS } from '../audio/InnerAudioEngine';
 import { encodeWav } from '../audio/wav';
 import { Engine } from '../Engine';
 import { runtimeFiles } from '../host/runtimeFiles';
@@ -32,6 +32,8 @@ interface Switches {
   noPlayers?: boolean;
   /** The players have no pause, no onEnded and no destroy (older clients). */
   bare?: boolean;
+  /** The runtime refuses a player while this many are alive (not destroyed). */
+  cap?: number;
 }
 
 /** A runtime offering only files and audio players; writes are answered on the next microtask. */
@@ -52,6 +54,7 @@ function fakeSoundRuntime(sw: Switches = {}) {
   };
   const createPlayer = (): FakePlayer => {
     if (sw.noPlayers) throw new Error('too many audio contexts');
+    if (sw.cap !== undefined && players.filter((q) => !q.destroyed).length >= sw.cap) throw new Error('createInnerAudioContext:fail too many audio contexts');
     let ended: (() => void) | null = null;
     let errored: ((e: unknown) => void) | null = null;
     const p: FakePlayer = {
@@ -261,6 +264,65 @@ describe('sound through the runtime audio players', () => {
     vi.advanceTimersByTime(1500);
     expect(rt.engine.getState(effect)).toBe('stopped');
     expect(rt.engine.getState(music)).toBe('playing');
+  });
+});
+
+describe('the pool of audio players', () => {
+  const live = (rt: ReturnType<typeof fakeSoundRuntime>) => rt.players.filter((p) => !p.destroyed);
+
+  it.each([
+    ['a runtime that refuses the ninth', MAX_INNER_PLAYERS],
+    ['a runtime that refuses the sixth', 5],
+  ])('a burst of twenty effects keeps sounding on %s, within its cap, the oldest cut short', async (_what, cap) => {
+    quiet();
+    const rt = fakeSoundRuntime({ cap });
+    const names = ['move', 'coin', 'btn5', 'shuffle', ...Array.from({ length: 10 }, (_, i) => `music${i + 1}`)];
+    for (const n of names) rt.engine.playEffect(clip(n));
+    await settle();
+    const ids: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      ids.push(rt.engine.playEffect(clip(names[i % names.length])));
+      await settle();
+      // The newest always sounds.
+      expect(rt.engine.getState(ids[i])).toBe('playing');
+    }
+    expect(live(rt).length).toBe(Math.min(cap, MAX_INNER_PLAYERS));
+    expect(rt.sounding()).toHaveLength(Math.min(cap, MAX_INNER_PLAYERS));
+    expect(rt.engine.silent).toBe(false);
+    // Over the runtime's own cap: one line; within ours: none.
+    expect(warn).toHaveBeenCalledTimes(cap < MAX_INNER_PLAYERS ? 1 : 0);
+  });
+
+  it('an idle player of the same file plays again; else the least recently used idle one takes the new file', async () => {
+    const rt = fakeSoundRuntime();
+    const names = ['music1', 'music2', 'music3', 'music4', 'music5', 'music6', 'music7', 'music8'];
+    for (const n of names) rt.engine.playEffect(clip(n));
+    await settle();
+    for (const p of [...rt.players]) p.end();
+    rt.engine.playEffect(clip('music3'));
+    expect(rt.players).toHaveLength(8);
+    expect(rt.players[2].state).toBe('playing');
+    // music1's player was used longest ago: it takes the new file.
+    rt.engine.playEffect(clip('coin'));
+    await settle();
+    expect(rt.players).toHaveLength(8);
+    expect(rt.players[0].state).toBe('playing');
+    expect(rt.players[0].src).toContain('coin');
+  });
+
+  it('the music keeps its player through a burst; dispose destroys every player', async () => {
+    const rt = fakeSoundRuntime({ cap: MAX_INNER_PLAYERS });
+    const music = rt.engine.playMusic(clip('music1'));
+    await settle();
+    for (let i = 0; i < 12; i++) {
+      rt.engine.playEffect(clip(i % 2 ? 'move' : 'coin'));
+      await settle();
+    }
+    expect(rt.engine.getState(music)).toBe('playing');
+    expect(rt.players[0].state).toBe('playing');
+    expect(rt.engine.livePlayers).toBe(MAX_INNER_PLAYERS);
+    rt.engine.dispose();
+    expect([live(rt), rt.engine.livePlayers, rt.engine.getState(music)]).toEqual([[], 0, 'stopped']);
   });
 });
 

@@ -2,11 +2,18 @@
  * Plays clips through a runtime's own audio players (its "inner audio contexts"), for hosts
  * without Web Audio. Such a player plays a file by path, so each clip's samples are written
  * once as a WAV file to the host's files (`HostFiles`) when the clip loads, and a voice plays
- * that file. Players are kept per file and reused after a clip played to its end.
+ * that file.
  *
- * Anything the host refuses (no files, a failed write, a player it cannot make) is logged once
- * and from then on the engine is silent; a player's own playback error is logged once and ends
- * that voice. The game goes on either way.
+ * Runtimes cap their players (often near ten, fewer on some phones) and refuse one more, so the
+ * players are a pool of at most MAX_INNER_PLAYERS: an idle player of the same file plays again,
+ * else a new one is made while the pool has room, else the least recently used idle player is
+ * given the new file, else the oldest sounding effect gives up its player (a burst of effects
+ * keeps sounding, the oldest cut short). A runtime that refuses a player below the cap sets the
+ * cap where it refused. Players are destroyed only when broken and on `dispose`.
+ *
+ * Anything the host refuses (no files, a failed write, not one player) is logged once and from
+ * then on the engine is silent; a player's own playback error is logged once and ends that
+ * voice. The game goes on either way.
  */
 import type { AudioClip } from '../resources/assets';
 import type { HostFiles } from '../host/HostFiles';
@@ -32,8 +39,8 @@ export type InnerAudioFactory = () => InnerAudio;
 export const INNER_AUDIO_RATE = 44100;
 /** An effect whose file is not written by then is dropped: it would sound too late to mean anything. */
 export const EFFECT_WAIT_MS = 1000;
-/** Idle players kept per file (a quick run of the same effect overlaps a few). */
-const IDLE_PER_FILE = 3;
+/** Players alive at once, at most: below the runtimes' own caps. */
+export const MAX_INNER_PLAYERS = 8;
 
 interface ClipFile {
   /** The path to play, once written. */
@@ -66,12 +73,19 @@ export class InnerAudioEngine extends AudioEngine {
   private readonly _files = new Map<string, ClipFile>();
   private readonly _inner = new Map<number, InnerVoice>();
   private readonly _owner = new Map<InnerAudio, number>();
-  private readonly _idle = new Map<string, InnerAudio[]>();
+  /** Every live player, least recently used first; with the file each was last given. */
+  private readonly _pool: { player: InnerAudio; src: string }[] = [];
+  private _cap = MAX_INNER_PLAYERS;
   private readonly _told = new Set<string>();
   private _silent = false;
 
   constructor(private readonly _create: InnerAudioFactory, private readonly _hostFiles: HostFiles | null) {
     super();
+  }
+
+  /** Players alive now (made and not destroyed). */
+  get livePlayers(): number {
+    return this._pool.length;
   }
 
   /** Whether a refusal of the host has made the engine silent for the rest of the run. */
@@ -175,29 +189,85 @@ export class InnerAudioEngine extends AudioEngine {
     v.timer = null;
   }
 
-  /** An idle player of this file, or a new one bound to the engine; null when the host refuses. */
+  /** A player for this file from the pool (see the header); null when there can be none. */
   private _player(src: string): InnerAudio | null {
-    const idle = this._idle.get(src)?.pop();
-    if (idle) return idle;
+    const idle = (entry: { player: InnerAudio }) => !this._owner.has(entry.player);
+    let at = -1;
+    for (let i = this._pool.length - 1; i >= 0; i--) if (this._pool[i].src === src && idle(this._pool[i])) { at = i; break; }
+    if (at < 0 && this._pool.length < this._cap) {
+      const made = this._make(src);
+      if (made) return made;
+      if (this._silent) return null;
+    }
+    if (at < 0) at = this._pool.findIndex(idle);
+    if (at < 0) at = this._oldestEffect();
+    if (at < 0) return null;
+    const entry = this._pool[at];
+    const owner = this._owner.get(entry.player);
+    if (owner !== undefined) {
+      this._stop(entry.player);
+      this._owner.delete(entry.player);
+      const v = this._inner.get(owner);
+      if (v) v.player = null;
+      this._end(owner);
+    }
+    this._pool.splice(at, 1);
+    this._pool.push(entry);
+    if (entry.src !== src) {
+      try {
+        entry.player.src = src;
+      } catch (error) {
+        this._warnOnce('playback', 'InnerAudioEngine: the host could not play a sound:', error);
+        this._destroy(entry.player);
+        return null;
+      }
+      entry.src = src;
+    }
+    return entry.player;
+  }
+
+  /** The pool index of the sounding effect started longest ago, or -1. */
+  private _oldestEffect(): number {
+    for (let i = 0; i < this._pool.length; i++) {
+      const id = this._owner.get(this._pool[i].player);
+      const v = id === undefined ? undefined : this._inner.get(id);
+      if (v && !v.loop) return i;
+    }
+    return -1;
+  }
+
+  /** A new player bound to the engine, or null: the host refused (a cap of its own, or none at all). */
+  private _make(src: string): InnerAudio | null {
     let player: InnerAudio;
     try {
       player = this._create();
       if (!player || typeof player.play !== 'function') throw new Error('the host made no audio player');
       player.src = src;
-      player.onEnded?.(() => {
-        const id = this._owner.get(player);
-        if (id !== undefined) this._finished(id);
-      });
-      player.onError?.((error) => {
-        this._warnOnce('playback', 'InnerAudioEngine: the host could not play a sound:', error);
-        const id = this._owner.get(player);
-        if (id !== undefined) this._end(id, true);
-      });
     } catch (error) {
-      this._goSilent('create', 'InnerAudioEngine: the host made no audio player; the game stays silent:', error);
+      if (this._pool.length === 0) this._goSilent('create', 'InnerAudioEngine: the host made no audio player; the game stays silent:', error);
+      else {
+        this._cap = this._pool.length;
+        this._warnOnce('cap', `InnerAudioEngine: the host refused audio player ${this._cap + 1}; sounds share ${this._cap}:`, error);
+      }
       return null;
     }
+    player.onEnded?.(() => {
+      const id = this._owner.get(player);
+      if (id !== undefined) this._finished(id);
+    });
+    player.onError?.((error) => {
+      this._warnOnce('playback', 'InnerAudioEngine: the host could not play a sound:', error);
+      const id = this._owner.get(player);
+      if (id !== undefined) this._end(id, true);
+    });
+    this._pool.push({ player, src });
     return player;
+  }
+
+  /** Stops every voice and destroys every player: the pool is empty afterwards. */
+  dispose(): void {
+    for (const id of [...this._inner.keys()]) this._end(id);
+    for (const { player } of [...this._pool]) this._destroy(player);
   }
 
   /** The voice's clip played to its end: its player is idle and may play the file again. */
@@ -207,22 +277,11 @@ export class InnerAudioEngine extends AudioEngine {
     if (v.loop) return; // a looping player that reports an end keeps looping
     const player = v.player;
     v.player = null;
+    if (player) this._owner.delete(player);
     this._end(id);
-    if (player) {
-      this._owner.delete(player);
-      this._keepIdle(player, v.file!.src!);
-    }
   }
 
-  private _keepIdle(player: InnerAudio, src: string): void {
-    const list = this._idle.get(src) ?? [];
-    if (list.length < IDLE_PER_FILE && !this._silent) {
-      list.push(player);
-      this._idle.set(src, list);
-    } else this._destroy(player);
-  }
-
-  /** Ends a voice here and in the bookkeeping; its player (stopped mid-play or broken) is let go. */
+  /** Ends a voice here and in the bookkeeping; its player goes back to the pool, or is destroyed when broken. */
   private _end(id: number, broken = false): void {
     const v = this._inner.get(id);
     if (!v) return;
@@ -232,8 +291,8 @@ export class InnerAudioEngine extends AudioEngine {
     v.player = null;
     if (player) {
       this._owner.delete(player);
-      if (!broken) this._stop(player);
-      this._destroy(player);
+      if (broken || this._silent) this._destroy(player);
+      else this._stop(player);
     }
     this.voiceEnded(id);
   }
@@ -248,6 +307,8 @@ export class InnerAudioEngine extends AudioEngine {
 
   private _destroy(player: InnerAudio): void {
     this._owner.delete(player);
+    const at = this._pool.findIndex((e) => e.player === player);
+    if (at >= 0) this._pool.splice(at, 1);
     try {
       player.destroy?.();
     } catch {
@@ -263,8 +324,8 @@ export class InnerAudioEngine extends AudioEngine {
     const player = v.player;
     v.player = null;
     if (player) {
+      this._owner.delete(player);
       this._stop(player);
-      this._destroy(player);
     }
   }
 
@@ -283,10 +344,10 @@ export class InnerAudioEngine extends AudioEngine {
         /* stop it instead */
       }
     }
-    // Without a pause the voice starts over on resume.
+    // Without a pause the voice starts over on resume; its player goes back to the pool.
     v.player = null;
+    this._owner.delete(player);
     this._stop(player);
-    this._destroy(player);
   }
 
   protected resumeVoice(id: number): void {

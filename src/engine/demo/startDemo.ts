@@ -5,6 +5,7 @@
 import { startBrowserEngine } from '../browser/startBrowser';
 import { buildBenchScene, stopAll } from './BenchScene';
 import { buildDemoScene } from './DemoScene';
+import { globalScope } from '../core/es2017';
 
 export function startDemo(canvas: HTMLCanvasElement, bench: boolean): void {
   const engine = startBrowserEngine(canvas);
@@ -48,5 +49,5 @@ export function startDemo(canvas: HTMLCanvasElement, bench: boolean): void {
     return { times, flushedTimes, idleFrames: engine.framesDrawn - drawnBefore };
   }
 
-  Object.assign(globalThis, { __engine: engine, __measureFrames: measureFrames });
+  Object.assign(globalScope(), { __engine: engine, __measureFrames: measureFrames });
 }

@@ -26,11 +26,11 @@ export const INTERNAL_FILES = 'internal://files';
 function settle(run: (callbacks: Required<Callbacks>) => unknown, what: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let done = false;
-    const timer = globalThis.setTimeout(() => finish(new Error(`${what}: no answer`)), FILE_WRITE_DEADLINE_MS);
+    const timer = setTimeout(() => finish(new Error(`${what}: no answer`)), FILE_WRITE_DEADLINE_MS);
     function finish(error?: unknown): void {
       if (done) return;
       done = true;
-      globalThis.clearTimeout(timer);
+      clearTimeout(timer);
       if (error === undefined) resolve();
       else reject(error ?? new Error(`${what} failed`));
     }

@@ -8,7 +8,7 @@
 import type { AudioEngine } from '../audio/AudioEngine';
 import { type InnerAudio, InnerAudioEngine } from '../audio/InnerAudioEngine';
 import { SilentAudioEngine } from '../audio/SilentAudioEngine';
-import { WebAudioEngine } from '../audio/WebAudioEngine';
+import { RuntimeAudioEngine } from '../audio/RuntimeAudioEngine';
 import type { StorageBackend } from '../storage/StorageBackend';
 import { LocalStorageBackend } from '../storage/LocalStorageBackend';
 import type { Insets } from '../screen/Screen';
@@ -119,10 +119,16 @@ function withTimer(frames: FrameLoop, runtime: RuntimeGlobal): FrameLoop {
   };
 }
 
-/** Web Audio where the runtime offers it; else its own audio players, playing files it writes; else silence. */
+/**
+ * Web Audio where the runtime offers it (falling back to its audio players when it gives no
+ * context); else its own audio players, playing files it writes; else silence.
+ */
 function runtimeAudio(runtime: RuntimeGlobal): AudioEngine {
-  if (typeof runtime.createWebAudioContext === 'function') return new WebAudioEngine(() => runtime.createWebAudioContext!());
-  if (typeof runtime.createInnerAudioContext === 'function') return new InnerAudioEngine(() => runtime.createInnerAudioContext!(), runtimeFiles(runtime));
+  const inner = typeof runtime.createInnerAudioContext === 'function'
+    ? { create: () => runtime.createInnerAudioContext!(), files: runtimeFiles(runtime) }
+    : null;
+  if (typeof runtime.createWebAudioContext === 'function') return new RuntimeAudioEngine(() => runtime.createWebAudioContext!(), inner);
+  if (inner) return new InnerAudioEngine(inner.create, inner.files);
   return new SilentAudioEngine();
 }
 
@@ -199,7 +205,7 @@ export function createRuntimeHost(runtime: RuntimeGlobal, caller?: RuntimeCaller
     const each = (event: RuntimeTouchEvent, deliver: (t: RuntimeTouch) => void) => {
       for (const t of event?.changedTouches ?? []) deliver(t);
     };
-    const unlock = () => (audio instanceof WebAudioEngine ? audio.unlock() : undefined);
+    const unlock = () => (audio instanceof RuntimeAudioEngine ? audio.unlock() : undefined);
     const on = (name: 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel', deliver: (t: RuntimeTouch) => void) => {
       call(name, (event: RuntimeTouchEvent) => each(event, deliver));
     };

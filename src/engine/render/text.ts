@@ -1,4 +1,5 @@
 import { createHostCanvas } from '../host/hostCanvas';
+import { trimEnd, trimStart } from '../core/es2017';
 /** Text measurement: the browser's canvas where there is one, an estimate headless. */
 type MeasureCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -174,11 +175,11 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
           line = part;
         } else line = next;
       } else {
-        out.push(line.trimEnd());
-        line = tok.trimStart();
+        out.push(trimEnd(line));
+        line = trimStart(tok);
       }
     }
-    out.push(line.trimEnd());
+    out.push(trimEnd(line));
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import type { StorageBackend } from './StorageBackend';
+import { globalScope } from '../core/es2017';
 
 /** The browser's localStorage (or any object with its shape). Writes are synchronous there. */
 export class LocalStorageBackend implements StorageBackend {
@@ -11,7 +12,7 @@ export class LocalStorageBackend implements StorageBackend {
    */
   static fromGlobal(refused?: (error: unknown) => void): LocalStorageBackend | null {
     try {
-      const store = (globalThis as { localStorage?: Storage }).localStorage;
+      const store = (globalScope() as { localStorage?: Storage }).localStorage;
       return store ? new LocalStorageBackend(store) : null;
     } catch (error) {
       refused?.(error);

@@ -1,4 +1,5 @@
 import type { StorageBackend } from './StorageBackend';
+import { fromEntries } from '../core/es2017';
 
 /**
  * Storage in memory, for tests and hosts without storage. Writes land at once, the background
@@ -54,6 +55,6 @@ export class MemoryStorage implements StorageBackend {
 
   /** A copy of every stored key and text. */
   snapshot(): Record<string, string> {
-    return Object.fromEntries(this._map);
+    return fromEntries(this._map);
   }
 }

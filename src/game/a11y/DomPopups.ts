@@ -16,6 +16,7 @@ import { LanguageData } from '../../submodule/data/LanguageData';
 import { controlLabel, controlNodes, describeControl, dialogTitle, texts } from './controlNames';
 import { focusVisible } from './focusVisible';
 import type { NodeRing } from './NodeRing';
+import { flatMap, lastOf } from '../../engine/core/es2017';
 
 const HiddenCss =
   'position:absolute;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
@@ -94,7 +95,7 @@ export class DomPopups {
   private _top(): Shown | null {
     const pop = this.topPopUp();
     if (pop) return { node: pop, title: dialogTitle(pop), alert: false };
-    const panel = A11yDialog.open.at(-1);
+    const panel = lastOf(A11yDialog.open);
     if (panel) return { node: panel.node, title: LanguageData.ins.getStr(panel.title), alert: true };
     return null;
   }
@@ -145,7 +146,7 @@ export class DomPopups {
     }
     const nodes = controlNodes(top.node);
     // one paragraph a line: a list (the keys page) reads line by line
-    let words = texts(top.node, new Set(nodes)).flatMap((w) => w.split('\n')).map((w) => w.trim()).filter((w) => w && w !== top.title);
+    let words = flatMap(texts(top.node, new Set(nodes)), (w) => w.split('\n')).map((w) => w.trim()).filter((w) => w && w !== top.title);
     const controls = nodes.map((n) => describeControl(n));
     // A caption that names a control (a switch's row, a link drawn apart from its touch area) is read with it.
     const named = new Set(controls.map((c) => c.name));

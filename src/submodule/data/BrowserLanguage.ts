@@ -4,6 +4,7 @@
  */
 import { forgetTextMeasures } from '../../engine/render/text';
 import { LanguageType } from './LanguageData';
+import { globalScope } from '../../engine/core/es2017';
 
 /** What the page tells of its language; read from the page by `pageLanguageHints`. */
 export interface LanguageHints {
@@ -45,7 +46,7 @@ export function languageFromPage(hints: LanguageHints): LanguageType {
 
 /** The address and the preferred languages of the page this code runs in; empty outside a browser. */
 export function pageLanguageHints(): LanguageHints {
-  const g = globalThis as { location?: { search?: string }; navigator?: { languages?: readonly string[]; language?: string } };
+  const g = globalScope() as { location?: { search?: string }; navigator?: { languages?: readonly string[]; language?: string } };
   const nav = g.navigator;
   const preferred = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
   return { search: g.location?.search ?? '', preferred };
@@ -60,7 +61,7 @@ export const PAGE_TITLES: Readonly<Record<'en' | 'zh-CN', string>> = { en: 'Klon
  */
 export function setPageLanguage(type: LanguageType): void {
   type El = { lang: string; textContent: string | null };
-  const doc = (globalThis as { document?: { documentElement?: El; getElementById?: (id: string) => El | null } }).document;
+  const doc = (globalScope() as { document?: { documentElement?: El; getElementById?: (id: string) => El | null } }).document;
   const root = doc?.documentElement;
   const lang = type === LanguageType.EN ? 'en' : 'zh-CN';
   if (root && root.lang !== lang) {

@@ -1,5 +1,6 @@
 import { StorageUtils } from '../utils/StorageUtils';
 import { ConfigHandler } from './ConfigHandler';
+import { hasOwn } from '../../engine/core/es2017';
 
 /**
  * Checks a stored value: returns the value to use when the stored one is intact, or undefined,
@@ -247,17 +248,17 @@ export class DataHandler extends ConfigHandler {
       return defaults;
     }
     const newest = tables[0];
-    const undeclared = newest ? Object.keys(newest).filter((name) => !Object.hasOwn(decls, name)) : [];
+    const undeclared = newest ? Object.keys(newest).filter((name) => !hasOwn(decls, name)) : [];
     if (undeclared.length > 0) {
       console.warn('initTableData drops undeclared member key:', key + '.' + namesBrief(undeclared), 'count:', undeclared.length);
     }
     // Each member from the newest copy whose value passes; the defaults when none does.
     const table: Record<string, unknown> = {};
     for (const [name, decl] of Object.entries(decls)) {
-      const copies = tables.filter((t) => Object.hasOwn(t, name)).map((t) => t[name]);
+      const copies = tables.filter((t) => hasOwn(t, name)).map((t) => t[name]);
       let value = this._pick(decl, copies);
       if (value === undefined) value = defaults[name];
-      const first = newest && Object.hasOwn(newest, name) ? newest[name] : undefined;
+      const first = newest && hasOwn(newest, name) ? newest[name] : undefined;
       if (first !== undefined && value !== first && !sameJson(value, first)) {
         console.warn('initTableData invalid member key:', key + '.' + name, 'value:', brief(first), 'use:', brief(value));
       }

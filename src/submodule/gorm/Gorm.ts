@@ -9,6 +9,7 @@ import { GormNodePool } from './GormNodePool';
 import { GormNodePoolExtend } from './GormNodePoolExtend';
 import { GormView } from './GormView';
 import { HostRuntime } from './HostRuntime';
+import { globalScope } from '../../engine/core/es2017';
 
 export { getIntervalDays, getIntervalDaysDir, getMonthDayNum, isLeapYear };
 
@@ -81,7 +82,7 @@ export function reload(): void {
     host.exitMiniProgram?.();
     return;
   }
-  const location = (globalThis as { location?: { reload?: () => void } }).location;
+  const location = (globalScope() as { location?: { reload?: () => void } }).location;
   if (typeof location?.reload === 'function') location.reload();
   else console.warn('reload: no page to reload');
 }

@@ -14,6 +14,7 @@ import type { Texture } from '../../engine/resources/providers';
 import '../convert/NodeExtensions';
 import { FileUtils } from '../utils/FileUtils';
 import { HostRuntime } from './HostRuntime';
+import { globalScope } from '../../engine/core/es2017';
 
 type AnyMethod = (...args: unknown[]) => unknown;
 
@@ -168,7 +169,7 @@ export class GormView {
         });
       });
     }
-    const confirm = (globalThis as { confirm?: (text: string) => boolean }).confirm;
+    const confirm = (globalScope() as { confirm?: (text: string) => boolean }).confirm;
     if (typeof confirm !== 'function') {
       console.warn('showModalPromise: no dialog on this host; not retrying');
       return Promise.resolve(false);

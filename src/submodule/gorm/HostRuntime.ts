@@ -4,6 +4,7 @@
  * host goes through the platform facade.
  */
 import { HostFlags } from '../../common/Platform/HostFlags';
+import { globalScope } from '../../engine/core/es2017';
 
 export interface HostModalOptions {
   title: string;
@@ -34,7 +35,7 @@ export class HostRuntime {
   static messaging(): MessagingRuntime | null {
     if (HostRuntime.override !== undefined) return HostRuntime.override;
     if (!HostFlags.isWx) return null;
-    const wx = (globalThis as Record<string, unknown>).wx;
+    const wx = (globalScope() as Record<string, unknown>).wx;
     return typeof wx === 'object' && wx !== null ? (wx as MessagingRuntime) : null;
   }
 }

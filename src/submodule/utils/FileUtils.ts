@@ -8,6 +8,7 @@ import { Engine } from '../../engine/Engine';
 import { globalEvents } from '../../engine/events';
 import type { AudioClip, ConfigAsset, FontAsset, Prefab, Resource, ResourceKind } from '../../engine/resources/assets';
 import type { Texture } from '../../engine/resources/providers';
+import { globalScope } from '../../engine/core/es2017';
 
 /**
  * The engine names its resource types by kind, so each engine type and its kind key are the same
@@ -193,4 +194,4 @@ export class FileUtils {
 }
 
 // Published for the debug panel and the host side.
-(globalThis as Record<string, unknown>).wFileUtils = FileUtils;
+(globalScope() as Record<string, unknown>).wFileUtils = FileUtils;

@@ -9,6 +9,7 @@ import type { LoadedResource } from '../../engine/resources/assets';
 import { GormView } from '../gorm/GormView';
 import { HostRuntime } from '../gorm/HostRuntime';
 import { FileUtils, ResKeys, ResTypes, type ResKey, type ResType } from './FileUtils';
+import { globalScope } from '../../engine/core/es2017';
 
 export const LoadEvent = {
   PreloadComplete: 'PreloadComplete',
@@ -158,7 +159,7 @@ export class LoaderUtils {
   static loadSubpackage(): Promise<void> {
     const weight = PreloadWeights.loadSubPackage;
     const host = HostRuntime.messaging();
-    const list = (globalThis as { subPackages?: unknown }).subPackages;
+    const list = (globalScope() as { subPackages?: unknown }).subPackages;
     if (!host || typeof host.loadSubpackage !== 'function' || !Array.isArray(list) || list.length === 0) {
       LoaderUtils.initBasePercent(0);
       return Promise.resolve();

@@ -117,4 +117,13 @@ describe.each([
     expect(workers).toEqual(worker ? [worker] : []);
     if (host === 'wx') expect(JSON.parse(readFileSync(join(out, 'game.json'), 'utf8')).workers).toBe('workers');
   });
+
+  if (host === 'wx') {
+    it('sets the network deadlines to the service client\'s and the base library the tool runs', () => {
+      const game = JSON.parse(readFileSync(join(out, 'game.json'), 'utf8'));
+      const project = JSON.parse(readFileSync(join(out, 'project.config.json'), 'utf8'));
+      expect(game.networkTimeout).toEqual({ request: 10_000, connectSocket: 10_000, uploadFile: 10_000, downloadFile: 10_000 });
+      expect(project.libVersion).toMatch(/^\d+\.\d+\.\d+$/);
+    });
+  }
 });

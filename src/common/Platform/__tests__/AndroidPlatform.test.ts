@@ -148,6 +148,47 @@ describe('through the native bridge', () => {
     expect(p.isVideoLoaded()).toBeUndefined();
     expect(vi.mocked(console.warn).mock.calls).toHaveLength(1);
   });
+
+  it('a video whose bridge call throws fails at once: no reward, the player told', () => {
+    const { bridge } = fakeBridge({ isVideoLoaded: true });
+    const p = new AndroidPlatform({ bridge: () => bridge });
+    p.init(PARAMS);
+    bridge.callStaticMethod = () => {
+      throw new Error('bridge down');
+    };
+    const onClose = vi.fn();
+    const onFail = vi.fn();
+    p.showVideo(onClose, onFail);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    android().onVideoClose(0, true);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a throwing method asked every frame is called again only after a rest that doubles, logged once', () => {
+    vi.useFakeTimers();
+    try {
+      let tries = 0;
+      const bridge: NativeBridge = {
+        callStaticMethod: () => {
+          tries++;
+          throw new Error('bridge down');
+        },
+      };
+      const p = new AndroidPlatform({ bridge: () => bridge });
+      p.init({ interId: ['ca-i0'] });
+      tries = 0;
+      // Ten seconds of frames on the loading screen.
+      for (let f = 0; f < 600; f++) {
+        expect(p.isInterAdLoaded()).toBeUndefined();
+        vi.advanceTimersByTime(1000 / 60);
+      }
+      // At 0, 1, 3 and 7 s: four calls, not six hundred.
+      expect(tries).toBe(4);
+      expect(vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('原生接口出错'))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('when an answer never comes', () => {
@@ -213,17 +254,15 @@ describe('failures, lifecycle and leaving', () => {
     expect(emit.mock.calls).toEqual([['InterAdLoadError']]);
   });
 
-  it('a failed banner is not visible until it is asked for again, and the HUD hears of it', () => {
+  it('the banner lies outside the game view, so the game keeps no room for it; a failed one is heard of', () => {
     const { bridge } = fakeBridge();
     const p = new AndroidPlatform({ bridge: () => bridge });
     p.init(PARAMS);
-    p.showBanner();
-    expect(p.isBannerVisible()).toBe(true);
-    android().onBannerFail(3);
     expect(p.isBannerVisible()).toBe(false);
-    expect(emit.mock.calls).toEqual([['BannerAdLoadFail', 3], ['BannerAdChanged']]);
     p.showBanner();
-    expect(p.isBannerVisible()).toBe(true);
+    expect(p.isBannerVisible()).toBe(false);
+    android().onBannerFail(3);
+    expect(emit.mock.calls).toEqual([['BannerAdLoadFail', 3], ['BannerAdChanged']]);
   });
 
   it('the app going to the back and coming to the front runs the game callbacks', () => {

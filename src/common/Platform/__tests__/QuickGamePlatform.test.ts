@@ -5,6 +5,10 @@ import { PlatformUtils } from '../PlatformUtils';
 import { VivoPlatform } from '../VivoPlatform';
 import { fakeLocalStorage, fakeRuntime } from './fakeRuntime';
 import type { FakeRuntimeOptions } from './fakeRuntime';
+import { releaseHostStorageHold } from '../ConsentHold';
+
+// Storage as the game uses it once the player has agreed (before that it is held: ConsentHold).
+releaseHostStorageHold();
 
 const IDS: PlatformInitParams = { videoId: 'v1', bannerId: 'b1', nativeId: 'n1', interId: 'i1', gamePortalId: 'p1', nativeRefreshInterval: 50000 };
 

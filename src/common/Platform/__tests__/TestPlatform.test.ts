@@ -212,13 +212,14 @@ describe('the rewarded-video contract on the test adapter', () => {
   });
 
   it.each([
-    [0.1, 1],
-    [0.5, 0],
-    [0.9, 0],
-  ])('in debug mode with the draw %s the reward is granted %i times and no toast', (draw, rewards) => {
+    [0.1, 1, 0],
+    [0.5, 0, 0],
+    [0.9, 0, 1],
+  ])('in debug mode with the draw %s the reward is granted %i times, and a failed video is told (%i toast)', (draw, rewards, toasts) => {
     const { toast, reward, asked } = setup(true, draw);
     expect(asked).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(toast).toHaveBeenCalledWith('广告未准备好!');
     expect(reward).toHaveBeenCalledTimes(rewards);
   });
 

@@ -5,6 +5,10 @@ import { PlatformUtils } from '../PlatformUtils';
 import { WxPlatform } from '../WxPlatform';
 import { fakeRuntime } from './fakeRuntime';
 import type { FakeRuntimeOptions } from './fakeRuntime';
+import { releaseHostStorageHold } from '../ConsentHold';
+
+// Storage as the game uses it once the player has agreed (before that it is held: ConsentHold).
+releaseHostStorageHold();
 
 const IDS: PlatformInitParams = { videoId: 'adunit-v', bannerId: 'adunit-b', interId: 'adunit-i', blockAdId: 'adunit-k', gamePortalId: 'adunit-p' };
 
@@ -360,5 +364,38 @@ describe('host storage and log copy', () => {
     } finally {
       wx.setSaveLog(false);
     }
+  });
+});
+
+describe('calls in the forms the runtime\'s own typings give', () => {
+  it('share content comes from a listener, a short vibration has its strength, scores are text, a loading has a title', () => {
+    const { rt, wx } = setup();
+    const got: Record<string, unknown[]> = {};
+    for (const name of ['onShareAppMessage', 'vibrateShort', 'setUserCloudStorage', 'showLoading']) {
+      (rt.global as Record<string, unknown>)[name] = (...args: unknown[]) => void (got[name] = args);
+    }
+    wx.onShare({ title: 'Klondike', query: 'a=1' });
+    const [listener] = got.onShareAppMessage as [() => unknown];
+    expect(typeof listener).toBe('function');
+    expect(listener()).toEqual({ title: 'Klondike', query: 'a=1' });
+    wx.vibrateShort();
+    expect(got.vibrateShort).toEqual([{ type: 'medium' }]);
+    wx.updateScore({ data: { best: 120, won: true } });
+    expect((got.setUserCloudStorage[0] as { KVDataList: unknown }).KVDataList).toEqual([{ key: 'best', value: '120' }, { key: 'won', value: 'true' }]);
+    wx.showLoading();
+    expect(got.showLoading).toEqual([{ title: '' }]);
+  });
+
+  it('a request the runtime fails reaches fail as a response of status 0 with its message', () => {
+    const { rt, wx } = setup();
+    (rt.global as Record<string, unknown>).request = (o: { fail(e: unknown): void; complete(): void }) => {
+      o.fail({ errMsg: 'request:fail timeout' });
+      o.complete();
+    };
+    const fail = vi.fn();
+    const complete = vi.fn();
+    wx.request({ url: 'https://127.0.0.1/conf.php', fail, complete });
+    expect(fail).toHaveBeenCalledWith({ statusCode: 0, data: 'request:fail timeout', header: { Date: null, date: null } });
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,10 @@ import { VivoPlatform } from '../VivoPlatform';
 import { WxPlatform } from '../WxPlatform';
 import { ZUSDK } from '../ZUSDK';
 import { fakeLocalStorage, fakeRuntime } from './fakeRuntime';
+import { releaseHostStorageHold } from '../ConsentHold';
+
+// Storage as the game uses it once the player has agreed (before that it is held: ConsentHold).
+releaseHostStorageHold();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

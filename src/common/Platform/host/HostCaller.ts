@@ -93,3 +93,18 @@ export function safeCallback(label: string, callback: ((...args: any[]) => unkno
     console.error(label + ' 回调出错:', error);
   }
 }
+
+type HostFunction = (...args: any[]) => any;
+/** The names of a runtime typing's operations. */
+export type HostOperationName<Api> = { [K in keyof Api]-?: Api[K] extends HostFunction ? K : never }[keyof Api] & string;
+
+/**
+ * A HostCaller seen through a runtime's own typings: each name and argument list is checked by
+ * the compiler against the runtime's published signatures (the calls themselves are the caller's).
+ */
+export interface TypedHostCaller<Api> {
+  readonly runtime: RuntimeGlobal | undefined;
+  has(name: HostOperationName<Api>): boolean;
+  call<K extends HostOperationName<Api>>(name: K, ...args: Parameters<Extract<Api[K], HostFunction>>): ReturnType<Extract<Api[K], HostFunction>> | undefined;
+  callIfOffered<K extends HostOperationName<Api>>(name: K, ...args: Parameters<Extract<Api[K], HostFunction>>): ReturnType<Extract<Api[K], HostFunction>> | undefined;
+}

@@ -3,6 +3,7 @@
  * kit's storage of `{"v": …}` texts (host storage, or the page's without the runtime), and small
  * utilities on versions, systems and promises.
  */
+import { pendingWrite, writeAfterConsent } from '../ConsentHold';
 import { PlatformUtils } from '../PlatformUtils';
 import { compareVersion, extend } from './kitHelpers';
 import type { MiniRuntime, RuntimeCallbacks } from './runtime';
@@ -60,8 +61,11 @@ export class KitBase {
     }
     const runtime = this._runtime();
     try {
-      if (runtime?.setStorageSync) runtime.setStorageSync(key, text);
-      else if (!runtime) this._localStorage()?.setItem(key, text);
+      if (runtime?.setStorageSync) {
+        // Nothing reaches the host's storage before the player agrees (ConsentHold).
+        const set = runtime.setStorageSync.bind(runtime);
+        writeAfterConsent(key, text, () => set(key, text));
+      } else if (!runtime) this._localStorage()?.setItem(key, text);
       else throw new Error('no storage');
     } catch (error) {
       console.warn('SDK.setStorage: write failed, key:', key);
@@ -75,7 +79,8 @@ export class KitBase {
     const runtime = this._runtime();
     let stored: unknown;
     try {
-      stored = runtime ? runtime.getStorageSync?.(key) : this._localStorage()?.getItem(key);
+      const held = runtime ? pendingWrite(key) : undefined;
+      stored = held !== undefined ? held : runtime ? runtime.getStorageSync?.(key) : this._localStorage()?.getItem(key);
     } catch {
       stored = undefined;
     }
@@ -84,6 +89,12 @@ export class KitBase {
 
   getStorage(key: string, success?: Cb, fail?: Cb, complete?: () => void): void {
     const runtime = this._runtime();
+    const held = runtime ? pendingWrite(key) : undefined;
+    if (held !== undefined) {
+      success?.(unwrap(held));
+      complete?.();
+      return;
+    }
     if (runtime && typeof runtime.getStorage === 'function') {
       runtime.getStorage({ key, success: (res) => success?.(unwrap(isPlainObject(res) ? res.data : undefined)), fail, complete });
       return;

@@ -2,6 +2,7 @@
  * What the messaging-host kit asks of the runtime's global object. Every operation is optional:
  * the kit tests for the object and for the operation before each use and fails quietly otherwise.
  */
+import { globalScope } from '../../../engine/core/es2017';
 export type RuntimeCallbacks = {
   success?: (result?: any) => void;
   fail?: (error?: any) => void;
@@ -65,7 +66,7 @@ export interface MiniRuntime {
 
 /** The runtime's global object of this build: `qq` on the QQ build, `wx` otherwise; nothing in a browser. */
 export function globalRuntime(isQQ: boolean): MiniRuntime | undefined {
-  const g = globalThis as Record<string, unknown>;
+  const g = globalScope() as Record<string, unknown>;
   const runtime = isQQ ? g.qq : g.wx;
   return runtime !== null && typeof runtime === 'object' ? (runtime as MiniRuntime) : undefined;
 }

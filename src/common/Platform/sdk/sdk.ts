@@ -29,6 +29,7 @@ import {
 import type { Outcome, ServiceAnswer, ServiceData } from './serviceAnswer';
 import { BuildServiceUrls, cleanServiceUrls } from './ServiceUrls';
 import type { ServiceName, ServiceUrls } from './ServiceUrls';
+import { globalScope } from '../../../engine/core/es2017';
 
 export const SDK_VERSION = '0.1.18';
 /** Prefix of the kit's stored user ids; the purpose ("get_list", "get_wall", "report_click") follows. */
@@ -124,7 +125,7 @@ export class SdkKit extends KitAds {
       options.now ?? Date.now,
       options.localStorage ?? (() => {
         try {
-          return (globalThis as { localStorage?: Storage }).localStorage;
+          return (globalScope() as { localStorage?: Storage }).localStorage;
         } catch {
           // The browser refuses storage: nothing is kept.
           return undefined;
@@ -720,7 +721,7 @@ export function registerUpdateManager(runtime: MiniRuntime | undefined): void {
 
 /** The kit of this build, published as the global `SDK`. */
 export const sdk = new SdkKit();
-(globalThis as Record<string, unknown>).SDK = sdk;
+(globalScope() as Record<string, unknown>).SDK = sdk;
 registerUpdateManager(globalRuntime(HostFlags.isQQ));
 
 export default sdk;

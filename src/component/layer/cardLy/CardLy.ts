@@ -44,6 +44,7 @@ import * as autoMoves from './table/autoMoves';
 import * as winSequence from './table/winSequence';
 import type { Pickable } from './table/moves';
 import { isFoundation, isTableau } from './table/pileKinds';
+import { globalScope } from '../../../engine/core/es2017';
 
 const Q = QueueType;
 
@@ -100,7 +101,7 @@ export class CardLy extends UnitBase {
 
   override onLoad(): void {
     super.onLoad();
-    (globalThis as Record<string, unknown>).CardLy = this;
+    (globalScope() as Record<string, unknown>).CardLy = this;
     this._findLayers();
     ZOrder.onOverflow = () => this._renumberMovingZ();
     // A tap lands the deal at once (on its end, so the same tap moves no card).
@@ -645,7 +646,7 @@ export class CardLy extends UnitBase {
 
   override onDestroy(): void {
     super.onDestroy();
-    if ((globalThis as Record<string, unknown>).CardLy === this) delete (globalThis as Record<string, unknown>).CardLy;
+    if ((globalScope() as Record<string, unknown>).CardLy === this) delete (globalScope() as Record<string, unknown>).CardLy;
     if (ZOrder.onOverflow) ZOrder.onOverflow = null;
   }
 }

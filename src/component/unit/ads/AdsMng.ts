@@ -19,6 +19,7 @@ import { AdsConfig } from './AdsConfig';
 import type { AdsConfigValues } from './AdsConfig';
 import { NativeAds, type NativeAdPosition } from './NativeAds';
 import { NativeBannerAds } from './NativeBannerAds';
+import { globalScope } from '../../../engine/core/es2017';
 
 export const NATIVE_BANNER_ADS_PATH = 'unit/ads/nativeBannerAds';
 /** The ad panels are drawn above every pop-up. */
@@ -83,7 +84,7 @@ export class AdsMng {
   static get ins(): AdsMng {
     if (!AdsMng._ins) {
       AdsMng._ins = new AdsMng();
-      (globalThis as Record<string, unknown>).wAdsMng = AdsMng._ins;
+      (globalScope() as Record<string, unknown>).wAdsMng = AdsMng._ins;
     }
     return AdsMng._ins;
   }

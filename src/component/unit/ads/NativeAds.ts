@@ -9,6 +9,7 @@ import { EventName } from '../../../common/define/EventName';
 import { GormView } from '../../../submodule/gorm/GormView';
 import type { CheckedAd } from './AdData';
 import { NativeAdView } from './NativeAdView';
+import { globalScope } from '../../../engine/core/es2017';
 
 /** Where the ad manager puts the panel: distances in design units from the screen's edges. */
 export interface NativeAdPosition {
@@ -66,13 +67,13 @@ export class NativeAds extends NativeAdView {
   override onLoad(): void {
     super.onLoad();
     console.log('nativeAd init:');
-    (globalThis as Record<string, unknown>).wNativeAds = this;
+    (globalScope() as Record<string, unknown>).wNativeAds = this;
     GormView.autoBindCf(this);
   }
 
   override onDestroy(): void {
     super.onDestroy();
-    const g = globalThis as Record<string, unknown>;
+    const g = globalScope() as Record<string, unknown>;
     if (g.wNativeAds === this) delete g.wNativeAds;
   }
 

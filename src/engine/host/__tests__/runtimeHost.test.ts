@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCanvas } from '../../__tests__/fakeCanvas';
 import { InnerAudioEngine } from '../../audio/InnerAudioEngine';
 import { SilentAudioEngine } from '../../audio/SilentAudioEngine';
-import { WebAudioEngine } from '../../audio/WebAudioEngine';
+import { RuntimeAudioEngine } from '../../audio/RuntimeAudioEngine';
 import type { TouchEvent } from '../../input/TouchEvent';
 import { Node, NodeEvent } from '../../scene/Node';
 import { createHostCanvas, pageCanvas, setCanvasFactory } from '../hostCanvas';
@@ -149,7 +149,7 @@ describe('the engine on a runtime global', () => {
   });
 
   it.each<[string, Partial<RuntimeGlobal>, unknown]>([
-    ['Web Audio where the runtime offers it', { createWebAudioContext: () => ({}) as AudioContext, createInnerAudioContext: () => ({}) as never }, WebAudioEngine],
+    ['Web Audio where the runtime offers it', { createWebAudioContext: () => ({}) as AudioContext, createInnerAudioContext: () => ({}) as never }, RuntimeAudioEngine],
     ['its audio players otherwise', { createInnerAudioContext: () => ({}) as never }, InnerAudioEngine],
     ['silence with neither', {}, SilentAudioEngine],
   ])('sounds through %s', (_what, extra, kind) => {

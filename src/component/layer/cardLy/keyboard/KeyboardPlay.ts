@@ -36,6 +36,7 @@ import type { Card } from '../unit/Card';
 import {
   isTableauPile, moveFocus, normaliseFocus, topFocus, type FocusDirection, type FocusTable, type TableFocus,
 } from './TableFocus';
+import { lastOf } from '../../../../engine/core/es2017';
 
 const Q = QueueType;
 const HELP_POP_PATH = 'pop/helpPop';
@@ -338,7 +339,7 @@ export class KeyboardPlay extends Component {
       return true;
     }
     // A panel over the table that asks something (the lost-game notice) answers Esc its own way.
-    const panel = this._popUpOpen() ? undefined : A11yDialog.open.at(-1);
+    const panel = this._popUpOpen() ? undefined : lastOf(A11yDialog.open);
     if (panel) {
       panel.onEscape?.();
       return true;

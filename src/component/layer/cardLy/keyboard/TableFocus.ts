@@ -7,6 +7,7 @@
  * Focus never stands on a face-down card.
  */
 import { QueueType } from '../../../../common/define/TypeDf';
+import { flatMap } from '../../../../engine/core/es2017';
 
 const Q = QueueType;
 
@@ -40,7 +41,7 @@ export function topRow(t: FocusTable): number[] {
   for (const q of [Q.CardRand, Q.CardRandOpened]) {
     if (q !== Q.CardRandOpened || t.pile(q).length > 0) groups.push({ x: t.slotX(q), piles: [q] });
   }
-  return groups.sort((a, b) => a.x - b.x).flatMap((g) => g.piles);
+  return flatMap(groups.sort((a, b) => a.x - b.x), (g) => g.piles);
 }
 
 /** The indices the focus may take in a pile, bottom first. */

@@ -9,9 +9,10 @@ import { normaliseStoredDay } from '../../../../data/gamedata/ClgDays';
 import { getRandomInt } from '../../../../submodule/convert/NumberUtils';
 import { TableFit } from '../layout/TableFit';
 import type { CardLy } from '../CardLy';
+import { flatMap } from '../../../../engine/core/es2017';
 
 /** Card ids of the win animations' order: suit index 0, 2, 1, 3, each from ace to king. */
-const WinOrder: number[] = [0, 2, 1, 3].flatMap((s) => Array.from({ length: 13 }, (_, r) => r * 4 + s));
+const WinOrder: number[] = flatMap([0, 2, 1, 3], (s) => Array.from({ length: 13 }, (_, r) => r * 4 + s));
 
 export function showFail(): void {
   globalEvents.emit(EventName.UI_ALL_HIDE);
