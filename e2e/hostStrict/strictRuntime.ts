@@ -46,6 +46,19 @@ export interface StrictOptions {
   stored?: Map<string, string>;
   /** How a rewarded video ends: watched to the end, closed early, or failing to show. */
   videoOutcome?: 'watched' | 'closed' | 'fails';
+  /**
+   * Holds only the screen canvas, so the package's own canvases can be collected and counted
+   * (`liveCanvases`); by default every canvas made stays in `canvases`.
+   */
+  weakCanvases?: boolean;
+}
+
+/** The canvases still alive, and their backing stores' bytes (4 a pixel). */
+export interface LiveCanvases {
+  count: number;
+  bytes: number;
+  /** Width × height of each, largest first. */
+  sizes: string[];
 }
 
 export interface RecordedCall {
@@ -84,6 +97,8 @@ export interface StrictRuntime {
   /** The first canvas made: the screen. */
   screen(): Canvas;
   canvases: Canvas[];
+  /** Canvases made and not yet collected (collect first for a true count: see `weakCanvases`). */
+  liveCanvases(): LiveCanvases;
   calls: RecordedCall[];
   called(name: string): unknown[][];
   ads: FakeAd[];
@@ -129,6 +144,7 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
   const stored = options.stored ?? new Map<string, string>();
   const calls: RecordedCall[] = [];
   const canvases: Canvas[] = [];
+  const canvasRefs: WeakRef<Canvas>[] = [];
   const ads: FakeAd[] = [];
   const audios: FakeInnerAudio[] = [];
   const files = new Map<string, unknown>();
@@ -376,7 +392,8 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
   const common: Record<string, unknown> = {
     createCanvas: () => {
       const c = createCanvas(canvases.length === 0 ? screenSize.width * screenSize.pixelRatio : 300, canvases.length === 0 ? screenSize.height * screenSize.pixelRatio : 150);
-      canvases.push(c);
+      if (!options.weakCanvases || canvases.length === 0) canvases.push(c);
+      canvasRefs.push(new WeakRef(c));
       return c;
     },
     createImage: () => new CanvasImage(),
@@ -523,6 +540,16 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
       return canvases[0];
     },
     canvases,
+    liveCanvases() {
+      const live: Canvas[] = [];
+      for (let i = canvasRefs.length - 1; i >= 0; i--) {
+        const c = canvasRefs[i].deref();
+        if (c) live.push(c);
+        else canvasRefs.splice(i, 1);
+      }
+      live.sort((a, b) => b.width * b.height - a.width * a.height);
+      return { count: live.length, bytes: live.reduce((n, c) => n + c.width * c.height * 4, 0), sizes: live.map((c) => `${c.width}x${c.height}`) };
+    },
     calls,
     called: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
     ads,
