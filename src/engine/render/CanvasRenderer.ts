@@ -5,6 +5,8 @@ import type { Node } from '../scene/Node';
 import type { Screen } from '../screen/Screen';
 import { DrawComponent } from './DrawComponent';
 import { DirtyRegion, type PixelRect } from './DirtyRegion';
+import { dropOrphanedCopies } from './picture';
+import { pixelBudget } from './pixelBudget';
 import { setTextMeasureContext } from './text';
 
 /** Where a node drew last frame, in backing-store pixels, and with what opacity. */
@@ -65,11 +67,16 @@ export class CanvasRenderer implements Renderer {
     const h = Math.max(1, Math.round(s.frameHeight * ratio));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
+    // a new frame for the pixel budget: what this frame draws is kept; what a closed pop-up or
+    // a finished scene alone showed goes back
+    pixelBudget.frame++;
+    dropOrphanedCopies();
     const k = s.scale * ratio;
     this._base = { a: k, d: -k, ty: h };
     const size = `${w}x${h}x${k}`;
     const changes = takeRenderChanges();
     const full = changes.unknown || size !== this._lastSize;
+    if (size !== this._lastSize) pixelBudget.setScreen(w, h);
     this._lastSize = size;
 
     this._frame++;

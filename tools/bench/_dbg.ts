@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { findChromium, serveBuild } from '../../e2e/harness';
+const served = await serveBuild();
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu','--no-sandbox'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+const page = await ctx.newPage();
+await page.addInitScript(`localStorage.setItem('_privacy','1');localStorage.setItem('GAME_ID2GameData', JSON.stringify({ mPlayInfos: [null, { mWinTimes: 3, mFailTimes: 2, mPlayTimes: 6, mBestScore: 400 }, null, null] }));`);
+page.on('console', (m) => { if (m.text().startsWith('COPY')) console.log(m.text()); });
+await page.goto(served.url);
+await page.waitForTimeout(3000);
+console.log('--- pop');
+await page.evaluate(`globalThis.__engine.director.scene.getComponent('GameSc').onShowUi('pop/menuPop')`);
+await page.waitForTimeout(2000);
+await page.screenshot({ path: '/tmp/dbg.png' });
+await browser.close(); await served.close();
