@@ -21,7 +21,7 @@ export type DrawingProvider = TextureProvider & ListingProvider & {
 };
 
 /** Idle time draws pictures ahead only while the budget has this share free: drawing ahead must not push out what shows. */
-const IDLE_DRAW_BUDGET_SHARE = 0.6;
+const IDLE_DRAW_BUDGET_SHARE = 0.8;
 
 /** What `requestIdleCallback` hands its callback: milliseconds left in this idle period. */
 export interface IdleDeadline {

@@ -38,6 +38,8 @@ export interface PixelFigures {
   budget: number;
   /** Canvases given back to stay within the budget, so far. */
   evicted: number;
+  /** Canvases made so far, by kind (each held canvas is one made). */
+  made: Record<PixelKind, number>;
 }
 
 export class PixelBudget {
@@ -50,6 +52,7 @@ export class PixelBudget {
   private readonly _held = new Map<object, Held>();
   private readonly _bytes: Record<PixelKind, number> = { picture: 0, copy: 0, tint: 0 };
   private _evicted = 0;
+  private readonly _made: Record<PixelKind, number> = { picture: 0, copy: 0, tint: 0 };
   /** The key touched or held last (already at the end of the order). */
   private _lastKey: object | null = null;
 
@@ -79,6 +82,7 @@ export class PixelBudget {
     this._held.set(key, held);
     this._lastKey = key;
     this._bytes[kind] += held.bytes;
+    this._made[kind]++;
     this.trim();
   }
 
@@ -121,6 +125,7 @@ export class PixelBudget {
   figures(): PixelFigures {
     return {
       screen: this._screenBytes, ...this._bytes, count: this._held.size, budget: this.budget, evicted: this._evicted,
+      made: { ...this._made },
     };
   }
 
