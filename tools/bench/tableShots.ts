@@ -69,6 +69,7 @@ async function save(label: string): Promise<void> {
         })()`, null, { timeout: 10000, polling: 50 });
         await page.waitForTimeout(700);
         await page.screenshot({ path: shotPath(label, `${shot.name}-${pop}`) });
+        console.log('saved', shotPath(label, `${shot.name}-${pop}`));
         await page.evaluate(`(() => {
           const pop = globalThis.__engine.director.scene.getChildByName('${pop}');
           const com = pop.getComponent('PopLayerBase');

@@ -121,7 +121,7 @@ export function drawPicture(
       }
     }
   }
-  const image = imageOf(source, tint);
+  const image = imageOf(key, source, tint);
   if (!image) return;
   if (slice) {
     drawPieces(ctx, image, pictureWidth, pictureHeight, slice, x, y, w, h);
@@ -189,11 +189,11 @@ function dropCopy(copy: Copy): void {
   pixelBudget.drop(copy);
 }
 
-/** The picture's pixels, tinted when asked. */
-function imageOf(source: PictureSource, tint: Color | null): CanvasImageSource | null {
+/** The picture's pixels, tinted when asked (tints kept per picture under key). */
+function imageOf(key: object, source: PictureSource, tint: Color | null): CanvasImageSource | null {
   const image = source.image;
   if (!image || !tint || tint.isWhite()) return image;
-  return tintedImage(source, image, tint);
+  return tintedImage(key, image, tint);
 }
 
 function copyFor(
@@ -222,7 +222,7 @@ function copyFor(
     if (state.seen.length > SEEN_SIZES) state.seen.shift();
     return near;
   }
-  const canvas = makeCopy(source, pictureWidth, pictureHeight, slice, tint, w, h, pw, ph);
+  const canvas = makeCopy(key, source, pictureWidth, pictureHeight, slice, tint, w, h, pw, ph);
   if (!canvas) return near;
   copiesMade++;
   // the near copy gives its place to the size at rest
@@ -240,14 +240,14 @@ function onlyUsedBy(copy: Copy, user: object | null): boolean {
 }
 
 function makeCopy(
-  source: PictureSource, pictureWidth: number, pictureHeight: number, slice: SliceInsets | null, tint: Color | null,
+  key: object, source: PictureSource, pictureWidth: number, pictureHeight: number, slice: SliceInsets | null, tint: Color | null,
   w: number, h: number, pw: number, ph: number,
 ): HostCanvas | null {
   if (!slice && (!tint || tint.isWhite()) && typeof source.drawAt === 'function') {
     const painted = source.drawAt(pw, ph);
     if (painted) return painted;
   }
-  const image = imageOf(source, tint);
+  const image = imageOf(key, source, tint);
   if (!image) return null;
   const canvas = createHostCanvas(pw, ph);
   const g = canvas?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
@@ -270,10 +270,10 @@ const tints = new WeakMap<object, Map<string, Tint>>();
 const TINTS_PER_PICTURE = 4;
 
 /** The picture multiplied by the colour (alpha kept), made once per picture and colour while the budget keeps it. */
-function tintedImage(source: PictureSource, image: CanvasImageSource, color: Color): CanvasImageSource {
+function tintedImage(picture: object, image: CanvasImageSource, color: Color): CanvasImageSource {
   const key = `${color.r},${color.g},${color.b}`;
-  let byColor = tints.get(source);
-  if (!byColor) tints.set(source, (byColor = new Map()));
+  let byColor = tints.get(picture);
+  if (!byColor) tints.set(picture, (byColor = new Map()));
   const hit = byColor.get(key);
   if (hit && hit.image === image) {
     pixelBudget.touch(hit);

@@ -179,6 +179,18 @@ describe('large pictures', () => {
     expect(pixelBudget.figures().count).toBe(made);
   });
 
+  it('tints a picture once per colour and keeps the tint under the budget', () => {
+    const picture = twoTone(40, 40);
+    const s = screen(1, 1, 0, 0);
+    const made = () => pixelBudget.figures().made.tint;
+    const before = made();
+    for (let i = 0; i < 3; i++) drawPicture(s.ctx, picture, 40, 40, null, 0.3, 0, 40, 40, new Color(128, 128, 128));
+    drawPicture(s.ctx, picture, 40, 40, null, 0.3, 0, 40, 40, new Color(255, 0, 0));
+    expect(made() - before).toBe(2);
+    expect(new Set(s.draws.slice(0, 3).map((x) => x.args[0])).size).toBe(1);
+    expect(s.draws[0].args[0]).not.toBe(picture);
+  });
+
   it('paints a picture drawn by code at the size it shows, never at its own, when nothing drew it yet', () => {
     let read = 0;
     const painted: number[][] = [];
