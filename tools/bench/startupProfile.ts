@@ -48,7 +48,7 @@ const PROBE = `(() => {
       if (sw?.active) mark('switch cover starts'); else requestAnimationFrame(poll);
     };
     poll();
-    r.render = (s) => { const t0 = performance.now(); const out = render(s); const dt = performance.now() - t0; if (dt > 8) (m.slowFrames ??= []).push([Math.round(t0), Math.round(dt), r.lastDirtyRects ? 'part' : 'full']); if (e.director.scene) mark('first frame of a scene'); return out; };
+    r.render = (s) => { const t0 = performance.now(); const out = render(s); const dt = performance.now() - t0; if (dt > 8) (m.slowFrames ??= []).push([Math.round(t0), Math.round(dt), r.lastDirtyRects ? 'part' : 'full: ' + r.lastFullReason]); if (e.director.scene) mark('first frame of a scene'); return out; };
   });
   trap('CardLy', (t) => {
     const gd = t.gd;

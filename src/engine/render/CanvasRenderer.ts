@@ -39,6 +39,8 @@ export class CanvasRenderer implements Renderer {
   lastNodeCount = 0;
   /** The rectangles the last frame repainted, in backing-store pixels; null when it repainted everything. */
   lastDirtyRects: readonly PixelRect[] | null = null;
+  /** Why the last frame repainted everything: a change that named no node, a new size, or too large a dirty area ('' when it did not). */
+  lastFullReason: '' | 'unknown change' | 'new size' | 'large area' = '';
   private readonly _ctx: CanvasRenderingContext2D;
   private _base = { a: 1, d: -1, ty: 0 };
   private readonly _records = new Map<Node, DrawnRecord>();
@@ -90,6 +92,7 @@ export class CanvasRenderer implements Renderer {
     const rects = full ? null : this._region.rects();
     const partial = rects !== null && this._region.area() < FULL_REDRAW_SHARE * w * h;
     this.lastDirtyRects = partial ? rects : null;
+    this.lastFullReason = partial ? '' : changes.unknown ? 'unknown change' : full ? 'new size' : 'large area';
     if (partial && rects.length === 0) {
       this.lastNodeCount = 0;
       return;
