@@ -117,15 +117,16 @@ describe('DeferredTextureProvider', () => {
     const tasks: ((d: IdleDeadline) => void)[] = [];
     const drawn: string[] = [];
     // 8 MB pictures: two pass the smallest budget there is
+    const big = { width: 2048, height: 1024 };
     const inner: DrawingProvider = {
       has: (p) => p in Sizes,
       list: () => Object.keys(Sizes),
       get: (p): Texture => {
         drawn.push(p);
-        return { path: p, ...Sizes[p], image: { width: 2048, height: 1024 } as unknown as CanvasImageSource };
+        return { path: p, ...big, image: { ...big } as unknown as CanvasImageSource };
       },
     };
-    const provider = new DeferredTextureProvider(inner, (p) => Sizes[p], (t) => tasks.push(t));
+    const provider = new DeferredTextureProvider(inner, () => big, (t) => tasks.push(t));
     pixelBudget.totalBytes = 0;
     try {
       const a = provider.get('texture/a', 1) as Texture & { drawn: boolean };
