@@ -49,8 +49,7 @@ function pageTask(): TaskScheduler | null {
 
 /** The browser's idle callback, or none (Node, old browsers): pictures are then drawn on first use only. */
 function browserIdle(): IdleScheduler | null {
-  const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number }).requestIdleCallback;
-  return typeof ric === 'function' ? (task) => void ric.call(globalThis, task) : null;
+  return typeof requestIdleCallback === 'function' ? (task) => void requestIdleCallback(task) : null;
 }
 
 class DeferredTexture implements Texture {
