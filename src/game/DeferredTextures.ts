@@ -20,8 +20,8 @@ export type DrawingProvider = TextureProvider & ListingProvider & {
   drawSized?(path: string, pixelWidth: number, pixelHeight: number): HostCanvas | null;
 };
 
-/** Idle time draws pictures ahead only into this share of the budget: drawing ahead must not push out what shows. */
-const IDLE_DRAW_BUDGET_SHARE = 0.9;
+/** Idle time draws pictures ahead only while the budget has this share free: drawing ahead must not push out what shows. */
+const IDLE_DRAW_BUDGET_SHARE = 0.8;
 
 /** What `requestIdleCallback` hands its callback: milliseconds left in this idle period. */
 export interface IdleDeadline {
@@ -88,15 +88,6 @@ class DeferredTexture implements Texture {
    * retrying every frame.
    */
   get image(): CanvasImageSource | null {
-    return this._read(false);
-  }
-
-  /** Draws the picture before anything shows it: the budget gives such pictures back first. */
-  drawAhead(): void {
-    if (this._image === undefined) this._read(true);
-  }
-
-  private _read(ahead: boolean): CanvasImageSource | null {
     if (this._image === undefined) {
       this._everDrawn = true;
       try {
@@ -106,7 +97,7 @@ class DeferredTexture implements Texture {
         this._image = null;
       }
       const img = this._image as HostCanvas | null;
-      if (img) pixelBudget.hold(this, 'picture', img.width, img.height, () => (this._image = undefined), ahead);
+      if (img) pixelBudget.hold(this, 'picture', img.width, img.height, () => (this._image = undefined));
     } else if (this._image) pixelBudget.touch(this);
     return this._image;
   }
@@ -204,18 +195,15 @@ export class DeferredTextureProvider implements DrawingProvider {
     this._idleRunning = true;
     const idle = this._idle;
     const slice = (deadline: IdleDeadline): void => {
-      // the smallest first: a card face is more likely shown soon than a pop-up's large picture
-      const pending: DeferredTexture[] = [];
-      for (const tex of this._textures.values()) if (!tex.everDrawn) pending.push(tex);
-      pending.sort((a, b) => a.pixelWidth * a.pixelHeight - b.pixelWidth * b.pixelHeight);
-      for (const tex of pending) {
+      for (const tex of this._textures.values()) {
+        if (tex.everDrawn) continue;
         // ahead of need only while the budget has room: what shows comes first
         if (pixelBudget.heldBytes + tex.pixelWidth * tex.pixelHeight * 4 > pixelBudget.budget * IDLE_DRAW_BUDGET_SHARE) continue;
         if (deadline.timeRemaining() < SLICE_RESERVE_MS) {
           idle(slice);
           return;
         }
-        tex.drawAhead();
+        void tex.image;
       }
       this._idleRunning = false;
     };

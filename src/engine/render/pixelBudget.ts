@@ -4,9 +4,9 @@
  * desktop browser runs short, and each full-screen canvas at pixel ratio 3 is some 12 MB.
  *
  * Each kept canvas is held under a key by its owner (a picture, a scaled copy, a tint) with a way
- * to give it back. Every use touches it; when the held bytes pass the budget, what was drawn ahead
- * of need and never shown goes first, then the least recently used, never one used in the current
- * frame (it would be made again at once). A picture given back is drawn again when next shown. The screen's backing store is
+ * to give it back. Every use touches it; when the held bytes pass the budget, the least recently
+ * used are given back first, never one used in the current frame (it would be made again at
+ * once). A picture given back is drawn again when next shown. The screen's backing store is
  * counted but never given back: the budget for the rest is what it leaves of the total.
  */
 
@@ -50,8 +50,6 @@ export class PixelBudget {
   private _screenBytes = 0;
   /** In order of last use, oldest first (a Map keeps insertion order; a use re-inserts). */
   private readonly _held = new Map<object, Held>();
-  /** Drawn ahead of need and not used since: given back before anything used. */
-  private readonly _ahead = new Map<object, Held>();
   private readonly _bytes: Record<PixelKind, number> = { picture: 0, copy: 0, tint: 0 };
   private _evicted = 0;
   private readonly _made: Record<PixelKind, number> = { picture: 0, copy: 0, tint: 0 };
@@ -78,14 +76,11 @@ export class PixelBudget {
    * its reference) when the budget needs the room. Holding a key again replaces the old entry
    * without releasing it (the owner made a new canvas in its place).
    */
-  hold(key: object, kind: PixelKind, width: number, height: number, release: () => void, ahead = false): void {
+  hold(key: object, kind: PixelKind, width: number, height: number, release: () => void): void {
     this._forget(key);
-    const held: Held = { bytes: bytesOf(width, height), kind, frame: ahead ? -1 : this.frame, release };
-    if (ahead) this._ahead.set(key, held);
-    else {
-      this._held.set(key, held);
-      this._lastKey = key;
-    }
+    const held: Held = { bytes: bytesOf(width, height), kind, frame: this.frame, release };
+    this._held.set(key, held);
+    this._lastKey = key;
     this._bytes[kind] += held.bytes;
     this._made[kind]++;
     this.trim();
@@ -98,17 +93,16 @@ export class PixelBudget {
       if (last) last.frame = this.frame;
       return;
     }
-    const held = this._held.get(key) ?? this._ahead.get(key);
+    const held = this._held.get(key);
     if (!held) return;
     held.frame = this.frame;
     this._held.delete(key);
-    this._ahead.delete(key);
     this._held.set(key, held);
     this._lastKey = key;
   }
 
   has(key: object): boolean {
-    return this._held.has(key) || this._ahead.has(key);
+    return this._held.has(key);
   }
 
   /** The owner gave the canvas back itself (its node went, its picture changed). */
@@ -120,29 +114,25 @@ export class PixelBudget {
   trim(): void {
     const budget = this.budget;
     if (this.heldBytes <= budget) return;
-    for (const list of [this._ahead, this._held]) {
-      for (const [key, held] of list) {
-        if (this.heldBytes <= budget) return;
-        if (held.frame >= this.frame) break;
-        this._forget(key);
-        this._evicted++;
-        held.release();
-      }
+    for (const [key, held] of this._held) {
+      if (this.heldBytes <= budget || held.frame >= this.frame) break;
+      this._forget(key);
+      this._evicted++;
+      held.release();
     }
   }
 
   figures(): PixelFigures {
     return {
-      screen: this._screenBytes, ...this._bytes, count: this._held.size + this._ahead.size, budget: this.budget, evicted: this._evicted,
+      screen: this._screenBytes, ...this._bytes, count: this._held.size, budget: this.budget, evicted: this._evicted,
       made: { ...this._made },
     };
   }
 
   private _forget(key: object): void {
-    const held = this._held.get(key) ?? this._ahead.get(key);
+    const held = this._held.get(key);
     if (!held) return;
     this._held.delete(key);
-    this._ahead.delete(key);
     this._bytes[held.kind] -= held.bytes;
     if (this._lastKey === key) this._lastKey = null;
   }

@@ -54,12 +54,12 @@ describe('DeferredTextureProvider', () => {
     provider.drawRestWhenIdle(); // a second call starts no second run
     expect(tasks).toHaveLength(1);
 
-    const remaining = [10, 2]; // room for one picture in the first slice: the smallest goes first
+    const remaining = [10, 2]; // room for one picture in the first slice
     tasks.shift()!({ timeRemaining: () => remaining.shift() ?? 0 });
-    expect(drawn).toEqual(['texture/a@1', 'texture/c@1']);
+    expect(drawn).toEqual(['texture/a@1', 'texture/b@1']);
     expect(tasks).toHaveLength(1);
     tasks.shift()!({ timeRemaining: () => 50 });
-    expect(drawn).toEqual(['texture/a@1', 'texture/c@1', 'texture/b@1']);
+    expect(drawn).toEqual(['texture/a@1', 'texture/b@1', 'texture/c@1']);
     expect(tasks).toHaveLength(0);
     expect(provider.pendingCount).toBe(0);
 

@@ -34,20 +34,6 @@ describe('pixel budget', () => {
     expect(b.figures()).toMatchObject({ copy: 30 * MB, count: 3, evicted: 1, screen: 8 * MB });
   });
 
-  it('gives back what was drawn ahead and never shown before anything shown', () => {
-    const { b, released, hold } = budget(12);
-    hold('shown', 5);
-    b.frame++;
-    b.hold({}, 'picture', ...side(5), () => released.push('ahead'), true);
-    const used = {};
-    b.hold(used, 'picture', ...side(1), () => released.push('ahead, then shown'), true);
-    b.touch(used);
-    b.frame++;
-    hold('new', 5);
-    expect(released).toEqual(['ahead']);
-    expect(b.heldBytes).toBe(11 * MB);
-  });
-
   it('never gives back what the current frame uses, even over the budget', () => {
     const { b, released, hold } = budget(12);
     hold('a', 8);
