@@ -288,7 +288,7 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
         await d.close(name);
       }
       await d.waitTableRest().catch(() => {});
-      return rt.liveCanvases();
+      return (await rt.liveCanvases()).count;
     };
     // Bounded caches come and go by a few canvases a round; what a closed pop-up kept would add
     // at least one per pop-up every round (five or more), so five rounds tell the two apart.

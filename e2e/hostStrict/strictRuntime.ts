@@ -61,6 +61,14 @@ export interface StrictOptions {
   floor?: boolean;
 }
 
+/** The canvases still alive, and their backing stores' bytes (4 a pixel). */
+export interface LiveCanvases {
+  count: number;
+  bytes: number;
+  /** Width × height of each, largest first. */
+  sizes: string[];
+}
+
 /** The runtimes' own cap on audio players alive at once. */
 export const RUNTIME_AUDIO_CAP = 10;
 
@@ -102,8 +110,8 @@ export interface StrictRuntime {
   screen(): Canvas;
   /** Canvases made so far. */
   canvasesMade(): number;
-  /** Canvases the package still holds, counted after a full garbage collection. */
-  liveCanvases(): Promise<number>;
+  /** Canvases the package still holds (the screen among them), counted after a full garbage collection. */
+  liveCanvases(): Promise<LiveCanvases>;
   /** Audio players alive now (made and not destroyed), and refused creations. */
   liveAudios(): number;
   audioRefusals(): number;
@@ -563,7 +571,13 @@ export function createStrictRuntime(host: StrictHost, options: StrictOptions = {
     canvasesMade: () => madeCanvases.length,
     async liveCanvases() {
       await collectGarbage();
-      return madeCanvases.filter((r) => r.deref() !== undefined).length;
+      const live: Canvas[] = [];
+      for (const r of madeCanvases) {
+        const c = r.deref();
+        if (c) live.push(c);
+      }
+      live.sort((x, y) => y.width * y.height - x.width * x.height);
+      return { count: live.length, bytes: live.reduce((n, c) => n + c.width * c.height * 4, 0), sizes: live.map((c) => `${c.width}x${c.height}`) };
     },
     liveAudios,
     audioRefusals: () => audioRefusals,

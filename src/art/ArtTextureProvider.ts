@@ -10,6 +10,8 @@ import { type Ctx, context2d, createCanvas, text } from './draw/canvas';
 import { paintArt } from './draw/paint';
 
 const SkinGroups = new Set<ArtGroup>(['face', 'back', 'bg', 'help']);
+/** The longest side a picture is painted at. */
+const MAX_SIDE = 8192;
 
 export type CanvasFactory = (width: number, height: number) => HostCanvas | null;
 
@@ -40,6 +42,33 @@ export class ArtTextureProvider implements TextureProvider {
       this._cache.set(key, tex);
     }
     return tex;
+  }
+
+  /** The picture drawn anew at the pixel ratio, not kept here (the caller keeps it, under its budget). */
+  draw(path: string, pixelRatio: number): Texture {
+    const entry = findArt(path);
+    if (!entry) throw new Error(`ArtTextureProvider.draw: unknown picture path "${path}"`);
+    return this._draw(entry, checkedRatio(pixelRatio, 'draw'));
+  }
+
+  /**
+   * The picture painted over exactly this many pixels, stretched to them as a sprite would
+   * stretch it: a picture shown at another size than its own is kept once at the size it shows,
+   * painted rather than resampled, and its own size is never drawn. Null without a canvas.
+   */
+  drawSized(path: string, pixelWidth: number, pixelHeight: number): HostCanvas | null {
+    const entry = findArt(path);
+    if (!entry) throw new Error(`ArtTextureProvider.drawSized: unknown picture path "${path}"`);
+    if (!(pixelWidth >= 1 && pixelHeight >= 1 && pixelWidth <= MAX_SIDE && pixelHeight <= MAX_SIDE)) {
+      console.warn('ArtTextureProvider.drawSized: size out of range', path, pixelWidth, pixelHeight);
+      return null;
+    }
+    const canvas = this._makeCanvas(pixelWidth, pixelHeight);
+    if (!canvas) return null;
+    const ctx = context2d(canvas);
+    ctx.scale(canvas.width / entry.width, canvas.height / entry.height);
+    paintArt(ctx, entry.text ? { ...entry, text: this._translate(entry.text) } : entry);
+    return canvas;
   }
 
   /**

@@ -11,6 +11,7 @@ import { globalEvents } from './events';
 import { InputManager } from './input/InputManager';
 import { KeyInput } from './input/KeyInput';
 import { pictureDensity } from './render/pictureDensity';
+import { type PixelFigures, pixelBudget } from './render/pixelBudget';
 import { ResourceLoader } from './resources/ResourceLoader';
 import { Component } from './scene/Component';
 import { Node } from './scene/Node';
@@ -217,6 +218,11 @@ export class Engine {
   /** True while the loop waits for a wake (or its timer) with no frame asked for. */
   get isAsleep(): boolean {
     return this._asleep;
+  }
+
+  /** The canvas memory the engine and the art keep: bytes by kind, the budget, canvases made. */
+  get pixels(): PixelFigures {
+    return pixelBudget.figures();
   }
 
   /** Whether the next frame has something to do now. */

@@ -100,7 +100,9 @@ export function registerGame(engine: Engine): void {
   // Pictures are drawn when first shown, and the rest in idle time once the table is up, so the
   // start-up preload no longer draws every pop-up's pictures before the game appears.
   const art = new DeferredTextureProvider(new ArtTextureProvider(undefined, artText), findArt);
-  art.drawSoon([ArtPath.loadingBg, ArtPath.logo], () => res.pixelRatio());
+  // The logo only: the background is painted at the size it shows by its first frame (drawn at
+  // its own size first, it would be kept twice).
+  art.drawSoon([ArtPath.logo], () => res.pixelRatio());
   const sounds = new SynthSoundProvider();
   res.setTextureProvider(art);
   res.setSoundProvider(sounds);

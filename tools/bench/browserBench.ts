@@ -371,10 +371,19 @@ async function main(): Promise<void> {
     await waitNoDrawing(page);
     await visitMenuAndDeal(page);
     await waitNoDrawing(page);
-    const work0 = (await page.evaluate('({ ...globalThis.__work })')) as { canvases: number; measures: number };
+    const WORK = `({ ...globalThis.__work, made: globalThis.__engine.pixels.made })`;
+    type Work = { canvases: number; measures: number; made: { picture: number; copy: number; tint: number } };
+    const work0 = (await page.evaluate(WORK)) as Work;
     await visitMenuAndDeal(page);
-    const work1 = (await page.evaluate('({ ...globalThis.__work })')) as { canvases: number; measures: number };
-    const secondVisit = { canvases: work1.canvases - work0.canvases, measures: work1.measures - work0.measures };
+    const work1 = (await page.evaluate(WORK)) as Work;
+    // Scaled copies a closed pop-up gave back are made again when it opens again: those are
+    // counted apart from the pictures themselves.
+    const secondVisit = {
+      canvases: work1.made.picture - work0.made.picture,
+      copies: work1.made.copy + work1.made.tint - work0.made.copy - work0.made.tint,
+      allCanvases: work1.canvases - work0.canvases,
+      measures: work1.measures - work0.measures,
+    };
 
     const deal = await frameTimes(page, async () => {
       await page.evaluate('globalThis.CardLy.restart()');
@@ -415,6 +424,7 @@ async function main(): Promise<void> {
       longestTaskMs: start.longestTaskMs,
       firstStartAgreeToDealMs: firstStart.agreeToDealMs,
       secondVisitCanvases: secondVisit.canvases,
+      secondVisitCopies: secondVisit.copies,
       secondVisitMeasures: secondVisit.measures,
       dealFrameP50Ms: +percentile(deal, 50).toFixed(2),
       dealFrameP99Ms: +percentile(deal, 99).toFixed(2),
@@ -436,7 +446,8 @@ async function main(): Promise<void> {
     console.log(`returning player, medians of ${COLD_LOADS} cold loads (ms): ${describe(start)}`);
     console.log(`first start, medians of ${COLD_LOADS} cold loads (ms): ${describe(firstStart)}; tap on "同意" to the deal ${firstStart.agreeToDealMs}`);
     console.log('goals: first paint ≤ 150; deal start ≤ 300 beyond the switch effect (≤ 300 after "同意"); no long task over 50 ms; touchable = deal start + the deal animation');
-    console.log(`second visit of the menu and a new deal: ${secondVisit.canvases} pictures drawn, ${secondVisit.measures} texts measured (goal 0 and 0)`);
+    console.log(`second visit of the menu and a new deal: ${secondVisit.canvases} pictures drawn, ${secondVisit.measures} texts measured (goal 0 and 0); `
+      + `${secondVisit.copies} scaled copies made again (given back when the menu closed); ${secondVisit.allCanvases} canvases made in all`);
     console.log(`deal animation: ${deal.length} frames, p50 ${figures.dealFrameP50Ms} ms, p99 ${figures.dealFrameP99Ms} ms (goal p99 ≤ 8)`);
     console.log(`drag: ${drag.length} frames, p50 ${figures.dragFrameP50Ms} ms, p99 ${figures.dragFrameP99Ms} ms (goal p99 ≤ 8)`);
     console.log(`idle, still table before the first move: ${idleStill.mainThreadMsPerS} ms of main thread a second, ${idleStill.frameCallbacksPerS} frame callbacks a second (goals ≤ 2 and 0)`);

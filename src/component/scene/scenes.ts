@@ -38,9 +38,13 @@ export function buildLoadingScene(): Node {
   const progressLb = label(canvas, 'progressLb', '10%', 0, -500, { size: 44, color: TEXT_LIGHT });
   label(canvas, 'version', '5.0.0', 0, -880, { size: 32, color: TEXT_LIGHT });
   const common = CommonNode.create();
-  // a short cover: the game scene is built behind it in a few frames
+  // The game scene is built behind a cover that is there at once (the table comes sooner), and
+  // the cover then fades away over the table.
   const cover = common.getChildByName('switchLayer')?.getComponent(SwitchNode);
-  if (cover) cover.effectTime = SWITCH_TIME;
+  if (cover) {
+    cover.effectTime = SWITCH_TIME;
+    cover.showInTime = 0;
+  }
   canvas.addChild(common, 999);
   addCanvasFit(canvas);
   const loading = canvas.addComponent(Loading)!;

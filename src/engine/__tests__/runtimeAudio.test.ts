@@ -78,6 +78,25 @@ describe('a runtime whose web-audio context is missing', () => {
     expect(rt.players.every((p) => p.destroyed)).toBe(true);
   });
 
+  it('a touch is handled before the context is asked for, and its own effect still plays after the fall-back', async () => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rt = runtime('null');
+    const order: string[] = [];
+    rt.makeContext.mockImplementation(() => (order.push('context'), null));
+    rt.engine.unlockAfter(() => {
+      order.push('touch');
+      rt.engine.playEffect(clip('move'));
+    });
+    expect(order).toEqual(['touch']);
+    await settle();
+    expect(order).toEqual(['touch', 'context']);
+    expect(rt.engine.fellBack).toBe(true);
+    // A later touch goes straight through.
+    rt.engine.unlockAfter(() => order.push('touch'));
+    expect(order).toEqual(['touch', 'context', 'touch']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it('without audio players either: one warning and silence', () => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const engine = new RuntimeAudioEngine(() => null, null);

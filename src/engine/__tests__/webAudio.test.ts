@@ -64,6 +64,41 @@ describe('Web Audio engine before and after the first touch', () => {
     expect(started.map((s) => s.path)).toEqual(['bgm', 'move']);
   });
 
+  it('makes the context after the touch is handled, in the same gesture, and plays the touch\'s effect then', async () => {
+    const { audio, make, started, ctx } = engineWithFake();
+    audio.playEffect(clip('early'));
+    const order: string[] = [];
+    make.mockImplementation(() => {
+      order.push('context');
+      return ctx as unknown as AudioContext;
+    });
+    let moved = -1;
+    audio.unlockAfter(() => {
+      order.push('move');
+      moved = audio.playEffect(clip('move'));
+    });
+    // the touch's own work is done before any context is made
+    expect(order).toEqual(['move']);
+    expect(audio.getState(moved)).toBe('playing');
+    await Promise.resolve();
+    expect(order).toEqual(['move', 'context']);
+    // later touches neither make another context nor wait
+    audio.unlockAfter(() => order.push('draw'));
+    expect(order).toEqual(['move', 'context', 'draw']);
+    expect(make).toHaveBeenCalledTimes(1);
+    // the effect the touch started sounds with the context; the one before the touch never
+    expect(started.map((x) => x.path)).toEqual(['move']);
+  });
+
+  it('an effect after the touch was handled, before the context, is dropped like any before a touch', async () => {
+    const { audio, started } = engineWithFake();
+    audio.unlockAfter(() => {});
+    const late = audio.playEffect(clip('late'));
+    await Promise.resolve();
+    expect(audio.getState(late)).toBe('stopped');
+    expect(started).toEqual([]);
+  });
+
   it('music paused before the touch stays silent until resumed', () => {
     const { audio, started } = engineWithFake();
     audio.playMusic(clip('bgm'));

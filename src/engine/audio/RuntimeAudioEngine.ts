@@ -77,6 +77,22 @@ export class RuntimeAudioEngine extends AudioEngine {
   }
 
   /** The first touch: makes the context, or falls back when the runtime gives none. */
+  /**
+   * The touch's own work first, then the context within the same touch (as on a page), so the
+   * player's first move does not wait for it; the fall-back is taken once the context is refused.
+   */
+  unlockAfter(handleTouch: () => void): void {
+    if (this._fellBack || this._web.context) {
+      handleTouch();
+      return;
+    }
+    this._web.unlockAfter(handleTouch);
+    // Queued after the context's own microtask: by then the runtime has given a context or not.
+    void Promise.resolve().then(() => {
+      if (!this._fellBack && !this._web.context && this._noContext !== null) this._fallBack();
+    });
+  }
+
   unlock(): void {
     if (this._fellBack) return;
     this._web.unlock();

@@ -23,15 +23,19 @@ function pageAudioContext(): AudioContext | null {
 
 /**
  * Plays clips through Web Audio. Browsers keep a context silent until the first user gesture, and
- * making one costs tens of milliseconds, so the context is made on the first touch (`unlock`,
- * called by the host on the first pointer event) and not during start-up. Before then an
- * effect is dropped (nobody could hear it, and a suspended context would play it late, at the
- * touch); looping voices (the music) wait and start with the context.
+ * making one costs tens of milliseconds, so the context is made in the first touch (`unlock`) and
+ * not during start-up; and within that touch only once the touch has been handled
+ * (`unlockAfter`), so the player's first move does not wait for it. Before then an effect is
+ * dropped (nobody could hear it, and a suspended context would play it late, at the touch),
+ * except one started by the touch being handled, which starts with the context; looping voices
+ * (the music) wait and start with the context.
  */
 export class WebAudioEngine extends AudioEngine {
   private _ctx: AudioContext | null = null;
   private _failed = false;
   private _web = new Map<number, WebVoice>();
+  /** Set while a touch is handled and the context is made right after it: its effects wait. */
+  private _unlockComing = false;
 
   /** makeContext: the host's audio context (a runtime offers its own); the page's AudioContext by default. */
   constructor(private readonly _makeContext: AudioContextFactory = pageAudioContext) {
@@ -41,6 +45,26 @@ export class WebAudioEngine extends AudioEngine {
   /** The audio context, once the first touch has made it. */
   get context(): AudioContext | null {
     return this._ctx;
+  }
+
+  /**
+   * Handles a touch, then makes or wakes the context in the same gesture: after the touch's own
+   * work, in a microtask, which still runs inside the gesture's event dispatch (where browsers
+   * let audio start). Effects the touch starts wait for the context and start with it.
+   */
+  unlockAfter(handleTouch: () => void): void {
+    if (this._ctx || this._failed) {
+      handleTouch();
+      this.unlock();
+      return;
+    }
+    this._unlockComing = true;
+    try {
+      handleTouch();
+    } finally {
+      this._unlockComing = false;
+      void Promise.resolve().then(() => this.unlock());
+    }
   }
 
   unlock(): void {
@@ -75,7 +99,7 @@ export class WebAudioEngine extends AudioEngine {
   protected startVoice(id: number, clip: AudioClip, loop: boolean, volume: number): void {
     const v: WebVoice = { clip, source: null, gain: null, volume, loop, startedAt: 0, pausedAt: 0, paused: false };
     if (!this._ctx) {
-      if (loop) this._web.set(id, v);
+      if (loop || this._unlockComing) this._web.set(id, v);
       else this.voiceEnded(id);
       return;
     }

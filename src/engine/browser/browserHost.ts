@@ -35,7 +35,6 @@ export function createBrowserHost(canvas: HTMLCanvasElement): EngineHost {
       };
       canvas.style.touchAction = 'none';
       canvas.addEventListener('pointerdown', (e) => {
-        audio.unlock();
         // Capture keeps a drag alive outside the canvas; a pointer the browser no longer tracks
         // (a synthetic or already-ended one) cannot be captured, and the touch still counts.
         try {
@@ -47,7 +46,8 @@ export function createBrowserHost(canvas: HTMLCanvasElement): EngineHost {
         e.preventDefault();
       });
       canvas.addEventListener('pointermove', (e) => sink.move(e.pointerId, ...point(e)));
-      canvas.addEventListener('pointerup', (e) => sink.up(e.pointerId, ...point(e)));
+      // the audio context is made in this gesture, once the touch has been handled
+      canvas.addEventListener('pointerup', (e) => audio.unlockAfter(() => sink.up(e.pointerId, ...point(e))));
       canvas.addEventListener('pointercancel', (e) => sink.cancel(e.pointerId));
     },
   };

@@ -1,7 +1,6 @@
 import { markRenderDirty } from '../core/RenderFlag';
 import { DrawComponent, contentTopLeft } from '../render/DrawComponent';
-import { drawPicture } from '../render/picture';
-import { tintedImage } from '../render/tint';
+import { drawPicture, releaseCopies } from '../render/picture';
 import type { Texture } from '../resources/providers';
 
 /**
@@ -21,6 +20,7 @@ export class Sprite extends DrawComponent {
   }
   set texture(t: Texture | null) {
     if (t === this._texture) return;
+    if (this._texture) releaseCopies(this);
     this._texture = t;
     if (t && this.node) {
       const adopt = this.sizeMode === 'texture' || (this.sizeMode === 'auto' && this.node.width === 0 && this.node.height === 0);
@@ -32,20 +32,25 @@ export class Sprite extends DrawComponent {
   override onEnable(): void {
     markRenderDirty(this.node);
   }
+  /** A sprite no longer shown gives back the scaled copies it alone showed (a closed pop-up's). */
   override onDisable(): void {
     markRenderDirty(this.node);
+    releaseCopies(this);
+  }
+
+  override onDestroy(): void {
+    releaseCopies(this);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {
     const t = this._texture;
-    const img = t?.image;
-    if (!t || !img) return;
+    if (!t) return;
     const n = this.node;
     const tint = n.tint;
-    const src = tint.isWhite() ? img : tintedImage(img, tint);
     const { x, y } = contentTopLeft(n);
     const w = n.width, h = n.height;
     const sliced = this.type === 'sliced' || (this.type === 'auto' && !!t.slice);
-    drawPicture(ctx, src, t.width, t.height, sliced && t.slice ? t.slice : null, x, y, w, h);
+    // the texture itself: its pixels are read only when they are drawn (a kept copy may serve)
+    drawPicture(ctx, t, t.width, t.height, sliced && t.slice ? t.slice : null, x, y, w, h, tint.isWhite() ? null : tint, this);
   }
 }

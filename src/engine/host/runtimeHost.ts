@@ -205,16 +205,16 @@ export function createRuntimeHost(runtime: RuntimeGlobal, caller?: RuntimeCaller
     const each = (event: RuntimeTouchEvent, deliver: (t: RuntimeTouch) => void) => {
       for (const t of event?.changedTouches ?? []) deliver(t);
     };
-    const unlock = () => (audio instanceof RuntimeAudioEngine ? audio.unlock() : undefined);
     const on = (name: 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel', deliver: (t: RuntimeTouch) => void) => {
       call(name, (event: RuntimeTouchEvent) => each(event, deliver));
     };
-    on('onTouchStart', (t) => {
-      unlock();
-      sink.down(t.identifier, t.clientX, t.clientY);
-    });
+    on('onTouchStart', (t) => sink.down(t.identifier, t.clientX, t.clientY));
     on('onTouchMove', (t) => sink.move(t.identifier, t.clientX, t.clientY));
-    on('onTouchEnd', (t) => sink.up(t.identifier, t.clientX, t.clientY));
+    // the audio context is made once the touch has been handled (a first move does not wait for it)
+    on('onTouchEnd', (t) => {
+      if (audio instanceof RuntimeAudioEngine) audio.unlockAfter(() => sink.up(t.identifier, t.clientX, t.clientY));
+      else sink.up(t.identifier, t.clientX, t.clientY);
+    });
     on('onTouchCancel', (t) => sink.cancel(t.identifier));
   };
 

@@ -5,6 +5,8 @@ import type { Node } from '../scene/Node';
 import type { Screen } from '../screen/Screen';
 import { DrawComponent } from './DrawComponent';
 import { DirtyRegion, type PixelRect } from './DirtyRegion';
+import { dropOrphanedCopies } from './picture';
+import { pixelBudget } from './pixelBudget';
 import { setTextMeasureContext } from './text';
 
 /** Where a node drew last frame, in backing-store pixels, and with what opacity. */
@@ -37,6 +39,8 @@ export class CanvasRenderer implements Renderer {
   lastNodeCount = 0;
   /** The rectangles the last frame repainted, in backing-store pixels; null when it repainted everything. */
   lastDirtyRects: readonly PixelRect[] | null = null;
+  /** Why the last frame repainted everything: a change that named no node, a new size, or too large a dirty area ('' when it did not). */
+  lastFullReason: '' | 'unknown change' | 'new size' | 'large area' = '';
   private readonly _ctx: CanvasRenderingContext2D;
   private _base = { a: 1, d: -1, ty: 0 };
   private readonly _records = new Map<Node, DrawnRecord>();
@@ -65,11 +69,16 @@ export class CanvasRenderer implements Renderer {
     const h = Math.max(1, Math.round(s.frameHeight * ratio));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
+    // a new frame for the pixel budget: what this frame draws is kept; what a closed pop-up or
+    // a finished scene alone showed goes back
+    pixelBudget.frame++;
+    dropOrphanedCopies();
     const k = s.scale * ratio;
     this._base = { a: k, d: -k, ty: h };
     const size = `${w}x${h}x${k}`;
     const changes = takeRenderChanges();
     const full = changes.unknown || size !== this._lastSize;
+    if (size !== this._lastSize) pixelBudget.setScreen(w, h);
     this._lastSize = size;
 
     this._frame++;
@@ -83,6 +92,7 @@ export class CanvasRenderer implements Renderer {
     const rects = full ? null : this._region.rects();
     const partial = rects !== null && this._region.area() < FULL_REDRAW_SHARE * w * h;
     this.lastDirtyRects = partial ? rects : null;
+    this.lastFullReason = partial ? '' : changes.unknown ? 'unknown change' : full ? 'new size' : 'large area';
     if (partial && rects.length === 0) {
       this.lastNodeCount = 0;
       return;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TOTAL_BYTES, pixelBudget } from '../../engine/render/pixelBudget';
 import type { Texture } from '../../engine/resources/providers';
 import { DeferredTextureProvider, type DrawingProvider, type IdleDeadline } from '../DeferredTextures';
 
@@ -110,5 +111,62 @@ describe('DeferredTextureProvider', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain('DeferredTexture.image');
     warn.mockRestore();
+  });
+
+  it('a picture the pixel budget gives back is drawn again when next read, and never ahead in idle time', () => {
+    const tasks: ((d: IdleDeadline) => void)[] = [];
+    const drawn: string[] = [];
+    // 8 MB pictures: two pass the smallest budget there is
+    const big = { width: 2048, height: 1024 };
+    const inner: DrawingProvider = {
+      has: (p) => p in Sizes,
+      list: () => Object.keys(Sizes),
+      get: (p): Texture => {
+        drawn.push(p);
+        return { path: p, ...big, image: { ...big } as unknown as CanvasImageSource };
+      },
+    };
+    const provider = new DeferredTextureProvider(inner, () => big, (t) => tasks.push(t));
+    pixelBudget.totalBytes = 0;
+    try {
+      const a = provider.get('texture/a', 1) as Texture & { drawn: boolean };
+      const b = provider.get('texture/b', 1) as Texture & { drawn: boolean };
+      void a.image;
+      pixelBudget.frame++;
+      void b.image;
+      expect([a.drawn, b.drawn]).toEqual([false, true]);
+      provider.drawRestWhenIdle();
+      provider.get('texture/c', 1);
+      for (const t of tasks.splice(0)) t({ timeRemaining: () => 50 });
+      // c is drawn ahead only while the budget has room; a, given back, waits until shown
+      expect(drawn).toEqual(['texture/a', 'texture/b']);
+      pixelBudget.frame++;
+      void a.image;
+      expect(drawn).toEqual(['texture/a', 'texture/b', 'texture/a']);
+    } finally {
+      pixelBudget.totalBytes = DEFAULT_TOTAL_BYTES;
+      pixelBudget.frame++;
+      pixelBudget.trim();
+    }
+  });
+
+  it('paints a picture stretched over a pixel size through the drawing provider, keeping nothing itself', () => {
+    const painted: number[][] = [];
+    const inner: DrawingProvider = {
+      has: () => true,
+      list: () => [],
+      get: () => { throw new Error('not drawn at its own size'); },
+      drawSized: (_p, w, h) => {
+        painted.push([w, h]);
+        return { width: w, height: h } as unknown as OffscreenCanvas;
+      },
+    };
+    const tex = new DeferredTextureProvider(inner, () => ({ width: 1080, height: 1920 }), null).get('texture/bg', 1.5) as Texture & {
+      drawAt(w: number, h: number): unknown; pixelWidth: number; pixelHeight: number; drawn: boolean;
+    };
+    expect([tex.pixelWidth, tex.pixelHeight]).toEqual([1620, 2880]);
+    expect(tex.drawAt(1620, 3500)).toEqual({ width: 1620, height: 3500 });
+    expect(painted).toEqual([[1620, 3500]]);
+    expect(tex.drawn).toBe(false);
   });
 });

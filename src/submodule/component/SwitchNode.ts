@@ -45,6 +45,12 @@ export class SwitchNode extends Component {
 
   switchEffect: SwitchEffect = SwitchEffect.FADEIN;
   effectTime = 0.5;
+  /**
+   * Seconds of the show-in alone where it differs from `effectTime` (null: the same). The
+   * start-up sets 0: the game scene is built behind a cover that is there at once, and the
+   * player's table comes sooner; the show-out still uncovers it over `effectTime`.
+   */
+  showInTime: number | null = null;
   /** The picture drawn, tinted black, as the cover; a plain black fill without one. */
   effectSpriteFrame: Texture | null = null;
 
@@ -135,10 +141,18 @@ export class SwitchNode extends Component {
   normalShowIn(): void { this._showInOver(); }
   normalShowOut(): void { this._showOutOver(); }
 
+  private get _inTime(): number {
+    return this.showInTime ?? this.effectTime;
+  }
+
   fadeInShowIn(): void {
     const bg = this._createFullSceneBg();
+    if (!(this._inTime > 0)) {
+      this._showInOver(); // covered at once
+      return;
+    }
     bg.opacity = 0;
-    bg.runAction(sequence(fadeIn(this.effectTime), call(this._inOver)));
+    bg.runAction(sequence(fadeIn(this._inTime), call(this._inOver)));
   }
   fadeInShowOut(): void {
     const bg = this._effectNode ?? this._createFullSceneBg();
@@ -146,21 +160,21 @@ export class SwitchNode extends Component {
   }
 
   fadeOutShowIn(): void {
-    this._onCanvas(() => {}, fadeOut(this.effectTime), (c) => (c.opacity = 0), this._inOver);
+    this._onCanvas(() => {}, fadeOut(this._inTime), (c) => (c.opacity = 0), this._inOver);
   }
   fadeOutShowOut(): void {
     this._onCanvas((c) => (c.opacity = 0), fadeIn(this.effectTime), (c) => (c.opacity = 255), this._outOver);
   }
 
   scaleShowIn(): void {
-    this._onCanvas(() => {}, scaleTo(this.effectTime, 0).easing(Easing.backIn), (c) => (c.scale = 0), this._inOver);
+    this._onCanvas(() => {}, scaleTo(this._inTime, 0).easing(Easing.backIn), (c) => (c.scale = 0), this._inOver);
   }
   scaleShowOut(): void {
     this._onCanvas((c) => (c.scale = 0), scaleTo(this.effectTime, 1).easing(Easing.backOut), (c) => (c.scale = 1), this._outOver);
   }
 
   flipShowIn(): void {
-    this._onCanvas(() => {}, scaleTo(this.effectTime, 0, 1).easing(Easing.powerIn(0.5)), (c) => c.setScale(0, 1), this._inOver);
+    this._onCanvas(() => {}, scaleTo(this._inTime, 0, 1).easing(Easing.powerIn(0.5)), (c) => c.setScale(0, 1), this._inOver);
   }
   flipShowOut(): void {
     this._onCanvas((c) => (c.scaleX = 0), scaleTo(this.effectTime, 1, 1).easing(Easing.powerOut(0.5)), (c) => c.setScale(1, 1), this._outOver);
