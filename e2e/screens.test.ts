@@ -34,8 +34,8 @@ const TABLE = ['GameLy', 'cardLy'];
 /** Pop-ups opened by path: every build registers them (the debug panels, debug builds). */
 const SHOPS_AND_CONFIRM = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/confirmPop'];
 const DEBUG_PANELS = ['pop/testPop', 'unit/ads/adsTestPop'];
-/** The page's date: 9 June 2026, ten in the morning in the page's time zone (far from midnight and the month's end). */
-const TODAY = new Date(2026, 5, 9, 10).getTime();
+/** The page's date: 20 June 2026, ten in the morning in the page's time zone (far from midnight and the month's end; a two-digit day, won in the walk). */
+const TODAY = new Date(2026, 5, 20, 10).getTime();
 
 /** One walk through every screen at one size; faults by screen name. */
 class Walk {

@@ -12,6 +12,18 @@ export { compareDates, dayOfStoredTime } from '../../data/gamedata/ClgDays';
 /** Cell size of the calendar grid, 7 columns by 6 rows. */
 export const CELL = 130;
 
+/**
+ * Where a day cell's trophy and number stand, from the cell's centre (its tile is 120 units).
+ * A won day stacks them, the trophy above and the number under it, so a number of any width (two
+ * bold digits in a wide font) keeps clear of the trophy; an open day's number sits high enough to
+ * leave the locked days' padlock its corner.
+ */
+export const DayCellLayout = {
+  trophy: { x: 0, y: 24, size: 60 },
+  number: { x: 0, y: 8, fontSize: 46 },
+  wonNumber: { x: 0, y: -34, fontSize: 34 },
+} as const;
+
 /** What each chest holds, by chest index. */
 export const CLG_REWARDS: readonly (readonly [GmResType, number][])[] = [
   [[GmResType.Magic, 3], [GmResType.Hint, 5]],

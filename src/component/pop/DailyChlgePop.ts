@@ -27,7 +27,7 @@ import { floatTo } from '../../submodule/convert/ActionExtensions';
 import { getMonthDayNum } from '../../submodule/gorm/DateUtils';
 import { GormView } from '../../submodule/gorm/GormView';
 import {
-  CLG_REWARDS, Date2Pos, type MonthObj, cellKind, chestX, compareDates, compareMonths, dateText, dayOfStoredTime, dayStart,
+  CLG_REWARDS, Date2Pos, DayCellLayout, type MonthObj, cellKind, chestX, compareDates, compareMonths, dateText, dayOfStoredTime, dayStart,
   getTropyTier, lockedChestText, monthText, stepMonth,
 } from './DailyChlgeCalendar';
 import { setPicture } from './prefabs/PrefabKit';
@@ -38,8 +38,6 @@ const DayTrophyNames = ['铜奖杯，{0}步', '银奖杯，{0}步', '金奖杯�
 const WHITE = new Color(255, 255, 255);
 /** Locked days: paler than the open ones, still readable on the blue tile with their outline. */
 const LOCKED_PALE = Color.fromHex('#c8d4e6')!;
-const DAY_SIZE = 46;
-const WON_DAY_SIZE = 34;
 const NO_TROPHY_TINT = Color.fromHex('#444444')!;
 const CLAIMED_GREY = Color.fromHex('#5F5E5E')!;
 const PG_TAG = 0x6c61;
@@ -301,11 +299,11 @@ export class DailyChlgePop extends PopLayerBase {
     if (lock) lock.active = kind === 'locked';
     if (dayLb) {
       dayLb.color = kind === 'locked' ? LOCKED_PALE : WHITE;
-      // a won day's number sits small in the corner the trophy leaves free
-      if (kind === 'won') dayLb.setPosition(-30, -34);
-      else dayLb.setPosition(0, 6);
+      // a won day's number sits small under the trophy
+      const place = kind === 'won' ? DayCellLayout.wonNumber : DayCellLayout.number;
+      dayLb.setPosition(place.x, place.y);
       const lb = dayLb.getComponent(Label);
-      if (lb) lb.fontSize = kind === 'won' ? WON_DAY_SIZE : DAY_SIZE;
+      if (lb) lb.fontSize = place.fontSize;
     }
     const bgPath = this.dayItemBgSprs[kind === 'won' ? 1 : 0];
     if (bg && bgPath) setPicture(bg, bgPath);

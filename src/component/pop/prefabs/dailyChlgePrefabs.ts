@@ -15,7 +15,7 @@ import { ButtonCustom } from '../../../submodule/component/ButtonCustom';
 import { setA11yTag } from '../../../submodule/component/A11yTag';
 import { PopType } from '../../../submodule/component/PopLayerBase';
 import { DailyChlgePop } from '../DailyChlgePop';
-import { CELL } from '../DailyChlgeCalendar';
+import { CELL, DayCellLayout } from '../DailyChlgeCalendar';
 import { outlineLightText, TEXT_DARK, TEXT_LIGHT, button, label, makeNode, picture, popFrame } from './PrefabKit';
 
 const BAR_LENGTH = 720;
@@ -25,10 +25,12 @@ const lb = (n: Node): Label => n.getComponent(Label)!;
 export function buildDayItem(): Node {
   const cell = makeNode('Item', CELL, CELL);
   picture(cell, 'bg', ArtPath.dayBg0, 120, 120);
-  // a won day's trophy up and to the right, its number small below left (set by the pop-up)
-  const spr = picture(cell, 'spr', ArtPath.trophyGold, 64, 64, 18, 16);
+  // a won day's trophy above, its number small under it (placed by the pop-up)
+  const t = DayCellLayout.trophy;
+  const spr = picture(cell, 'spr', ArtPath.trophyGold, t.size, t.size, t.x, t.y);
   spr.active = false;
-  const day = label(cell, 'dayLb', '1', 0, 8, { size: 46, bold: true, color: TEXT_LIGHT });
+  const n = DayCellLayout.number;
+  const day = label(cell, 'dayLb', '1', n.x, n.y, { size: n.fontSize, bold: true, color: TEXT_LIGHT });
   outlineLightText(day.getComponent(Label)!, ArtPath.btnBlue);
   day.zIndex = 2;
   // in the cell's corner, clear of a two-digit number
