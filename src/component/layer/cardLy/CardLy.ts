@@ -474,6 +474,9 @@ export class CardLy extends UnitBase {
   }
 
   sendCards(point?: PointLike): void {
+    const dealt = point !== undefined;
+    // Reduced motion: no flight, every card in its place at once.
+    if (Motion.reduced) point = undefined;
     this.gd.setGameState(GameState.SENDCARD);
     ZOrder.ZINDEX = Config.ZIndexDealBase;
     let d = 0;
@@ -493,9 +496,9 @@ export class CardLy extends UnitBase {
         }
       }
     }
-    if (point) SoundUtils.playSFX('shuffle');
+    if (dealt) SoundUtils.playSFX('shuffle');
     this.scheduleOnce(this._toBegine, d + 0.1);
-    this.data2CardOpenSet(point ? 0 : 0.6);
+    this.data2CardOpenSet(point || Motion.reduced ? 0 : 0.6);
   }
 
   data2CardOpenSet(wait: number): void {
@@ -1293,6 +1296,8 @@ export class CardLy extends UnitBase {
 
   showWin(): void {
     const gd = this.gd;
+    // the guide line has nothing left to say
+    this.hideTextBox(0);
     globalEvents.emit(EventName.UI_ALL_HIDE);
     globalEvents.emit(EventName.UpdateResult, GameResult.Won);
     if (gd.mDailyChalg.curClgTime) {
@@ -1307,7 +1312,8 @@ export class CardLy extends UnitBase {
       });
       return;
     }
-    this.showWinAni(getRandomInt(0, 3), () => {
+    // Reduced motion: no animation (a kind that moves nothing), the pop-up still comes.
+    this.showWinAni(Motion.reduced ? -1 : getRandomInt(0, 3), () => {
       this.startBtnState = 0;
       this.checkStartBtnShow(0);
       globalEvents.emit(EventName.UI_ALL_HIDE);
@@ -1344,7 +1350,11 @@ export class CardLy extends UnitBase {
     } else if (kind === 1) {
       length = 3;
       const W = Config.visibleSize.width;
-      const bases = [0, 1, 2, 3].map((col) => new Vec2((col - 1.5) * (W / 4), -H / 2 - getRandomInt(100, 500)));
+      // Each column rises from a random height above the window's bottom and, past the top, comes
+      // in again at the bottom: every card stays inside the window all the way.
+      const bases = [0, 1, 2, 3].map((col) => new Vec2((col - 1.5) * (W / 4), getRandomInt(100, 500)));
+      const low = -H / 2 + Config.CardSize.height / 2;
+      const span = H - Config.CardSize.height;
       cards.forEach((c, k) => c.setZIndex(base + 52 - (k % 13)));
       let m = 0;
       const tick = () => {
@@ -1352,7 +1362,8 @@ export class CardLy extends UnitBase {
         cards.forEach((c, j) => {
           const col = Math.floor(j / 13);
           const u = m + 0.2 * (j % 13);
-          c.node.setPosition(bases[col].x + 100 * Math.sin(2.2 * u), bases[col].y + 300 * u);
+          const rise = (((bases[col].y + 300 * u) % span) + span) % span;
+          c.node.setPosition(bases[col].x + 100 * Math.sin(2.2 * u), low + rise);
         });
       };
       tick();
