@@ -10,6 +10,7 @@ import {
 } from '../../../common/define/Config';
 import { EventName } from '../../../common/define/EventName';
 import { Motion } from '../../../common/Motion';
+import { HighContrastTable } from './HighContrastTable';
 import { GmResType, QueueType, copyQIndex, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { Easing } from '../../../engine/actions/Easing';
@@ -1421,6 +1422,7 @@ export function createCardLy(parent: Node): CardLy {
   const table = tree.addComponent(CardLy)!;
   tree.addComponent(KeyboardPlay)!.attach(table);
   tree.addComponent(TableFit)!.attach(table);
+  tree.addComponent(HighContrastTable)!.attach(table);
   tree.timeScale = Motion.tableTimeScale;
   parent.addChild(tree);
   return table;

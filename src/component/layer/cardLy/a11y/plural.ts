@@ -15,6 +15,9 @@ const OneOf = /(^|[^\d.,])1 ((?:[A-Za-z-]+ )?)([A-Za-z]+)\b/g;
 
 export function englishCounts(text: string): string {
   return text.replace(OneOf, (whole: string, before: string, words: string, noun: string) => {
+    // "1 magic wands": the second word; "1 cards left": the first
+    const first = words.trim();
+    if (first && Singular[first]) return `${before}1 ${Singular[first]} ${noun}`;
     const one = Singular[noun];
     return one ? `${before}1 ${words}${one}` : whole;
   });
