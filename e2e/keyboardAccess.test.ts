@@ -144,7 +144,7 @@ describe('names and states a screen reader hears', () => {
     const win = lang === 'zh' ? '恭喜过关' : 'You Win!';
     await show('pop/gmWinPop');
     await waitDialog(page, win);
-    expect(inOrder(await dialogTree(page), [`dialog "${win}":`, ...(lang === 'zh' ? ['button "完成"', 'button "看视频，再得60金币"'] : ['button "Complete"', 'button "Watch a video for 60 more coins"'])])).toEqual([]);
+    expect(inOrder(await dialogTree(page), [`dialog "${win}":`, ...(lang === 'zh' ? ['button "完成"', 'button "再得60金币"'] : ['button "Complete"', 'button "60 more coins"'])])).toEqual([]);
     await hide('gmWinPop');
     const fail = lang === 'zh' ? '无法再移动' : 'No more moves';
     await show('pop/gmFailPop');

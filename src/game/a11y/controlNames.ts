@@ -39,7 +39,9 @@ function artWords(n: Node): string {
 function spokenCountdown(text: string): string {
   const pattern = LanguageData.ins.getStr('{0}秒').replace(/[.*+?^$()[\]\\|]/g, '\\$&').replace('{0}', '(\\d+)');
   const m = new RegExp('^' + pattern + '$').exec(text);
-  return m ? tr('礼物{0}秒后送达', Number(m[1])) : text;
+  if (m) return tr('礼物{0}秒后送达', Number(m[1]));
+  // the cool-down drawn as "4:59"
+  return /^\d+:\d\d$/.test(text) ? tr('下一份礼物{0}后送达', text) : text;
 }
 
 /** Icon buttons without a text of their own, by node name, as the player would call them. */
