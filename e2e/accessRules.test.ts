@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
-import { agreeAndClose, layOutTable, nodePoint, popShown, waitTableRest } from './gameDriver';
+import { agreeAndClose, layOutTable, nodePoint, popHidden, popShown, waitTableRest } from './gameDriver';
 import { dialogTree, live, ringContrast, rings, touchTap, waitDialog, waitNoDialog, waitSaid } from './a11yDriver';
 import { useServedBrowser } from './servedBrowser';
 
@@ -39,11 +39,26 @@ async function openGame(lang: Lang, o: OpenOptions = {}): Promise<Page> {
   if (o.media) await page.emulateMedia(o.media);
   await page.goto(served.url + '?lang=' + lang);
   await agreeAndClose(page);
+  // every test starts with the shops' gifts at hand (the pages of this browser share one storage)
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.includes('shopGiftTimes')) localStorage.removeItem(k);
+    (globalThis as any).CardLy.gd.giftDeadlines.clear();
+  });
   return page;
 }
 
 const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
 const activeText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+/** Enter on the dialog's button whose name starts with the text, as a keyboard player presses it. */
+async function pressButton(page: Page, name: string): Promise<void> {
+  const found = await page.waitForFunction((n) => {
+    const b = [...document.querySelectorAll<HTMLButtonElement>('#popup-mirror button')].find((x) => (x.textContent ?? '').startsWith(n));
+    b?.focus();
+    return b !== undefined && document.activeElement === b;
+  }, name, { timeout: 5000, polling: 50 }).then(() => true, () => false);
+  if (!found) throw new Error(`no button "${name}" in ${JSON.stringify(await dialogTree(page))}`);
+  await page.keyboard.press('Enter');
+}
 const show = (page: Page, path: string) => page.evaluate((p) => void (globalThis as any).__engine.director.scene.getComponent('GameSc').onShowUi(p), path);
 
 /** Every card on its foundation but the king of suit 0, on the first column, and its queen on the second. */
@@ -192,8 +207,7 @@ describe('names in the player\'s words', () => {
     // no stray amounts read apart from their offers
     expect(tree.filter((l) => /^paragraph: (×|\d+)$/.test(l))).toEqual([]);
     // the free gift counts down under its own name, and is said when it comes
-    await page.locator('#popup-mirror button', { hasText: say(lang, '1根魔法棒，免费', '1 magic wand, Free') }).focus();
-    await page.keyboard.press('Enter');
+    await pressButton(page, say(lang, '1根魔法棒，免费', '1 magic wand, Free'));
     const counting = say(lang, '1根魔法棒，礼物3秒后送达', '1 magic wand, Gift in 3 seconds');
     await page.waitForFunction((n) => [...document.querySelectorAll('#popup-mirror button')].some((b) => b.textContent === n), counting, { timeout: 5000, polling: 50 });
     await waitSaid(page, say(lang, '获得1根魔法棒', 'Got 1 magic wand'), 10000);
@@ -201,7 +215,7 @@ describe('names in the player\'s words', () => {
     // a purchase: the three-wand pack for 135 coins
     await show(page, 'pop/propShop1Pop');
     await waitDialog(page, say(lang, '获得魔法棒', 'Get magic wands'));
-    await page.locator('#popup-mirror button', { hasText: say(lang, '3根魔法棒', '3 magic wands') }).click();
+    await pressButton(page, say(lang, '3根魔法棒', '3 magic wands'));
     await waitSaid(page, say(lang, '获得3根魔法棒，用去135金币', 'Got 3 magic wands, Spent 135 coins'));
   });
 
@@ -215,7 +229,7 @@ describe('names in the player\'s words', () => {
     await show(page, 'pop/propShop3Pop');
     await popShown(page, 'propShop3Pop');
     await page.waitForFunction(() => document.querySelectorAll('#popup-mirror button').length >= 2, null, { timeout: 5000 });
-    await page.locator('#popup-mirror button', { hasText: say(lang, '获取', 'Get') }).click();
+    await pressButton(page, say(lang, '获取', 'Get'));
     await waitSaid(page, say(lang, '获得50金币', 'Got 50 coins'), 10000);
   });
 
@@ -224,14 +238,31 @@ describe('names in the player\'s words', () => {
     await page.evaluate(() => {
       const t = (globalThis as any).CardLy;
       t.gd.setOpenNumEachTime(3);
+      t.newGame();
     });
     await waitTableRest(page);
+    expect(await page.evaluate(() => (globalThis as any).CardLy.gd.mStep)).toBe(0);
     await page.keyboard.press('d');
+    await page.waitForFunction(() => (globalThis as any).CardLy.gd.mStep === 1, null, { timeout: 5000, polling: 30 });
     await waitTableRest(page);
     await page.keyboard.press('i');
     await waitSaid(page, say(lang, '移动1次', '1 move,'));
     const waste = await page.locator('#table-mirror [data-pile="12"]').getAttribute('aria-label');
     expect((waste ?? '').split(say(lang, '，', ', ')).length, waste ?? '').toBe(3);
+  });
+});
+
+describe('the statistics in the player\'s words', () => {
+  it.each([
+    ['zh', '统计', 'paragraph: 失败'],
+    ['en', 'Statistics', 'paragraph: Games lost'],
+  ] as const)('the lost games row (%s)', async (lang, title, line) => {
+    const page = await openGame(lang);
+    await show(page, 'pop/statisticsPop');
+    await waitDialog(page, title);
+    const tree = await dialogTree(page);
+    expect(tree, JSON.stringify(tree)).toContain(line);
+    expect(tree).not.toContain('paragraph: Fail');
   });
 });
 
@@ -248,15 +279,17 @@ describe('what changes is said', () => {
       await waitSaid(page, say(lang, `第${n}页，共7页`, `Page ${n} of 7`));
       if (n < 7) expect(await page.evaluate(() => (document.activeElement as any).__marked === true), `page ${n}`).toBe(true);
     }
-    expect((await live(page)).includes('Tab')).toBe(true);
-    expect((await dialogTree(page)).some((l) => l.startsWith('paragraph: Tab'))).toBe(true);
+    const said = await live(page);
+    expect(said.includes('Tab'), said).toBe(true);
+    expect((await dialogTree(page)).some((l) => l.replace(/"/g, '').startsWith('paragraph: Tab'))).toBe(true);
   });
 
   it.each(LANGS)('the guide line is in the tree while drawn and gone at the win (%s)', async (lang) => {
     const page = await openGame(lang);
     const { piles, open } = twoMovesFromWin();
     await layOutTable(page, piles, open);
-    await page.evaluate(() => (globalThis as any).CardLy.onHint());
+    // the guide a first game shows: the hint's line over the table
+    await page.evaluate(() => (globalThis as any).CardLy.showHintTextBox({ mSrc: 1, mDst: 7, mCount: 1, mSrcOpenNum: 1, mAutoOpen: false }));
     await page.waitForFunction(() => !(document.getElementById('table-guide') as HTMLElement).hidden, null, { timeout: 5000, polling: 50 });
     const guide = await page.locator('#table-guide').textContent();
     expect(guide).toMatch(lang === 'zh' ? /^将.+移动到.+/ : /^Move .+ to .+/);
@@ -267,10 +300,9 @@ describe('what changes is said', () => {
 
   it.each(LANGS)('the agreement scrolls by arrows, Page Up / Down, Home and End (%s)', async (lang) => {
     const page = await openGame(lang);
-    await page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('setingPop') ?? null);
     await page.keyboard.press('s');
     await waitDialog(page, say(lang, '设置', 'Settings'));
-    await page.locator('#popup-mirror button', { hasText: say(lang, '《用户协议》', 'User Agreement') }).click();
+    await pressButton(page, say(lang, '《用户协议》', 'User Agreement'));
     await waitDialog(page, say(lang, '用户协议', 'User Agreement'));
     const offset = () => page.evaluate(() => {
       const pop = (globalThis as any).__engine.director.scene.getChildByName('privacyTxtPop');
@@ -307,31 +339,35 @@ describe('the player\'s own settings', () => {
       const g = globalThis as any;
       g.__moving = 0;
       g.CardLy.newGame();
-      g.__moving = g.CardLy._cards.filter((c: any) => c.node.runningActionCount > 0).length;
+      g.__moving = g.CardLy._cards.filter((c: any) => c.node.runningActionCount > 0).map((c: any) => `${c.mId} in ${c.queueIndex.queueType}:${c.queueIndex.index}`);
     });
-    expect(await page.evaluate(() => (globalThis as any).__moving)).toBe(0);
+    expect(await page.evaluate(() => (globalThis as any).__moving)).toEqual([]);
     await waitTableRest(page);
     const { piles, open } = twoMovesFromWin();
     await layOutTable(page, piles, open);
     // every card's centre, sampled until the win pop-up shows: never off its foundation
     await page.evaluate(() => {
       const g = globalThis as any;
-      g.__strays = 0;
+      g.__strays = [];
       const t = g.CardLy;
       const check = () => {
         for (const c of t._cards) {
           const slot = t.quequeIndex2Pos(c.queueIndex);
-          if (Math.abs(c.node.x - slot.x) > 1 || Math.abs(c.node.y - slot.y) > 1) g.__strays++;
+          if (Math.abs(c.node.x - slot.x) > 1 || Math.abs(c.node.y - slot.y) > 1) g.__strays.push(`${c.mId} at ${c.node.x.toFixed(0)},${c.node.y.toFixed(0)}, slot ${slot.x.toFixed(0)},${slot.y.toFixed(0)}`);
         }
         if (!g.__engine.director.scene.getChildByName('gmWinPop')?.active) requestAnimationFrame(check);
       };
       g.__check = check;
     });
     await winByTwoMoves(page);
-    await page.waitForFunction(() => (globalThis as any).CardLy.gd.mGameResult === 1, null, { timeout: 5000 });
+    // the winning move's own flight is a move, not the win animation: the sampling starts once it has landed
+    await page.waitForFunction(() => {
+      const g = globalThis as any;
+      return g.CardLy.gd.mGameResult === 1 && (g.CardLy._cards.every((c: any) => c.node.runningActionCount === 0) || g.__engine.director.scene.getChildByName('gmWinPop')?.active);
+    }, null, { timeout: 5000, polling: 10 });
     await page.evaluate(() => (globalThis as any).__check());
     await popShown(page, 'gmWinPop', 8000);
-    expect(await page.evaluate(() => (globalThis as any).__strays)).toBe(0);
+    expect((await page.evaluate(() => (globalThis as any).__strays as string[])).slice(0, 5)).toEqual([]);
   });
 
   it.each([
@@ -363,12 +399,14 @@ describe('a touch player', () => {
     await page.screenshot({ path: join(SCREENSHOTS, `touch-no-ring-settings-${lang}.png`) });
     await touchTap(page, await nodePoint(page, 'setingPop/window/$Close'));
     await waitNoDialog(page);
+    await popHidden(page, 'setingPop');
     await touchTap(page, await nodePoint(page, 'GameLy/bottom/$Menu'));
     await waitDialog(page, say(lang, '游戏', 'Game'));
     await popShown(page, 'menuPop');
     expect(await rings(page)).toEqual({ table: false, control: null });
     await touchTap(page, await nodePoint(page, 'menuPop/window/$Close'));
     await waitNoDialog(page);
+    await popHidden(page, 'menuPop');
     expect(await page.evaluate(() => document.activeElement?.closest('#table-mirror') !== null)).toBe(true);
     expect(await rings(page)).toEqual({ table: false, control: null });
     await page.screenshot({ path: join(SCREENSHOTS, `touch-no-ring-table-${lang}.png`) });

@@ -52,6 +52,11 @@ export class PropShop1Pop extends PopLayerBase {
       if (!item) return;
       const get = item.getChildByName('get');
       setText(item.getChildByName('getNum'), String(offer.getNum));
+      // "× 3" is said in the offer's button, not apart from it
+      for (const name of ['times', 'getNum']) {
+        const n = item.getChildByName(name);
+        if (n) setA11yTag(n, { name: '', silent: true });
+      }
       if (!get) return;
       const price = get.getChildByName('price');
       const isCoin = offer.getType === GmResGetType.Coin;

@@ -12,7 +12,7 @@ import type { Node } from '../../engine/scene/Node';
 import { A11yDialog } from '../../submodule/component/A11yDialog';
 import { PageView } from '../../engine/widgets/PageView';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
-import { LanguageData } from '../../submodule/data/LanguageData';
+import { LanguageData, LanguageType } from '../../submodule/data/LanguageData';
 import { ScrollView } from '../../engine/widgets/ScrollView';
 import { GmResType } from '../../common/define/TypeDf';
 import { GameData } from '../../data/GameData';
@@ -29,6 +29,15 @@ const FollowMs = 250;
 function currentCounts(): ResCounts {
   const gd = GameData.ins;
   return { [GmResType.Coin]: gd.getGmRes(GmResType.Coin), [GmResType.Magic]: gd.getGmRes(GmResType.Magic), [GmResType.Hint]: gd.getGmRes(GmResType.Hint) };
+}
+
+/**
+ * A drawn word that the language table gives in a word players do not use, said in theirs: the
+ * statistics' "Fail" (the table's own translation, which the screen keeps) is read "Games lost".
+ */
+function playersWord(w: string): string {
+  if (LanguageData.ins.language !== LanguageType.EN) return w;
+  return w === LanguageData.ins.getStr('失败') ? tr('输掉的局数') : w;
 }
 
 /** Texts one line a paragraph. */
@@ -116,11 +125,18 @@ export class DomPopups {
     globalEvents.on(EventName.UI_HIDE, () => queueMicrotask(refresh), this);
     A11yDialog.events.on('change', () => queueMicrotask(refresh), this);
     // A gift, a purchase, a chest: what the player got or spent is said as it lands.
+    // One piece of work may change two counts one after the other (coins paid, wands given): told as one.
+    let counting = false;
     globalEvents.on(EventName.ResChg, () => {
-      const now = currentCounts();
-      const news = resourceNews(this._counts, now, tr);
-      this._counts = now;
-      if (news && this._shown) this._host.announce(news);
+      if (counting) return;
+      counting = true;
+      queueMicrotask(() => {
+        counting = false;
+        const now = currentCounts();
+        const news = resourceNews(this._counts, now, tr);
+        this._counts = now;
+        if (news && this._shown) this._host.announce(news);
+      });
     }, this);
     this.root.addEventListener('keydown', (e) => this._onKey(e));
     _engine.director.on('scene-launched', refresh, this);
@@ -188,7 +204,7 @@ export class DomPopups {
     }
     const nodes = controlNodes(top.node);
     // one paragraph a line: a list (the keys page) reads line by line
-    let words = splitLines(texts(top.node, new Set(nodes))).filter((w) => w !== top.title);
+    let words = splitLines(texts(top.node, new Set(nodes))).filter((w) => w !== top.title).map(playersWord);
     const controls = nodes.map((n) => describeControl(n));
     // A caption that names a control (a switch's row, a link drawn apart from its touch area) is read with it.
     const named = new Set(controls.map((c) => c.name));
@@ -295,6 +311,8 @@ export class DomPopups {
   private _tellPageTurn(pop: Node, words: string[]): void {
     const turn = this._pageTurn;
     if (!turn || !turn.view.isValid || !inside(turn.view.node, pop) || turn.view.isScrolling) return;
+    // told once the new page stands where the old one stood, never with the words of the page left
+    if (Math.abs(turn.view.getScrollOffset().x - turn.view.currentPage * turn.view.node.width) > 1) return;
     this._pageTurn = null;
     const page = tr('第{0}页，共{1}页', turn.view.currentPage + 1, turn.view.pageCount);
     this._host.announce(words.length ? tr('{0}：{1}', page, words.join(' ')) : page);

@@ -119,7 +119,7 @@ interface Placed { text: string; x: number; y: number; node: Node }
 function placedTexts(root: Node, skip: ReadonlySet<Node>): Placed[] {
   const found: Placed[] = [];
   const walk = (n: Node) => {
-    if (!n.activeInHierarchy || skip.has(n)) return;
+    if (!n.activeInHierarchy || skip.has(n) || a11yTagOf(n)?.silent) return;
     const t = textOf(n) || artWords(n);
     if (t && !clippedAway(n, true)) {
       const p = n.getWorldPosition();

@@ -1313,7 +1313,9 @@ export class CardLy extends UnitBase {
       });
       return;
     }
-    // Reduced motion: no animation (a kind that moves nothing), the pop-up still comes.
+    // Reduced motion: no animation (a kind that moves nothing; the cards still flying land at
+    // once), the pop-up still comes.
+    if (Motion.reduced) this.refreshCardsPos(this._cards);
     this.showWinAni(Motion.reduced ? -1 : getRandomInt(0, 3), () => {
       this.startBtnState = 0;
       this.checkStartBtnShow(0);
