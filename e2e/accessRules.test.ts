@@ -281,6 +281,7 @@ describe('what changes is said', () => {
     }
     const said = await live(page);
     expect(said.includes('Tab'), said).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, `help-keys-page-${lang}.png`) });
     expect((await dialogTree(page)).some((l) => l.replace(/"/g, '').startsWith('paragraph: Tab'))).toBe(true);
   });
 
@@ -390,6 +391,21 @@ describe('the player\'s own settings', () => {
 });
 
 describe('a touch player', () => {
+  it('on the consent screen sees no ring, on the consent nor on the agreement it opens', async () => {
+    const page = await served.browser.newPage(540, 960);
+    opened.push(page);
+    await page.goto(served.url + '?lang=zh');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await popShown(page, 'privacyPop', 15000);
+    await page.waitForFunction(() => document.activeElement?.closest('#popup-mirror') !== null, null, { timeout: 5000 });
+    expect(await rings(page)).toEqual({ table: false, control: null });
+    await touchTap(page, await nodePoint(page, 'privacyPop/window/pr_btn1'));
+    await waitDialog(page, '用户协议');
+    expect(await rings(page)).toEqual({ table: false, control: null });
+    await page.screenshot({ path: join(SCREENSHOTS, 'touch-no-ring-consent-agreement.png') });
+  });
+
   it.each(LANGS)('never sees a keyboard ring: pop-ups opened and closed by touch, the table after them (%s)', async (lang) => {
     const page = await openGame(lang);
     await touchTap(page, await nodePoint(page, 'GameLy/bottom/$Setting'));
