@@ -138,7 +138,7 @@ describe('Tab', () => {
     expect(untabbed).toEqual(['daily', 'new', 'status', 'help']);
     await page.keyboard.press('Shift+Tab');
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.pile ?? (document.activeElement as HTMLElement).dataset.command)).toBe(wanted[(20 - 1 - 1) % wanted.length].split(' ')[1]);
-    if (w === 540 && lang === 'en') await page.screenshot({ path: join(SCREENSHOTS, 'tab-ring-on-command.png') });
+    if (w === 540 && lang === 'en') await page.screenshot({ path: join(SCREENSHOTS, 'tab-ring-after-wrap.png') });
   });
 
   it.each(LANGS)('each button of the game screen is named with the word drawn on it (%s)', async (lang) => {
