@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, launchBrowser, serveBuild, type Browser, type Served } from './harness';
-import { agreeAndClose, planMove, playMove, popHidden, popShown, tapNode, waitTableRest } from './gameDriver';
+import { agreeAndClose, planMove, playMove, popHidden, popShown, tapNode, waitIconFlying, waitTableRest } from './gameDriver';
 
 let served: Served;
 let browser: Browser;
@@ -87,7 +87,8 @@ async function winRunningDeal(): Promise<void> {
     return line.length;
   });
   expect(played).toBeGreaterThan(52);
-  await page.waitForTimeout(800);
+  // the resumed table turns its cards up a moment after laying them out
+  await page.waitForFunction(() => (globalThis as any).CardLy._openSetPending === null, null, { timeout: 5000, polling: 50 });
   await waitTableRest(page);
   const last = await planMove(page);
   expect(last.dst).toBeGreaterThanOrEqual(7);
@@ -148,8 +149,7 @@ describe('the daily challenge in a browser', () => {
     await openFromMenu();
     const hints = await page.evaluate(() => (globalThis as any).CardLy.gd.mHintNum);
     await tapNode(page, 'dailyChlgePop/window/rewardProgres/reward1');
-    // an icon on its way to the counter
-    await page.waitForTimeout(150);
+    await waitIconFlying(page);
     await shot('challenge-chest.png');
     // the page goes away while the icons fly: the chest stays paid, once
     await page.reload();
@@ -180,7 +180,7 @@ describe('the daily challenge in a browser', () => {
     expect((await readPop()).strip).toBe('June 1st');
     await shot('challenge-strip-en.png');
     await tapNode(page, 'dailyChlgePop/window/rewardProgres/reward2');
-    await page.waitForTimeout(150);
+    await waitIconFlying(page);
     await shot('challenge-chest-en.png');
     expect(errors).toEqual([]);
   });

@@ -5,7 +5,7 @@
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS as shots } from './harness';
+import { SCREENSHOTS as shots, waitPainted } from './harness';
 import { useServedBrowser } from './servedBrowser';
 import { describe, expect, it } from 'vitest';
 
@@ -22,7 +22,7 @@ async function openDemo(): Promise<{ page: Page; errors: string[] }> {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${served.url}demo.html`);
   await page.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 60_000 });
-  await page.waitForTimeout(300);
+  await waitPainted(page);
   return { page, errors };
 }
 
@@ -36,12 +36,12 @@ describe('screen framework demo', () => {
     const { page, errors } = await openDemo();
     await page.screenshot({ path: resolve(shots, 'demo.png') });
     await tap(page, -130, 760); // the SCALE button
-    await page.waitForTimeout(900);
+    await page.waitForFunction(() => window.__demo!.openPops().length > 0, null, { timeout: 10_000 });
+    await waitPainted(page);
     expect(await page.evaluate(() => window.__demo!.openPops())).toEqual(['demoPop']);
     await page.screenshot({ path: resolve(shots, 'demo-pop-scale.png') });
     await tap(page, 0, -140); // the window's Close button
-    await page.waitForTimeout(800);
-    expect(await page.evaluate(() => window.__demo!.openPops())).toEqual([]);
+    await page.waitForFunction(() => window.__demo!.openPops().length === 0, null, { timeout: 10_000 });
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
@@ -49,10 +49,15 @@ describe('screen framework demo', () => {
   it('switches scenes behind a circle transition', async () => {
     const { page, errors } = await openDemo();
     await page.evaluate(() => window.__demo!.switchScene(3));
-    await page.waitForTimeout(350);
+    // half-way through the circle closing over the first scene
+    await page.waitForFunction(() => {
+      const sw = (globalThis as any).__engine.stage.getComponentsInChildren('SwitchNode')[0];
+      return sw?._openUpdate === true && sw._curTime >= sw.effectTime / 2;
+    }, null, { timeout: 10_000, polling: 'raf' });
     await page.screenshot({ path: resolve(shots, 'demo-switch-circle.png') });
     await page.waitForFunction(() => window.__demo!.sceneName() === 'DemoB', null, { timeout: 10_000 });
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(() => !(globalThis as any).__engine.director.isSwitching, null, { timeout: 10_000 });
+    await waitPainted(page);
     await page.screenshot({ path: resolve(shots, 'demo-scene-b.png') });
     expect(errors).toEqual([]);
     await page.close();
@@ -62,10 +67,14 @@ describe('screen framework demo', () => {
     const { page, errors } = await openDemo();
     await page.evaluate(() => window.__demo!.toast(2, 'FADE_UP toast'));
     await page.evaluate(() => window.__demo!.toast(1, 'SCALE toast'));
-    await page.waitForTimeout(500);
+    // both toasts up, the scaling one at its full size, before either starts to leave
+    await page.waitForFunction(() => {
+      const toasts = (globalThis as any).__engine.stage.getComponentsInChildren('ToastBase').map((c: any) => c.node).filter((n: any) => n.activeInHierarchy);
+      return toasts.length === 2 && toasts.every((n: any) => n.opacity === 255 && n.scaleX === 1);
+    }, null, { timeout: 10_000, polling: 'raf' });
     await page.screenshot({ path: resolve(shots, 'demo-toast.png') });
     await page.evaluate(() => window.__demo!.showPop(11));
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => window.__demo!.openPops().length > 0, null, { timeout: 10_000, polling: 'raf' });
     await page.screenshot({ path: resolve(shots, 'demo-pop-jelly.png') });
     expect(errors).toEqual([]);
     await page.close();

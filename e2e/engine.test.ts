@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCREENSHOTS, launchBrowser, serveBuild, waitForScene, type Browser, type Served } from './harness';
+import { SCREENSHOTS, launchBrowser, serveBuild, waitAsleep, waitForScene, waitPainted, type Browser, type Served } from './harness';
 
 let served: Served | undefined;
 let browser: Browser | undefined;
@@ -46,7 +46,7 @@ async function framePointOf(path: string): Promise<{ x: number; y: number }> {
 
 describe('the browser entry', () => {
   it('draws the scene sharply on a full-window canvas', async () => {
-    await page.waitForTimeout(300);
+    await waitPainted(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'engine-demo.png') });
     const size = await page.evaluate(() => {
       const c = document.getElementById('game') as HTMLCanvasElement;
@@ -64,14 +64,15 @@ describe('the browser entry', () => {
     const p = await framePointOf('button');
     await page.mouse.click(p.x, p.y);
     await page.waitForFunction(() => (globalThis as any).__engine.director.scene.find('taps').getComponent('Label').string === 'Taps: 1');
-    await page.waitForTimeout(600);
+    await waitPainted(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'engine-demo-after-click.png') });
     expect(errors).toEqual([]);
   });
 
   it('stops drawing when nothing changes', async () => {
-    await page.waitForTimeout(800);
+    await waitAsleep(page);
     const before = await page.evaluate(() => (globalThis as any).__engine.framesDrawn);
+    // Time itself is what is tested: a sleeping engine draws nothing while a second goes by.
     await page.waitForTimeout(1000);
     const after = await page.evaluate(() => (globalThis as any).__engine.framesDrawn);
     expect(after - before).toBe(0);

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, launchBrowser, serveBuild, type Browser, type Served } from './harness';
+import { SCREENSHOTS, launchBrowser, serveBuild, waitPainted, type Browser, type Served } from './harness';
 import { agreeAndClose, layOutTable, planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
 
 let served: Served;
@@ -59,7 +59,7 @@ async function expectNoChinese(screen: string): Promise<void> {
 }
 
 async function shoot(name: string): Promise<void> {
-  await page.waitForTimeout(250); // let the last frame of a fade be painted for the picture
+  await waitPainted(page); // the last frame of a fade painted for the picture
   await page.screenshot({ path: join(SCREENSHOTS, `en-${name}.png`) });
 }
 
@@ -214,7 +214,7 @@ describe('an English browser', () => {
       await popShown(p, 'privacyPop', 10000);
       await tapNode(p, 'privacyPop/window/pr_btnNo');
       await popShown(p, 'privacyDeclinedPop');
-      await p.waitForTimeout(250);
+      await waitPainted(p);
       await p.screenshot({ path: join(SCREENSHOTS, 'zh-declined.png') });
       await tapNode(p, 'privacyDeclinedPop/window/pr_btnReread');
       await agreeAndClose(p);

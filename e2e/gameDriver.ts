@@ -136,7 +136,7 @@ export async function agreeAndClose(page: Page): Promise<void> {
   await waitScene(page, 'Game');
   const asked = await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true, null, { timeout: 3000 }).then(() => true, () => false);
   if (asked) {
-    await page.waitForTimeout(400);
+    await popShown(page, 'privacyPop');
     await tapNode(page, 'privacyPop/window/pr_btnOk');
   }
   // a new player's first deal opens the help once the cards have landed, and the help pauses the game
@@ -156,6 +156,20 @@ export async function popShown(page: Page, name: string, timeout = 8000): Promis
     const pop = (globalThis as any).__engine.director.scene.getChildByName(n);
     return pop?.active === true && pop.getComponent('PopLayerBase')?._isShowOver === true;
   }, name, { timeout, polling: 50 });
+}
+
+/** Waits until a coin, hint or wand icon of the common node is out of its pool: on its way to a counter. */
+export async function waitIconFlying(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(() => {
+    const common = (globalThis as any).__engine.stage.getComponentsInChildren('CommonNode')[0];
+    return !!common && [common.coinPool, common.hintPool, common.magicPool].some((p: any) => p.isExist && p.size() < p.totalNum);
+  }, null, { timeout, polling: 'raf' });
+}
+
+/** Waits until a toast is up: shown in full, before it starts to leave. */
+export async function waitToastShown(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(() => (globalThis as any).__engine.stage.getComponentsInChildren('ToastBase')
+    .some((c: any) => c.node.activeInHierarchy && c.node.opacity === 255 && c.node.scaleX === 1), null, { timeout, polling: 'raf' });
 }
 
 export async function popHidden(page: Page, name: string, timeout = 8000): Promise<void> {
@@ -184,6 +198,6 @@ export async function layOutTable(page: Page, piles: number[][], open: number[])
     t.lastGame();
   }, [piles, open] as const);
   // a resumed table turns its cards up a moment after laying them out
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => (globalThis as any).CardLy._openSetPending === null, null, { timeout: 5000, polling: 50 });
   await waitTableRest(page);
 }

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, launchBrowser, serveBuild, type Browser, type Served } from './harness';
+import { SCREENSHOTS, launchBrowser, nextFrames, serveBuild, type Browser, type Served } from './harness';
 import {
   agreeAndClose, gameNumbers, layOutTable, modelAndViews, nodePoint, planMove, playMove, popHidden, popShown, tapNode, waitTableRest,
 } from './gameDriver';
@@ -150,7 +150,11 @@ describe('game flows in a browser', () => {
     await layOutTable(page, piles, open);
     await tapNode(page, 'GameLy/bottom/$Tips');
     await popShown(page, 'gmFailPop', 8000);
-    await page.waitForTimeout(700);
+    // the guide's hand has come in
+    await page.waitForFunction(() => {
+      const com = (globalThis as any).__engine.director.scene.getChildByName('gmFailPop')?.getComponent('GmFailPop');
+      return com?.mMagicGuading === true && com.handNode?.active === true && com.handNode.opacity === 255;
+    }, null, { timeout: 5000, polling: 50 });
     await page.screenshot({ path: join(SCREENSHOTS, 'game-fail-guide.png') });
     const state = await page.evaluate(() => {
       const pop = (globalThis as any).__engine.director.scene.getChildByName('gmFailPop');
@@ -162,8 +166,11 @@ describe('game flows in a browser', () => {
     // the backdrop and the close button do nothing while the guide runs
     const close = await nodePoint(page, 'gmFailPop/window/$Close');
     await page.mouse.click(close.x, close.y);
-    await page.waitForTimeout(400);
-    expect(await page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('gmFailPop')?.active)).toBe(true);
+    await nextFrames(page);
+    expect(await page.evaluate(() => {
+      const pop = (globalThis as any).__engine.director.scene.getChildByName('gmFailPop');
+      return [pop?.active, pop?.getComponent('PopLayerBase')?._isClose];
+    })).toEqual([true, false]);
     await tapNode(page, 'gmFailPop/window/$Magic');
     await popHidden(page, 'gmFailPop');
     expect(errors).toEqual([]);

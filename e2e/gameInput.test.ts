@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, launchBrowser, serveBuild, type Browser, type Served } from './harness';
 import { agreeAndClose, gameNumbers, modelAndViews, planMove, playMove, waitScene, waitTableRest } from './gameDriver';
+import { seededRandom } from '../tools/testing/seededRandom';
 
 let served: Served;
 let browser: Browser;
@@ -53,8 +54,7 @@ async function pointerBurst(page: Page, events: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   const size = page.viewportSize()!;
-  let seed = 12345;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = seededRandom(12345);
   const point = () => ({ x: Math.round(rnd() * (size.width - 1)), y: Math.round(rnd() * (size.height - 1)) });
   const touches = new Map<number, { x: number; y: number }>();
   let mouseDown = false;
@@ -154,7 +154,8 @@ describe('the game under rough input', () => {
     expect(navigations).toEqual([]);
     // close whatever the burst opened, then let the table come to rest
     await page.evaluate(() => (globalThis as any).__engine.director.scene.getComponent('GameSc').closeAllPop());
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => !(globalThis as any).__engine.director.scene.getComponentsInChildren('PopLayerBase')
+      .some((p: any) => p.node.activeInHierarchy), null, { timeout: 10000 });
     await page.waitForFunction(() => {
       const t = (globalThis as any).CardLy;
       return t._cards.every((c: any) => c.node.runningActionCount === 0);

@@ -54,7 +54,8 @@ export async function serveBuild(options: BuildOptions = {}): Promise<Served> {
   }
   const server = await preview({
     root: ROOT, logLevel: 'warn', build: { outDir },
-    preview: { host: '127.0.0.1', port: 4300 + Math.floor(Math.random() * 600), strictPort: false, open: false },
+    // port 0: the system picks a free port, and the server reports it in its address
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server reported no address');
@@ -131,6 +132,31 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       byRatio.clear();
     },
   };
+}
+
+/** Waits until the page's engine sleeps: every animation has ended and the picture is up to date. */
+export async function waitAsleep(page: Page, timeout = 8000): Promise<void> {
+  await page.waitForFunction(() => (globalThis as any).__engine?.isAsleep === true, null, { timeout, polling: 50 });
+}
+
+/**
+ * Waits until the picture shows the state reached so far: the engine sleeps (nothing left to
+ * draw), or it has drawn two more frames since the call (a scene that never stops moving).
+ */
+export async function waitPainted(page: Page, timeout = 8000): Promise<void> {
+  const drawn = await page.evaluate(() => (globalThis as any).__engine?.framesDrawn ?? 0);
+  await page.waitForFunction((n) => {
+    const e = (globalThis as any).__engine;
+    return e?.isAsleep === true || e?.framesDrawn >= n + 2;
+  }, drawn, { timeout, polling: 'raf' });
+}
+
+/** Waits for the page's next n animation frames: input given before has been handled and drawn by then. */
+export async function nextFrames(page: Page, n = 2): Promise<void> {
+  await page.evaluate((k) => new Promise<void>((done) => {
+    const step = (left: number) => (left <= 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(k);
+  }), n);
 }
 
 /** Waits until the page's engine runs the named scene. */

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, launchBrowser, type Browser } from './harness';
-import { agreeAndClose, gameNumbers, modelAndViews, planMove, playMove, tapNode, waitScene, waitTableRest } from './gameDriver';
+import { SCREENSHOTS, launchBrowser, nextFrames, type Browser } from './harness';
+import { agreeAndClose, gameNumbers, modelAndViews, planMove, playMove, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
 import { serveHostSim, type SimServer } from './hostSim/simServer';
 
 let browser: Browser;
@@ -196,7 +196,9 @@ describe('the android_app package', () => {
     await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('privacyPop')?.active === true, null, { timeout: 5000 });
     // Taken by the game (the app does nothing), and the consent stays.
     expect(await page.evaluate(() => (globalThis as any).wAndroidPlatform.onBackPressed())).toBe(true);
-    await page.waitForTimeout(400);
+    // the consent has finished opening (its buttons answer from then on) and is still there after the back press
+    await nextFrames(page);
+    await popShown(page, 'privacyPop');
     expect(await consentShown()).toBe(true);
     await tapNode(page, 'privacyPop/window/pr_btnNo');
     await page.waitForFunction(() => ((globalThis as any).__bridgeCalls as string[][]).some((c) => c[1] === 'exitApp'), null, { timeout: 5000 });

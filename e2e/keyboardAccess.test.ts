@@ -13,6 +13,7 @@ import { SCREENSHOTS } from './harness';
 import { agreeAndClose, popHidden, popShown, waitTableRest } from './gameDriver';
 import { rings } from './a11yDriver';
 import { useServedBrowser } from './servedBrowser';
+import { seededRandomSource } from '../tools/testing/seededRandom';
 
 const served = useServedBrowser();
 /** Pages of a test, closed after it whatever happened (a page left open would hold the play lock). */
@@ -21,9 +22,13 @@ afterEach(async () => {
   for (const p of opened.splice(0)) await p.close().catch(() => {});
 });
 
+/** The page's date: 20 June 2026, ten in the morning in the page's time zone (mid-month, so tomorrow is in the same month). */
+const TODAY = new Date(2026, 5, 20, 10).getTime();
+
 async function openGame(lang: 'zh' | 'en', w = 540, h = 960): Promise<Page> {
   const page = await served.browser.newPage(w, h);
   opened.push(page);
+  await page.clock.setFixedTime(TODAY);
   await page.goto(served.url + '?lang=' + lang);
   await agreeAndClose(page);
   return page;
@@ -70,8 +75,8 @@ const EXPECTED: Record<string, { key: string; zh: string[]; en: string[] }> = {
   },
   menu: {
     key: 'g',
-    zh: ['dialog "游戏":', 'button "关闭"', 'button "新游戏"', 'button "重新开始"', 'button "每日挑战"', 'button "统计"'],
-    en: ['dialog "Game":', 'button "Close"', 'button "New Game"', 'button "Restart"', 'button "Daily Challenge"', 'button "Statistics"'],
+    zh: ['dialog "游戏":', 'button "关闭"', 'button "新游戏"', 'button "重玩本局"', 'button "按号开局"', 'button "每日挑战"', 'button "统计"'],
+    en: ['dialog "Game":', 'button "Close"', 'button "New Game"', 'button "Replay this deal"', 'button "Play a deal by number"', 'button "Daily Challenge"', 'button "Statistics"'],
   },
   help: {
     key: 'F1',
@@ -128,7 +133,7 @@ describe('names and states a screen reader hears', () => {
     const tree = await dialogTree(page);
     const want = [
       `button "${dayName(today.day)}${lang === 'zh' ? '，未完成' : ', not won yet'}"`,
-      ...(today.day < today.days ? [`button "${dayName(today.day + 1)}${lang === 'zh' ? '，未解锁' : ', locked'}" [disabled]`] : []),
+      `button "${dayName(today.day + 1)}${lang === 'zh' ? '，未解锁' : ', locked'}" [disabled]`,
       lang === 'zh' ? 'button "宝箱1，赢10天后可领取"' : 'button "Chest 1, ready after 10 won days"',
       lang === 'zh' ? `button "宝箱3，赢${today.days}天后可领取"` : `button "Chest 3, ready after ${today.days} won days"`,
     ];
@@ -240,10 +245,7 @@ describe('a keyboard player', () => {
     await waitNoDialog(page);
     // The menu's new game deals in draw three, a seed picked by a seeded random source (the same
     // deal on every run); the focus lands on the table.
-    await page.evaluate(() => {
-      let s = 20270101;
-      Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
-    });
+    await page.evaluate(seededRandomSource(20270101));
     await page.keyboard.press('g');
     await waitDialog(page, '游戏');
     await tabTo(page, '新游戏');
@@ -378,8 +380,8 @@ describe('wide windows and the win animation', () => {
             let done = false;
             t.showWinAni(k, () => (done = true));
             let worst = '';
-            for (let n = 0; n < 400 && !done; n++) {
-              await new Promise((r) => setTimeout(r, 20));
+            for (let n = 0; n < 1000 && !done; n++) {
+              await new Promise((r) => requestAnimationFrame(r));
               for (const c of t._cards) {
                 const p = c.node.getWorldPosition();
                 const f = e.screen.worldToFrame(p.x, p.y);

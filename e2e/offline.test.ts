@@ -1,8 +1,8 @@
 /**
  * The installed web app: the service worker precaches the build, so the game starts and plays with
  * the server gone, and a new release served later is what the second start after it runs, with the
- * game in progress kept. Each build is served on a fixed loopback port, so a restarted server is
- * the same origin to the browser.
+ * game in progress kept. The system picks each test's loopback port; a restarted server takes the
+ * same port again, so it is the same origin to the browser.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
 import { SCREENSHOTS, launchBrowser, type Browser } from './harness';
 import { agreeAndClose, gameNumbers, planMove, playMove, waitScene, waitTableRest } from './gameDriver';
 
@@ -32,9 +33,12 @@ async function buildRelease(release: string): Promise<string> {
   return outDir;
 }
 
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
+/** Serves a build on the given port; port 0 lets the system pick a free one (`portOf` tells which). */
+async function serve(outDir: string, port = 0): Promise<PreviewServer> {
   return preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true, open: false } });
 }
+
+const portOf = (server: PreviewServer) => (server.httpServer.address() as AddressInfo).port;
 
 const release = (page: Page) => page.evaluate(() => document.querySelector('meta[name="game-release"]')?.getAttribute('content') ?? null);
 
@@ -43,11 +47,7 @@ const release = (page: Page) => page.evaluate(() => document.querySelector('meta
  * itself for a truthy answer).
  */
 async function waitInPage(page: Page, check: (arg: any) => Promise<boolean>, arg: unknown, what: string, timeoutMs = 20000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check, arg))) {
-    if (Date.now() > end) throw new Error('timed out waiting until ' + what);
-    await page.waitForTimeout(100);
-  }
+  await expect.poll(() => page.evaluate(check, arg), { timeout: timeoutMs, interval: 100, message: 'waiting until ' + what }).toBe(true);
 }
 
 /** Waits until the page is controlled by an activated worker that has nothing newer installing. */
@@ -106,8 +106,8 @@ afterAll(async () => {
 
 describe('the web app', () => {
   it('starts and plays offline once loaded, and keeps what was played', async () => {
-    const port = 5200 + Math.floor(Math.random() * 400);
-    const server = await serve(releaseA, port);
+    const server = await serve(releaseA);
+    const port = portOf(server);
     const page = await browser.newPage(540, 960);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -142,8 +142,8 @@ describe('the web app', () => {
   });
 
   it('a new release runs from the second start after it, with the game in progress kept', async () => {
-    const port = 5600 + Math.floor(Math.random() * 400);
-    let server = await serve(releaseA, port);
+    let server = await serve(releaseA);
+    const port = portOf(server);
     const page = await browser.newPage(540, 960);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

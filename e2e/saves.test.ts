@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
-import { agreeAndClose, planMove, playMove, waitTableRest } from './gameDriver';
+import { agreeAndClose, planMove, playMove, waitTableRest, waitToastShown } from './gameDriver';
 import { useServedBrowser } from './servedBrowser';
 
 const served = useServedBrowser();
@@ -163,7 +163,7 @@ describe('saves in a browser', () => {
       played += await playMoves(page, 1);
       if (!pictured && (await page.evaluate(() => (globalThis as any).__toasts.length)) > 0) {
         pictured = true;
-        await page.waitForTimeout(300);
+        await waitToastShown(page);
         await page.screenshot({ path: join(SCREENSHOTS, 'saves-storage-full-toast.png') });
       }
     }

@@ -2,11 +2,12 @@
  * Every screen a player meets, at three phone sizes (1080 × 1920, 750 × 1334 and 1170 × 2532 device
  * pixels) and once more in English: the consent, the first-game help, the table dealt, with the
  * auto-move button, in mid-game and fanning three cards, the win and fail pop-ups, the menu, the
- * settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
+ * deal-number entry, the settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
  * Each is saved as a screenshot under e2e/screenshots/ and checked from the scene graph
  * (screenGeometry.ts): touch areas apart, texts inside their boxes and uncovered, everything on
- * the canvas, the canvas edges painted. A screen whose prefab the build does not have is skipped
- * with a note. A release build prints no informational console lines at start or during a game.
+ * the canvas, the canvas edges painted. Every build registers every screen walked here: one it
+ * lacks is a fault. A release build prints no informational console lines at start or during a
+ * game. The page's clock stands at a set date, so the daily challenge shows the same month each run.
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -30,14 +31,15 @@ const SIZES: Size[] = [
 ];
 
 const TABLE = ['GameLy', 'cardLy'];
-/** Pop-ups a build may lack: skipped with a note (the debug panels are in debug builds only). */
-const OPTIONAL = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/confirmPop'];
+/** Pop-ups opened by path: every build registers them (the debug panels, debug builds). */
+const SHOPS_AND_CONFIRM = ['pop/themePop', 'pop/propShop1Pop', 'pop/propShop2Pop', 'pop/propShop3Pop', 'pop/confirmPop'];
 const DEBUG_PANELS = ['pop/testPop', 'unit/ads/adsTestPop'];
+/** The page's date: 9 June 2026, ten in the morning in the page's time zone (far from midnight and the month's end). */
+const TODAY = new Date(2026, 5, 9, 10).getTime();
 
 /** One walk through every screen at one size; faults by screen name. */
 class Walk {
   readonly faults: Record<string, string[]> = {};
-  readonly skipped: string[] = [];
   readonly infoLines: string[] = [];
   readonly pageErrors: string[] = [];
   private constructor(readonly page: Page, readonly size: Size) {}
@@ -49,6 +51,7 @@ class Walk {
       if (['log', 'info', 'debug'].includes(m.type())) walk.infoLines.push(m.text().slice(0, 160));
     });
     page.on('pageerror', (err) => walk.pageErrors.push(String(err)));
+    await page.clock.setFixedTime(TODAY);
     // a new player: nothing stored from an earlier walk in the same browser
     await page.goto(url + 'gallery.html');
     await page.evaluate(() => localStorage.clear());
@@ -135,18 +138,20 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
     return { last: t.gd.GameStateLast, flying: t._cards.filter((c: any) => c.node.runningActionCount > 0).length };
   });
   expect(paused).toEqual({ last: 5, flying: 0 });
-  // six pages of rules and the page of keys
-  for (let p = 0; p < 7; p++) {
+  // six pages of rules, and the page of keys where a keyboard is in use (the wide table)
+  const pages = await page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('helpPop').getComponent('HelpPop').pageNum as number);
+  expect([6, 7]).toContain(pages);
+  for (let p = 0; p < pages; p++) {
     await helpOnPage(page, p);
     await walk.screen(`help-${p + 1}`, ['helpPop']);
-    if (p < 6) await tapNode(page, 'helpPop/window/$Right');
+    if (p < pages - 1) await tapNode(page, 'helpPop/window/$Right');
   }
   // the arrows, and the right one's pulse to either side, stay inside the window's frame
   const [frame, left, right] = await worldRects(page, ['helpPop/window/box_bg', 'helpPop/window/$Left', 'helpPop/window/$Right']);
   const PULSE = 15, BORDER = 12;
   const within = (r: WorldRect | null, grow = 0) => !!r && !!frame && r.x0 - grow >= frame.x0 + BORDER && r.x1 + grow <= frame.x1 - BORDER;
   if (!within(left) || !within(right, PULSE)) walk.fault('help', `an arrow pokes out of the frame: ${JSON.stringify({ frame, left, right })}`);
-  await tapNode(page, 'helpPop/window/pageView/content/7/$Close');
+  await tapNode(page, `helpPop/window/pageView/content/${pages}/$Close`);
   await popHidden(page, 'helpPop');
   await waitTableRest(page);
   await walk.screen('table', TABLE);
@@ -199,7 +204,15 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
 
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await walk.screen('menu', ['menuPop']);
-  await walk.close('menuPop');
+  // playing a deal by number: the entry, its field and a refused number's message
+  await walk.tapAndShow('menuPop/window/$PlayDeal', 'dealPop');
+  await page.evaluate(() => {
+    const pop = (globalThis as any).__engine.director.scene.getChildByName('dealPop').getComponent('DealPop');
+    pop.mEditBox.inputText('60000');
+    pop.clickPlay();
+  });
+  await walk.screen('deal-number', ['dealPop']);
+  await walk.close('dealPop');
 
   await walk.tapAndShow('GameLy/bottom/$Setting', 'setingPop');
   await walk.screen('settings', ['setingPop']);
@@ -233,9 +246,9 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
   }
   await walk.close('dailyChlgePop');
 
-  for (const path of OPTIONAL) {
+  for (const path of SHOPS_AND_CONFIRM) {
     if (!(await walk.registered(path))) {
-      walk.skipped.push(path);
+      walk.fault(path, 'not registered in this build');
       continue;
     }
     const name = await walk.show(path);
@@ -279,7 +292,6 @@ describe('every screen at every size', () => {
     } finally {
       await walk.page.close();
     }
-    if (walk.skipped.length) console.warn(`${size.name}: skipped, prefab not in this build: ${walk.skipped.join(', ')}`);
     expect(walk.pageErrors).toEqual([]);
     expect(walk.faults).toEqual({});
     // a release build: no informational lines at start or during the game
@@ -321,7 +333,7 @@ async function walkDebugScreens(walk: Walk): Promise<void> {
   await walk.close('gmFailPop');
   for (const path of DEBUG_PANELS) {
     if (!(await walk.registered(path))) {
-      walk.skipped.push(path);
+      walk.fault(path, 'not registered in the debug build');
       continue;
     }
     const name = await walk.show(path);
@@ -346,7 +358,6 @@ describe('the debug build: its panels and the native ad panels', () => {
     } finally {
       await walk.page.close();
     }
-    if (walk.skipped.length) console.warn(`${size.name} debug build: skipped, prefab not in this build: ${walk.skipped.join(', ')}`);
     expect(walk.pageErrors).toEqual([]);
     expect(walk.faults).toEqual({});
   }, 240_000);

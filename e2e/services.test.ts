@@ -63,7 +63,8 @@ afterAll(async () => {
 describe('the game with its service address', () => {
   it('starts, and pulls the configuration from the server', async () => {
     await agreeAndClose(page);
-    expect(await serviceState(page)).toEqual({ isHeXie: true, conf: {}, sdk: true, kit: 'object' });
+    // the messaging host's kit is left out of the browser build: no global SDK
+    expect(await serviceState(page)).toEqual({ isHeXie: true, conf: {}, sdk: true, kit: 'undefined' });
     expect(await loadConfig(page)).toBe('success');
     const state = await serviceState(page);
     expect(state.isHeXie).toBe(false);

@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOTS } from './harness';
+import { SCREENSHOTS, waitPainted } from './harness';
 import { agreeAndClose, popHidden, popShown, tapNode, waitTableRest } from './gameDriver';
 import { useServedBrowser } from './servedBrowser';
 
@@ -134,7 +134,7 @@ describe('themes and shops in a browser', () => {
     await popHidden(page, 'themePop');
     await waitTableRest(page);
     await page.waitForFunction(() => (globalThis as any).CardLy._cards.every((c: any) => c.mBackSpr.texture?.path === 'cardLy/cardBack/2.png'));
-    await page.waitForTimeout(300); // the redraw of the changed pictures
+    await waitPainted(page); // the redraw of the changed pictures
     const bought = await stockBackColours(page);
     expect(near(bought.shown, bought.picture, 12)).toBe(true);
     expect(near(bought.picture, bought.defaultBack, 30)).toBe(false);
@@ -145,7 +145,7 @@ describe('themes and shops in a browser', () => {
     await agreeAndClose(page);
     errors.length = 0;
     expect(await gd(page)).toMatchObject({ coins: 262, back: 1, bg: 2 });
-    await page.waitForTimeout(300);
+    await waitPainted(page);
     const reloaded = await stockBackColours(page);
     expect(near(reloaded.shown, bought.picture, 12)).toBe(true);
     expect(errors).toEqual([]);
@@ -181,7 +181,7 @@ describe('themes and shops in a browser', () => {
         const n = t === 0 ? 9 : 15;
         return [...Array(n).keys()].every((i) => content.getChildByName(String(i))?.getChildByName('spr')?.active);
       }, tab);
-      await page.waitForTimeout(200);
+      await waitPainted(page);
       await page.screenshot({ path: join(SCREENSHOTS, `shops-theme-tab${tab}-${lang}.png`) });
     }
     await tapNode(page, 'themePop/window/scrollView/content/1');
@@ -193,7 +193,17 @@ describe('themes and shops in a browser', () => {
     await popHidden(page, 'themePop');
     for (const shop of ['propShop1Pop', 'propShop2Pop', 'propShop3Pop']) {
       await openPop(page, 'pop/' + shop);
-      await page.waitForTimeout(600); // the badges pop in
+      // the badges have popped in
+      await page.waitForFunction((name) => {
+        const badges: any[] = [];
+        const walk = (n: any) => {
+          if (n.name === 'discountNode') badges.push(n);
+          n.children.forEach(walk);
+        };
+        walk((globalThis as any).__engine.director.scene.getChildByName(name));
+        return badges.every((b) => b.runningActionCount === 0 && b.scaleX > 1);
+      }, shop, { timeout: 5000, polling: 'raf' });
+      await waitPainted(page);
       await page.screenshot({ path: join(SCREENSHOTS, `shops-${shop}-${lang}.png`) });
       await tapNode(page, shop + '/window/$Close');
       await closedFully(page, shop.charAt(0).toUpperCase() + shop.slice(1));

@@ -235,6 +235,7 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     await waitFor('no frame pending', () => rt.framesPending() === 0, 2000);
     const frames = rt.framesRun();
     const time = gd.mTime;
+    // Time itself is what is tested: over more than a second of hiding, no frame runs and the clock stands.
     await new Promise((r) => setTimeout(r, 1300));
     expect([rt.framesRun(), gd.mTime, rt.framesPending()]).toEqual([frames, time, 0]);
     rt.show();
@@ -256,7 +257,8 @@ describe.each(HOSTS)('the $host package on its strict runtime', ({ host, entry }
     expect(d.scene.getChildByName('privacyPop')?.active ?? false).toBe(false);
     expect(d.numbers()).toEqual(before);
     expect(d.modelAndViews().model).toEqual(table);
-    await new Promise((r) => setTimeout(r, 600));
+    // the resumed table turns its cards up a moment after laying them out
+    await waitFor('the faces turned', () => d.table._openSetPending === null);
     await d.waitTableRest();
     shoot(rt, 'restarted');
     expect(errorsOf(rt)).toEqual([]);

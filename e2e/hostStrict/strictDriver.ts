@@ -17,7 +17,7 @@ export async function waitFor(what: string, check: () => unknown, timeout = 1500
     }
     if (ok) return;
     if (Date.now() > until) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 25));
+    await new Promise((r) => setTimeout(r, 25)); // the interval of polling the state, not a wait for it
   }
 }
 
@@ -78,7 +78,7 @@ export class StrictDriver {
     const steps = 8;
     for (let i = 1; i <= steps; i++) {
       this.rt.touch('move', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-      await new Promise((r) => setTimeout(r, 16));
+      await new Promise((r) => setTimeout(r, 16)); // a finger's pace: one move a frame, as a runtime delivers them
     }
     this.rt.touch('end', to);
   }

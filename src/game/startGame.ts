@@ -25,6 +25,7 @@ import { TabNotice } from './TabNotice';
  * default at once.
  */
 export function startGameOn(engine: Engine, begin: (openLoading: () => void) => void = (open) => open()): Engine {
+  loadHostKit();
   // The host starts what it waits for (the tab lock) before the registration's work, so the two
   // overlap; "Loading" opens once both are done.
   let registered = false;
@@ -77,3 +78,15 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
     guard.start();
   });
 }
+
+/**
+ * The messaging host's kit (the global `SDK` and that runtime's update manager), loaded once, in
+ * the builds for that host only: the condition is a build constant, so every other build leaves
+ * the kit out.
+ */
+function loadHostKit(): void {
+  if (IS_WX || IS_QQ) {
+    import('../common/Platform/sdk/sdk').catch((e: unknown) => console.error('loadHostKit:', e));
+  }
+}
+

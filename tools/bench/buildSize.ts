@@ -3,15 +3,11 @@
  * what a host's package limit and a first download care about; and the size of each host's
  * package (the mini-game hosts cap a main package at 4 MB; the goal is 1 MB).
  */
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-
-const ROOT = resolve(import.meta.dirname, '../..');
+import { buildGame } from '../build/packageBuild';
 
 /** The hosts with a package of their own (`GAME_HOST=<host> npm run build`). */
 export const PACKAGE_HOSTS = ['wx', 'oppo', 'vivo', 'android_app'] as const;
@@ -33,19 +29,13 @@ function bytesUnder(dir: string): number {
   return filesUnder(dir).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-/**
- * Builds each host's package as `GAME_HOST=<host> npm run build` does (in a process of its own,
- * since the build reads its host from the environment) into a temporary folder, and measures it.
- */
+/** Builds each host's package as `GAME_HOST=<host> npm run build` does into a temporary folder, and measures it. */
 export async function measureHostPackages(): Promise<{ hostPackageBytes: Record<string, number> }> {
   const hostPackageBytes: Record<string, number> = {};
   for (const host of PACKAGE_HOSTS) {
     const outDir = mkdtempSync(join(tmpdir(), `game-size-${host}-`));
     try {
-      await promisify(execFile)(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-        cwd: ROOT,
-        env: { ...process.env, GAME_HOST: host, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-      });
+      await buildGame(host, outDir, { logLevel: 'error' });
       hostPackageBytes[host] = bytesUnder(outDir);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
@@ -54,11 +44,11 @@ export async function measureHostPackages(): Promise<{ hostPackageBytes: Record<
   return { hostPackageBytes };
 }
 
-/** Builds the game into a temporary folder and measures it. */
+/** Builds the browser game into a temporary folder and measures it. */
 export async function measureBuild(): Promise<BuildSize> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-size-'));
   try {
-    await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await buildGame('', outDir, { logLevel: 'error' });
     let buildBytes = 0;
     let buildGzipJsBytes = 0;
     for (const file of filesUnder(outDir)) {

@@ -3,17 +3,6 @@ import { MoveRecord, type Solver } from '../../src/data/Solver';
 
 const RAND = 11;
 
-/** A small seeded generator for the random play (independent of the deal generator). */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Every legal move of the table: runs and single cards between piles, and the draw. */
 export function legalMoves(s: Solver): [number, number, number][] {

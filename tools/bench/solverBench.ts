@@ -18,7 +18,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { OutputValue } from '../../src/data/Solver';
 import { MoveRecord, Solver, SolverResult, reseedSignTable } from '../../src/data/Solver';
-import { mulberry32, playRandomMoves } from './randomPlay';
+import { playRandomMoves } from './randomPlay';
+import { seededRandom } from '../testing/seededRandom';
 
 const POSITIONS = Math.max(2000, Number(process.env.POSITIONS) || 2000);
 const WARM_UP = 200;
@@ -45,7 +46,7 @@ function buildCorpus(): Solver[] {
     const s = new Solver();
     s.mInputParam.mOpenNumEachTime = i % 2 === 0 ? 1 : 3;
     s.initFromSeed(1 + ((i * 7919) % 49999));
-    const rng = mulberry32(0x5eed + i);
+    const rng = seededRandom(0x5eed + i);
     playRandomMoves(s, rng);
     corpus.push(s);
   }

@@ -13,7 +13,8 @@ import { SeedArr } from '../../src/data/SeedArr';
 import { Solver } from '../../src/data/Solver';
 import { tableOfModel } from '../../src/data/solver/SolverTable';
 import { WinnableSearch } from '../../src/data/solver/WinnableSearch';
-import { mulberry32, playRandomMoves } from './randomPlay';
+import { playRandomMoves } from './randomPlay';
+import { seededRandom } from '../testing/seededRandom';
 
 
 function argNumber(name: string, fallback: number): number {
@@ -26,7 +27,7 @@ function position(i: number): Solver {
   const s = new Solver();
   s.mInputParam.mOpenNumEachTime = i % 2 === 0 ? 1 : 3;
   s.initFromSeed(SeedArr[(i * 7919) % SeedArr.length]);
-  const rng = mulberry32(0x1b2c + i);
+  const rng = seededRandom(0x1b2c + i);
   playRandomMoves(s, rng);
   return s;
 }

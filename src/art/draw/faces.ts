@@ -76,10 +76,6 @@ const PipLayouts: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
   [[XL, Y[0]], [XR, Y[0]], [XC, 96], [XL, Y[1]], [XR, Y[1]], [XL, Y[2]], [XR, Y[2]], [XC, 160], [XL, Y[3]], [XR, Y[3]]],
 ];
 
-export function pipLayout(rank: number): ReadonlyArray<readonly [number, number]> {
-  return PipLayouts[rank] ?? [];
-}
-
 export function drawFace(ctx: Ctx, set: number, suit: number, rank: number): void {
   const st = FaceStyles[set] ?? FaceStyles[0];
   const ink = st.ink[suit];

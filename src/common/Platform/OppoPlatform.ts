@@ -16,7 +16,7 @@ import type {
 import { PlatformEventID } from './PlatformEventID';
 import { PlatformUtils } from './PlatformUtils';
 import { RuntimePlatformBase, globalLocalStorage } from './RuntimePlatformBase';
-import type { RuntimeLocalStorage, RuntimePlatformOptions } from './RuntimePlatformBase';
+import type { RuntimePlatformOptions } from './RuntimePlatformBase';
 import { asJson, defaultBannerPlaced, defaultBannerResize, unitId } from './host/HostAds';
 import type { HostAd } from './host/HostAds';
 import { safeCallback } from './host/HostCaller';
@@ -27,9 +27,6 @@ import type { StorageForm } from '../../engine/host/RuntimeStorage';
 const BANNER_MAX_FAILS = 4;
 /** A native ad is asked for at most this often (ms). */
 const NATIVE_THROTTLE_MS = 6000;
-
-/** The runtime's browser-style local storage. */
-export type QuickGameStorage = RuntimeLocalStorage;
 
 /** The runtime global (`qg` by default) and its browser-style local storage (the global `localStorage`). */
 export type QuickGameOptions = RuntimePlatformOptions;

@@ -6,7 +6,7 @@
 import { scaleTo } from '../../engine/actions';
 import type { Label } from '../../engine/components/Label';
 import type { Sprite } from '../../engine/components/Sprite';
-import { globalEvents } from '../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../engine/events/EventDispatcher';
 import type { Component } from '../../engine/scene/Component';
 import { NodeEvent, type Node } from '../../engine/scene/Node';
 import { AlignWidget } from '../../engine/widgets/AlignWidget';
@@ -17,8 +17,6 @@ import { GmResType } from '../../common/define/TypeDf';
 import { getBgUrl, getResShopPfbUrl } from '../../common/define/UrlCfg';
 import { PlatformEventID } from '../../common/Platform/PlatformEventID';
 import { zu } from '../../common/Platform/zu';
-// The messaging-host kit is loaded with the HUD as well (it does nothing off that runtime).
-import '../../common/Platform/sdk/sdk';
 import { GameData, GameState } from '../../data/GameData';
 import { ActionNode } from '../../submodule/component/ActionNode';
 import type { PopLayerBase } from '../../submodule/component/PopLayerBase';
@@ -63,7 +61,7 @@ export class GameLy extends UnitBase {
 
   override onLoad(): void {
     super.onLoad();
-    const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
+    const on = (name: GlobalEventName, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
     on(EventName.RefreshSkinBg, this.refreshBg);
     on(EventName.RefreshScore, this.onRefreshScore);
     on(EventName.RefreshStep, this.onRefreshStep);

@@ -86,7 +86,6 @@ export class PropShop1Pop extends PopLayerBase {
     this.showResBar();
     this._videoOffer?.refresh();
     this.showDiscountNodeAni();
-    globalEvents.emit(EventName.PaseGame);
     zu.preloadVideo?.();
   }
 
@@ -130,11 +129,6 @@ export class PropShop1Pop extends PopLayerBase {
     this.close();
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 }
 
 function setText(node: Node | null, text: string): void {

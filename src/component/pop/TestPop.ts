@@ -19,7 +19,6 @@ export const ADS_TEST_POP_PATH = 'unit/ads/adsTestPop';
 
 /** The row keys of the input fields. */
 export type EditKey = 'AddCoin' | 'AddHint' | 'AddMagic' | 'AutoMove0' | 'AutoMove1';
-export const EDIT_KEYS: readonly EditKey[] = ['AddCoin', 'AddHint', 'AddMagic', 'AutoMove0', 'AutoMove1'];
 
 /** Texts that are a number being typed: no number yet, and no complaint. */
 const TYPING = new Set(['', '-', '+']);
@@ -52,6 +51,8 @@ function toast(text: string): void {
 
 export class TestPop extends PopLayerBase {
   static override componentName = 'TestPop';
+  /** A debug panel: the game under it keeps its clock. */
+  override coversTable = false;
 
   /** The last valid number typed in each row. */
   editStringData = new Map<EditKey, number>();

@@ -23,7 +23,6 @@ import { GmResBar } from '../unit/restItems/GmResBar';
 import { CONFIRM_POP_PATH, type ConfirmPop } from './ConfirmPop';
 import { FileUtils } from '../../submodule/utils/FileUtils';
 
-export const THEME_POP_PATH = 'pop/themePop';
 export const BUY_QUESTION = '花费{0}金币购买此商品?';
 const TAB_COUNT = 3;
 /** An element's name for a screen reader, by tab: "牌面3" / "Card face 3". */
@@ -50,15 +49,11 @@ export class ThemePop extends PopLayerBase {
     super.show();
     this.showResBar();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, THEME_NATIVE_AD_MARGIN);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
+  override onCloseBegin(): void {
     this.hideResBar();
-    GmPopHelper.onPopClose();
   }
 
   clickClose(): void {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../Engine';
 import { Component } from '../scene/Component';
 import { Node } from '../scene/Node';
+import type { EventDispatcher } from '../events/EventDispatcher';
 
 let engine: Engine;
 beforeEach(() => {
@@ -218,12 +219,14 @@ describe('destroying', () => {
 describe('global dispatcher cleanup', () => {
   it('drops global subscriptions of a destroyed component', async () => {
     const { globalEvents } = await import('../events');
+    // the dispatcher under a name of the test's own, outside the program's events
+    const probeEvents = globalEvents as unknown as EventDispatcher;
     const n = attach(new Node('n'));
     const c = n.addComponent(Component)!;
     const seen = vi.fn();
-    globalEvents.on('probe', seen, c);
+    probeEvents.on('probe', seen, c);
     n.destroy();
-    globalEvents.emit('probe');
+    probeEvents.emit('probe');
     expect(seen).not.toHaveBeenCalled();
   });
 });

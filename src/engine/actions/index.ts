@@ -22,7 +22,6 @@ export { Repeat, RepeatForever, RotateBy, RotateTo, ScaleBy, ScaleTo, Sequence, 
 export const moveTo = (d: number, x: number | PointLike, y?: number) => new MoveTo(d, ...pointArgs(x, y));
 export const moveBy = (d: number, x: number | PointLike, y?: number) => new MoveBy(d, ...pointArgs(x, y));
 export const scaleTo = (d: number, sx: number, sy?: number) => new ScaleTo(d, sx, sy ?? sx);
-export const scaleBy = (d: number, sx: number, sy?: number) => new ScaleBy(d, sx, sy ?? sx);
 export const rotateTo = (d: number, degrees: number) => new RotateTo(d, degrees);
 export const rotateBy = (d: number, degrees: number) => new RotateBy(d, degrees);
 export const fadeTo = (d: number, opacity: number) => new FadeTo(d, opacity);

@@ -14,12 +14,8 @@ const changedNodes = new Set<Node>();
 /** Past this many changed nodes in one frame the renderer repaints everything anyway. */
 const MAX_TRACKED = 4000;
 
-/** Counts every change, so the engine can tell whether a frame's running work changed the picture. */
-let changeCount = 0;
-
 export function markRenderDirty(source?: Node | null): void {
   dirty = true;
-  changeCount++;
   wakeLoop();
   if (!source || unknownChange) {
     unknownChange = true;
@@ -30,10 +26,6 @@ export function markRenderDirty(source?: Node | null): void {
     unknownChange = true;
     changedNodes.clear();
   }
-}
-
-export function renderChangeCount(): number {
-  return changeCount;
 }
 
 export function isRenderDirty(): boolean {

@@ -18,7 +18,3 @@ export function setWakeListener(fn: (() => void) | null): void {
 export function setLoopAsleep(sleeping: boolean): void {
   asleep = sleeping;
 }
-
-export function isLoopAsleep(): boolean {
-  return asleep;
-}

@@ -1,2 +1,2 @@
 export { EventDispatcher, globalEvents } from './EventDispatcher';
-export type { EventHandler } from './EventDispatcher';
+export type { AnyEvents, EventArgs, EventHandler, GlobalEventName, GlobalEvents } from './EventDispatcher';

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { globalEvents } from '../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../engine/events/EventDispatcher';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import type { Node } from '../../engine/scene/Node';
 import { GameData, GameState } from '../../data/GameData';
@@ -47,7 +47,7 @@ export interface Booted {
 
 /** A fresh engine with the game registered and fresh singletons; nothing is loaded yet. */
 export function makeGameEngine(stored: Record<string, string> = {}, page: Record<string, string> = {}): Booted {
-  for (const n of ['UI_SHOW', 'UI_HIDE', 'UI_ALL_HIDE']) globalEvents.offAll(n);
+  for (const n of ['UI_SHOW', 'UI_HIDE', 'UI_ALL_HIDE'] as const) globalEvents.offAll(n);
   CommonNode.Instant?.node.destroy();
   const engine = new Engine();
   FileUtils.clearCache();
@@ -109,7 +109,7 @@ export async function openPop(engine: Engine, path: string): Promise<Node> {
 }
 
 /** Every post of these events, in order, from now on. */
-export function recordEvents(...names: string[]): { name: string; args: unknown[] }[] {
+export function recordEvents(...names: GlobalEventName[]): { name: string; args: unknown[] }[] {
   const out: { name: string; args: unknown[] }[] = [];
   const owner = {};
   for (const name of names) globalEvents.on(name, (...args: unknown[]) => out.push({ name, args }), owner);

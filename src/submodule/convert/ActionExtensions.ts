@@ -87,5 +87,3 @@ export const floatTo = (duration: number, start: number, end: number, callback: 
   new FloatTo(duration, start, end, callback);
 export const circleBy = (duration: number, centre: PointLike, radius: number, startAngle: number, deltaAngle: number) =>
   new CircleBy(duration, centre, radius, startAngle, deltaAngle);
-export const circleTo = (duration: number, centre: PointLike, radius: number, startAngle: number, endAngle: number) =>
-  new CircleTo(duration, centre, radius, startAngle, endAngle);

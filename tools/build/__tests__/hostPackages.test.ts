@@ -6,9 +6,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_PACKAGES, RUNTIME_ECMA_VERSION, checkHostConfig } from '../hostBuild';
-import { buildPackage } from '../packageBuild';
+import { buildGame, buildPackage } from '../packageBuild';
+import { KIT_USER_ID_PREFIX } from '../../../src/common/Platform/sdk/sdk';
 import { syntaxFault } from '../syntaxCheck';
 
 const dirs: string[] = [];
@@ -65,20 +66,37 @@ describe('a build configuration without the host id', () => {
   });
 });
 
+/** Whether built scripts carry the messaging host's kit: its user-id prefix is a text only the kit holds. */
+const carriesKit = (root: string): boolean =>
+  filesUnder(root).filter((f) => f.endsWith('.js')).some((f) => readFileSync(join(root, f), 'utf8').includes(KIT_USER_ID_PREFIX));
+
+describe('the browser build', () => {
+  it('leaves the messaging host\'s kit out', async () => {
+    const out = tempDir('web-');
+    await buildGame('', out);
+    expect(filesUnder(out)).toContain('index.html');
+    expect(carriesKit(out)).toBe(false);
+  }, 120_000);
+});
+
 describe.each([
-  { host: 'wx', worker: 'workers/solverWorker.js' },
-  { host: 'oppo', worker: null },
-  { host: 'vivo', worker: null },
-  { host: 'android_app', worker: 'solverWorker.js' },
-])('the $host package', ({ host, worker }) => {
+  { host: 'wx', worker: 'workers/solverWorker.js', kit: true },
+  { host: 'oppo', worker: null, kit: false },
+  { host: 'vivo', worker: null, kit: false },
+  { host: 'android_app', worker: 'solverWorker.js', kit: false },
+])('the $host package', ({ host, worker, kit }) => {
+  // Built once for the cases below, so that each of them can run alone.
   let out = '';
   const files = (): string[] => filesUnder(out);
-
-  it('builds', async () => {
+  beforeAll(async () => {
     out = tempDir(`pkg-${host}-`);
     await buildPackage(host, out);
-    expect(files().length).toBeGreaterThan(0);
   }, 120_000);
+
+  it('builds, with its entry script', () => {
+    // The Android package is a web page; the others start from their runtime's entry script.
+    expect(files()).toContain(HOST_PACKAGES[host]?.entry ?? 'index.html');
+  });
 
   it(`parses at ES${RUNTIME_ECMA_VERSION} in every script`, () => {
     const scripts = files().filter((f) => f.endsWith('.js'));
@@ -88,6 +106,10 @@ describe.each([
       expect({ f, fault: syntaxFault(source, RUNTIME_ECMA_VERSION) }).toEqual({ f, fault: null });
       expect(source).not.toMatch(/import\.meta/);
     }
+  });
+
+  it(kit ? 'carries the messaging host\'s kit' : 'leaves the messaging host\'s kit out', () => {
+    expect(carriesKit(out)).toBe(kit);
   });
 
   it(worker ? `carries the solver worker at ${worker}` : 'carries no worker file', () => {

@@ -19,8 +19,6 @@ export interface ServiceUrls {
 
 export type ServiceName = keyof ServiceUrls;
 
-export const EMPTY_SERVICE_URLS: ServiceUrls = Object.freeze({ conf: '', share: '', channel: '', report: '', file: '' });
-
 /** An address is used only when it is an http(s) address; a trailing "/" is dropped so paths join cleanly. */
 export function cleanBaseUrl(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';

@@ -43,11 +43,6 @@ export function makeNode(name: string, width = 0, height = 0, x = 0, y = 0): Nod
   return n;
 }
 
-export function addTo(parent: Node, child: Node, zIndex?: number): Node {
-  parent.addChild(child, zIndex);
-  return child;
-}
-
 /** Shows the picture on the sprite: at once when it is cached, otherwise once it has loaded. */
 export function setPicture(sprite: Sprite, path: string): void {
   const cached = FileUtils.findRes(path, 'texture');

@@ -15,8 +15,6 @@ import { PlatformEventID } from '../../../common/Platform/PlatformEventID';
 import { zu } from '../../../common/Platform/zu';
 import { NATIVE_ADS_PATH } from '../../../submodule/component/GmPopHelper';
 import { SoundUtils } from '../../../submodule/utils/SoundUtils';
-// Loads the messaging-host kit: publishes the global SDK and, on that runtime, its update manager.
-import '../../../common/Platform/sdk/sdk';
 import { AdsConfig } from './AdsConfig';
 import type { AdsConfigValues } from './AdsConfig';
 import { NativeAds, type NativeAdPosition } from './NativeAds';

@@ -4,7 +4,7 @@
  * the stock and the columns, mostly with one face-up card per column. A good share of them is
  * lost (a card buried under what it needs), and the brute force still finishes on most.
  */
-import { mulberry32 } from '../../../../tools/bench/randomPlay';
+import { seededRandom } from '../../../../tools/testing/seededRandom';
 import type { SolverTable } from '../SolverTable';
 
 function fits(card: number, onto: number): boolean {
@@ -13,7 +13,7 @@ function fits(card: number, onto: number): boolean {
 
 /** A table with 8 to `maxLeft` cards off the foundations, from the seed. */
 export function randomTable(seed: number, maxLeft = 34): SolverTable {
-  const rng = mulberry32(seed);
+  const rng = seededRandom(seed);
   const left = 8 + Math.floor(rng() * (maxLeft - 7));
   const height = [13, 13, 13, 13];
   for (let off = 0; off < left; ) {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
-import { globalEvents } from '../../../engine/events/EventDispatcher';
+import { globalEvents, type EventArgs, type EventDispatcher, type GlobalEvents } from '../../../engine/events/EventDispatcher';
+
+/** The global dispatcher under a name of this test's own, outside the game's events. */
+const probeEvents = globalEvents as unknown as EventDispatcher;
 import { Node } from '../../../engine/scene/Node';
 import { EventName } from '../../../common/define/EventName';
 import { PopLayerBase } from '../PopLayerBase';
@@ -41,7 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const show = async (...args: unknown[]) => {
+const show = async (...args: EventArgs<GlobalEvents, 'UI_SHOW'>) => {
   globalEvents.emit(EventName.UI_SHOW, ...args);
   await flush();
 };
@@ -161,10 +164,10 @@ describe('scene listener and subscriptions', () => {
     const onBus = vi.fn();
     const onGlobal = vi.fn();
     EventCenter.register('TestBus', onBus, view);
-    globalEvents.on('TestGlobal', onGlobal, view);
+    probeEvents.on('TestGlobal', onGlobal, view);
     n.destroy();
     EventCenter.post('TestBus');
-    globalEvents.emit('TestGlobal');
+    probeEvents.emit('TestGlobal');
     expect([onBus.mock.calls.length, onGlobal.mock.calls.length]).toEqual([0, 0]);
     expect(scene.node.isValid).toBe(true);
   });

@@ -31,6 +31,8 @@ async function main(): Promise<void> {
   const sw = commonNode.getComponentInChildren(SwitchNode)!;
   sw.effectTime = 0.6;
   engine.stage.addChild(commonNode);
+  // the engine under the same name as on the game's pages, for the browser tests to read its state
+  Object.assign(window, { __engine: engine });
   window.__demo = { ...DemoControls, ready: true };
 }
 

@@ -3,6 +3,7 @@ import { EventName } from '../../../../common/define/EventName';
 import { QueueType } from '../../../../common/define/TypeDf';
 import { GameState } from '../../../../data/GameData';
 import { Vec2 } from '../../../../engine/math/Vec2';
+import { seededRandom } from '../../../../../tools/testing/seededRandom';
 import { TableHarness, flush } from './tableHarness';
 
 const Q = QueueType;
@@ -14,12 +15,8 @@ afterEach(() => {
 });
 
 /** The same random numbers in every run, so two tables pick the same seeds. */
-function seededRandom(): void {
-  let s = 12345;
-  vi.spyOn(Math, 'random').mockImplementation(() => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  });
+function seedRandom(): void {
+  vi.spyOn(Math, 'random').mockImplementation(seededRandom(12345));
 }
 
 /** Everything a player or the next game could see of the table: cards, states, stored texts. */
@@ -72,7 +69,7 @@ async function stateOf(make: () => Promise<TableHarness>) {
  * Returns the table 2 s after the deal started.
  */
 async function play(draw: 1 | 3, deal: Deal, skip: 'tap' | 'key' | null, first: boolean): Promise<TableHarness> {
-  seededRandom();
+  seedRandom();
   const t = new TableHarness().start();
   harnesses.push(t);
   if (!first) {
@@ -108,7 +105,7 @@ describe('tap to skip the deal', () => {
   });
 
   it('a resumed game lands at once too, its faces turned as after the wait', async () => {
-    seededRandom();
+    seedRandom();
     const before = new TableHarness().start().rest();
     harnesses.push(before);
     before.tapStock().rest().advance(0.5);
@@ -139,7 +136,7 @@ describe('tap to skip the deal', () => {
   });
 
   it('the tap that lands the deal moves no card, the next one does; without a tap the cards fly', () => {
-    seededRandom();
+    seedRandom();
     const t = new TableHarness().start();
     harnesses.push(t);
     t.advance(0.2);

@@ -12,6 +12,7 @@ import { Node } from '../../../../engine/scene/Node';
 import { A11yDialog } from '../../../../submodule/component/A11yDialog';
 import { ABANDON_QUESTION, KeyboardPlay } from '../keyboard/KeyboardPlay';
 import { moveFocus, type FocusDirection, type TableFocus } from '../keyboard/TableFocus';
+import { seededRandom } from '../../../../../tools/testing/seededRandom';
 import { TableHarness } from './tableHarness';
 
 const Q = QueueType;
@@ -92,17 +93,6 @@ function settle(): void {
   }
   // a turned-over waste flies back card by card: 24 cards take about 0.5 s
   t.rest();
-}
-
-/** A seeded stand-in for Math.random, so every run deals the same games. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(a ^ (a >>> 15), 1 | a);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Plays one move of the solver's line with keys only. */

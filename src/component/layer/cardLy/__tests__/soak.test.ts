@@ -9,6 +9,7 @@ import { GmResType } from '../../../../common/define/TypeDf';
 import { GameResult, GameState } from '../../../../data/GameData';
 import { Vec2 } from '../../../../engine/math/Vec2';
 import { LanguageData } from '../../../../submodule/data/LanguageData';
+import { seededRandom } from '../../../../../tools/testing/seededRandom';
 import { TableMirror } from '../a11y/TableMirror';
 import { pileLabel } from '../a11y/tableSpeech';
 import { KeyboardPlay } from '../keyboard/KeyboardPlay';
@@ -17,16 +18,6 @@ import { TableHarness } from './tableHarness';
 
 const GAMES = Number(process.env.CARD_SOAK_GAMES ?? 200);
 const STEPS = 40;
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(a ^ (a >>> 15), 1 | a);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function settle(t: TableHarness): void {
   for (let i = 0; i < 400; i++) {
@@ -46,7 +37,7 @@ afterEach(() => {
 
 describe('random play', () => {
   it(`${GAMES} games keep the views equal to the model, saved and resumable at every step`, () => {
-    const random = rng(20240601);
+    const random = seededRandom(20240601);
     vi.spyOn(Math, 'random').mockImplementation(random);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     t = new TableHarness({ step: 1 / 20 }).start();

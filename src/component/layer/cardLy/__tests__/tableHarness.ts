@@ -11,7 +11,7 @@ import { QueueType } from '../../../../common/define/TypeDf';
 import { createCanvasRoot } from '../../../../engine/director/CanvasRoot';
 import { Engine } from '../../../../engine/Engine';
 import { SilentAudioEngine } from '../../../../engine/audio/SilentAudioEngine';
-import { globalEvents } from '../../../../engine/events/EventDispatcher';
+import { globalEvents, type EventArgs, type GlobalEventName, type GlobalEvents } from '../../../../engine/events/EventDispatcher';
 import { Vec2 } from '../../../../engine/math/Vec2';
 import type { Node } from '../../../../engine/scene/Node';
 import { MemoryStorage } from '../../../../engine/storage/MemoryStorage';
@@ -108,8 +108,8 @@ export class TableHarness {
     this.mem = new MemoryStorage(opts.texts ?? {});
     StorageUtils.setBackend(this.mem);
     vi.spyOn(PrivacyPop, 'canShow').mockReturnValue(false);
-    const emit = globalEvents.emit.bind(globalEvents);
-    vi.spyOn(globalEvents, 'emit').mockImplementation((name: string, ...args: unknown[]) => {
+    const emit = globalEvents.emit.bind(globalEvents) as (name: GlobalEventName, ...args: unknown[]) => void;
+    vi.spyOn(globalEvents, 'emit').mockImplementation((name: GlobalEventName, ...args: unknown[]) => {
       this.posted.push({ name, args });
       emit(name, ...args);
     });
@@ -214,7 +214,7 @@ export class TableHarness {
     return this.down(p).up(p);
   }
 
-  post(name: string, ...args: unknown[]): this {
+  post<K extends GlobalEventName>(name: K, ...args: EventArgs<GlobalEvents, K>): this {
     globalEvents.emit(name, ...args);
     return this;
   }

@@ -6,7 +6,7 @@
  */
 import { EventName } from '../../../../common/define/EventName';
 import { QueueType } from '../../../../common/define/TypeDf';
-import { globalEvents } from '../../../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../../../engine/events/EventDispatcher';
 import { GameData, GameResult } from '../../../../data/GameData';
 import { Solver } from '../../../../data/Solver';
 import { LanguageData } from '../../../../submodule/data/LanguageData';
@@ -48,7 +48,7 @@ export class TableMirror {
   private _lastFocus: TableFocus | null = null;
 
   constructor(private readonly _sink: MirrorSink | null = null) {
-    const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
+    const on = (name: GlobalEventName, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
     on(EventName.RefreshStep, () => this.refresh());
     // A deal counts its moves from zero before it fills the table: its state change comes after.
     on(EventName.GameStateChange, () => this.refresh());

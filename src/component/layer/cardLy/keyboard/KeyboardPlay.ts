@@ -19,7 +19,7 @@ import { QueueType } from '../../../../common/define/TypeDf';
 import { Engine } from '../../../../engine/Engine';
 import { Graphics } from '../../../../engine/components/Graphics';
 import { Emitter } from '../../../../engine/core/Emitter';
-import { globalEvents } from '../../../../engine/events/EventDispatcher';
+import { globalEvents, type EventArgs, type GlobalEventName, type GlobalEvents } from '../../../../engine/events/EventDispatcher';
 import type { KeyPress } from '../../../../engine/input/KeyInput';
 import { Color } from '../../../../engine/math/Color';
 import { Component } from '../../../../engine/scene/Component';
@@ -371,7 +371,7 @@ export class KeyboardPlay extends Component {
   }
 
   /** A button of the game screen, pressed as a touch would press it (resources, shops and all). */
-  private _hud(op: 'clickTips' | 'clickMagic' | 'clickSetting' | 'clickTheme' | 'clickMenu', fallback: string, ...args: unknown[]): void {
+  private _hud<K extends GlobalEventName>(op: 'clickTips' | 'clickMagic' | 'clickSetting' | 'clickTheme' | 'clickMenu', fallback: K, ...args: EventArgs<GlobalEvents, K>): void {
     const root = this._scene()?.node ?? this.node.parent;
     const hud = root?.getComponentInChildren('GameLy') as unknown as Record<string, () => void> | null;
     if (hud && typeof hud[op] === 'function') hud[op]();

@@ -42,7 +42,9 @@ export function topRow(t: FocusTable): number[] {
   for (const q of [Q.CardRand, Q.CardRandOpened]) {
     if (q !== Q.CardRandOpened || t.pile(q).length > 0) groups.push({ x: t.slotX(q), piles: [q] });
   }
-  return groups.sort((a, b) => a.x - b.x).flatMap((g) => g.piles);
+  const out: number[] = [];
+  for (const g of groups.sort((a, b) => a.x - b.x)) out.push(...g.piles);
+  return out;
 }
 
 /** The indices the focus may take in a pile, bottom first. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../../engine/components/Label';
 import type { Engine } from '../../../../engine/Engine';
-import { globalEvents } from '../../../../engine/events/EventDispatcher';
+import { globalEvents, type GlobalEventName } from '../../../../engine/events/EventDispatcher';
 import type { Texture } from '../../../../engine/resources/providers';
 import type { Node } from '../../../../engine/scene/Node';
 import { EventName } from '../../../../common/define/EventName';
@@ -161,7 +161,7 @@ describe('native banner panel and its counter', () => {
     expect(banner()!.zIndex).toBe(999);
     expect(text(banner()!, 'adTitle')).toBe('示例广告主');
     const steps: [string, number, boolean][] = [];
-    const step = async (event: string) => {
+    const step = async (event: GlobalEventName) => {
       globalEvents.emit(event);
       await flush();
       steps.push([event, NativeBannerAds._state, banner()!.active]);
