@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
 import { agreeAndClose, popHidden, popShown, waitTableRest } from './gameDriver';
+import { rings } from './a11yDriver';
 import { useServedBrowser } from './servedBrowser';
 import { seededRandomSource } from '../tools/testing/seededRandom';
 
@@ -149,7 +150,7 @@ describe('names and states a screen reader hears', () => {
     const win = lang === 'zh' ? '恭喜过关' : 'You Win!';
     await show('pop/gmWinPop');
     await waitDialog(page, win);
-    expect(inOrder(await dialogTree(page), [`dialog "${win}":`, ...(lang === 'zh' ? ['button "完成"', 'button "看视频，再得60金币"'] : ['button "Complete"', 'button "Watch a video for 60 more coins"'])])).toEqual([]);
+    expect(inOrder(await dialogTree(page), [`dialog "${win}":`, ...(lang === 'zh' ? ['button "完成"', 'button "再得60金币"'] : ['button "Complete"', 'button "60 more coins"'])])).toEqual([]);
     await hide('gmWinPop');
     const fail = lang === 'zh' ? '无法再移动' : 'No more moves';
     await show('pop/gmFailPop');
@@ -310,6 +311,9 @@ describe('the lost-game notice for a screen reader', () => {
       t.initGame(seed);
     }, SEED);
     await waitTableRest(page);
+    // the table's ring on column 5, as a keyboard player leaves it before the last move
+    await page.keyboard.press('5');
+    expect((await rings(page)).table).toBe(true);
     for (const [src, dst, count] of MOVES) {
       await page.evaluate(([s, d, n]) => (globalThis as any).CardLy.mvRecover2Do({ mSrc: s, mDst: d, mCount: n, mSrcOpenNum: -1, mAutoOpen: false }), [src, dst, count] as const);
       await waitTableRest(page);
@@ -326,6 +330,14 @@ describe('the lost-game notice for a screen reader', () => {
     await page.keyboard.press('d');
     expect(await page.evaluate(() => JSON.stringify((globalThis as any).CardLy.node.getComponent('KeyboardPlay').focus))).toBe(before);
     expect(await page.evaluate(() => (globalThis as any).CardLy.gd.mRecords.length)).toBe(MOVES.length);
+    // one ring at a time: the notice's, never the table's drawn over "play on"
+    expect((await rings(page)).table).toBe(false);
+    await page.keyboard.press('Tab');
+    const ringed = await rings(page);
+    expect(ringed.table).toBe(false);
+    expect(ringed.control).not.toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(lang === 'zh' ? '撤回' : 'Undo back');
     await page.screenshot({ path: join(SCREENSHOTS, `lostNotice-dialog-${lang}.png`) });
     // Enter on the focused "undo back" answers it: the table goes back to the last winnable one.
     await page.keyboard.press('Enter');
@@ -359,7 +371,7 @@ describe('wide windows and the win animation', () => {
       expect(card.w, `${w} × ${h}`).toBeGreaterThan(1.5 * (148 * h) / 1920);
       if (w === 1024 || w === 1920) await page.screenshot({ path: join(SCREENSHOTS, `wide-table-${w}x${h}.png`) });
       if (w === 1920 || w === 1024) {
-        for (const kind of [0, 2]) {
+        for (const kind of [0, 1, 2]) {
           // Every card's centre, sampled through the animation, lies in the window.
           const outside = await page.evaluate(async (k) => {
             const g = globalThis as any;

@@ -9,6 +9,7 @@ import { chooseLanguage } from '../component/scene/Loading';
 import { LOADING_SCENE } from '../component/scene/scenes';
 import { LanguageType } from '../submodule/data/LanguageData';
 import { followReducedMotion } from '../common/Motion';
+import { followHighContrast } from '../common/Contrast';
 import { MirrorRootId, startDomMirror } from './a11y/DomMirror';
 import { PopupMirrorId } from './a11y/DomPopups';
 import { registerGame } from './registerGame';
@@ -67,6 +68,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
   attachBrowserKeys(engine);
   attachBrowserCursor(engine, canvas);
   followReducedMotion(window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null);
+  followHighContrast(['(forced-colors: active)', '(prefers-contrast: more)'].map((q) => window.matchMedia?.(q) ?? null));
   followPageTitle(document, engine, chooseLanguage() === LanguageType.EN);
   registerWorkerWhenTouchable();
   return startGameOn(engine, (openLoading) => {

@@ -23,7 +23,8 @@ export const HELP_PAGE_NUM = HELP_RULE_PAGES + 1;
 /** The last page: every key of the game, as the README's key table lists them. */
 export const KEYS_HELP_TEXT =
   '键盘操作\n' +
-  '方向键：移动焦点　Enter或空格：拿起、放下\n' +
+  'Tab：依次走过牌堆和按钮　方向键：移动焦点\n' +
+  'Enter或空格：拿起、放下\n' +
   '1–7：各列　8：牌堆　9：翻开的牌　F：底牌堆\n' +
   'A：自动放牌　D：翻牌　U或Z：撤销\n' +
   'H：提示　M：魔法棒　I：读出分数和道具\n' +

@@ -16,6 +16,7 @@ import { GmResGetType, GmResType } from '../../common/define/TypeDf';
 import { getResShopPfbUrl } from '../../common/define/UrlCfg';
 import { zu } from '../../common/Platform/zu';
 import { GameData } from '../../data/GameData';
+import { setA11yTag } from '../../submodule/component/A11yTag';
 import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
@@ -26,6 +27,8 @@ import { RewardOffer } from './rewardOffer';
 import { WAND_OFFERS, badgeText, hasBadge, pricePaid } from './shopOffers';
 
 export const FREE_TEXT = '免费';
+/** What a wand offer gives, for the screen-reader layer. */
+const WAND_COUNT_TEXT = '{0}根魔法棒';
 const BADGE_COLOR = new Color(255, 255, 255);
 const BADGE_FILL = new Color(200, 30, 40);
 const BADGE_WIDTH = 170;
@@ -49,6 +52,11 @@ export class PropShop1Pop extends PopLayerBase {
       if (!item) return;
       const get = item.getChildByName('get');
       setText(item.getChildByName('getNum'), String(offer.getNum));
+      // "× 3" is said in the offer's button, not apart from it
+      for (const name of ['times', 'getNum']) {
+        const n = item.getChildByName(name);
+        if (n) setA11yTag(n, { name: '', silent: true });
+      }
       if (!get) return;
       const price = get.getChildByName('price');
       const isCoin = offer.getType === GmResGetType.Coin;
@@ -57,6 +65,10 @@ export class PropShop1Pop extends PopLayerBase {
       if (icon && isCoin) setPicture(icon, ArtPath.iconCoin);
       get.getChildByName('discountNode')?.destroy();
       if (hasBadge(offer)) addBadge(get, badgeText(offer.discount as number));
+      // named by the wands it gives, then what it costs as drawn
+      setA11yTag(get, isCoin
+        ? { name: WAND_COUNT_TEXT, args: [offer.getNum], state: hasBadge(offer) ? '{0}，{1}金币' : '{0}金币', stateArgs: hasBadge(offer) ? [badgeText(offer.discount as number), pricePaid(offer)] : [pricePaid(offer)] }
+        : { name: WAND_COUNT_TEXT, args: [offer.getNum], withTexts: true });
       get.off('click', undefined, this);
       if (isCoin) {
         get.on('click', () => this.getRewardByCoin(offer.getNum, pricePaid(offer)), this);

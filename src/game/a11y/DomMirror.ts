@@ -16,17 +16,23 @@ import { QueueType } from '../../common/define/TypeDf';
 import type { Engine } from '../../engine/Engine';
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import { KeyPress } from '../../engine/input/KeyInput';
-import type { Node } from '../../engine/scene/Node';
+import { NodeEvent, type Node } from '../../engine/scene/Node';
+import { textOf } from './controlNames';
+import { englishCounts } from '../../component/layer/cardLy/a11y/plural';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { DomPopups } from './DomPopups';
-import { focusVisible } from './focusVisible';
+import { focusVisible, onInputKind, watchInput } from './focusVisible';
 import { NodeRing } from './NodeRing';
 import { EventName } from '../../common/define/EventName';
+import { readingOrder } from './readingOrder';
+
+/** The table's guide line (its text box). */
+const GuidePath = 'cardLy/textBox';
 
 const HiddenCss =
   'position:absolute;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
 
-const tr = (key: string, ...args: unknown[]) => LanguageData.ins.getStrWithArgs(key, ...args);
+const tr = (key: string, ...args: unknown[]) => englishCounts(LanguageData.ins.getStrWithArgs(key, ...args));
 
 /** A command of the game screen: its label key, the key that does the same, and the canvas button it stands for. */
 interface Command {
@@ -45,10 +51,11 @@ const count = (path: string): string => {
 /** The game screen's buttons in the bottom bar's order, the table's own buttons, and the mirror's extras. */
 const Commands: readonly Command[] = [
   { id: 'settings', label: () => tr('设置（S）'), node: 'GameLy/bottom/$Setting', key: 's' },
-  { id: 'themes', label: () => tr('主题（T）'), node: 'GameLy/bottom/$Theme', key: 't' },
+  // drawn "挑战" / "Challenge": the name begins with the word on the button
+  { id: 'themes', label: () => tr('挑战：主题（T）'), node: 'GameLy/bottom/$Theme', key: 't' },
   { id: 'menu', label: () => tr('游戏菜单（G）'), node: 'GameLy/bottom/$Menu', key: 'g' },
   { id: 'hint', label: () => tr('提示（H），剩{0}次', count('GameLy/bottom/$Tips/Background/numBg/num')), node: 'GameLy/bottom/$Tips', key: 'h' },
-  { id: 'undo', label: () => tr('撤销（U）'), node: 'GameLy/bottom/btn_undo', key: 'u' },
+  { id: 'undo', label: () => tr('回撤（U）'), node: 'GameLy/bottom/btn_undo', key: 'u' },
   { id: 'wand', label: () => tr('魔法棒（M），剩{0}根', count('GameLy/bottom/magic/$Magic/Background/numBg/num')), node: 'GameLy/bottom/magic/$Magic', key: 'm' },
   { id: 'auto', label: () => tr('自动移牌'), node: 'cardLy/autoMoveBtn', key: '' },
   { id: 'start', label: () => tr('开始游戏'), node: 'cardLy/startBtn', key: '' },
@@ -75,6 +82,9 @@ class DomSink implements MirrorSink {
   private readonly _buttons = new Map<number, HTMLButtonElement>();
   private readonly _commands: HTMLElement;
   private readonly _commandButtons = new Map<string, HTMLButtonElement>();
+  /** The table's guide line ("将Q♦移动到K♣" on a first game, a hint), while it is drawn. */
+  private readonly _guide: HTMLElement;
+  private _guideNode: Node | null = null;
   popups: DomPopups | null = null;
 
   constructor(private readonly _doc: Document, parent: HTMLElement, private readonly _ring: NodeRing) {
@@ -93,7 +103,10 @@ class DomSink implements MirrorSink {
     this._live.id = 'table-announcer';
     this._live.setAttribute('aria-live', 'polite');
     this._live.setAttribute('role', 'status');
-    this.root.append(this._top, this._columns, this._commands);
+    this._guide = d.createElement('p');
+    this._guide.id = 'table-guide';
+    this._guide.hidden = true;
+    this.root.append(this._top, this._columns, this._guide, this._commands);
     parent.append(this.root, this._live);
     this._relabelFrame();
     // Whatever drops the focus (a button removed, a click on the canvas) gives it back. A task
@@ -102,6 +115,39 @@ class DomSink implements MirrorSink {
       if (!e.relatedTarget) setTimeout(() => this._keepFocus(), 0);
     });
     d.addEventListener('pointerdown', () => setTimeout(() => this._keepFocus(), 0));
+    // Tab walks the table's stops in the order they are drawn, and from the last back to the first.
+    this.root.addEventListener('keydown', (e) => {
+      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+      const stops = this.tabStops();
+      if (stops.length === 0) return;
+      e.preventDefault();
+      const at = stops.indexOf(d.activeElement as HTMLButtonElement);
+      const next = at < 0 ? (e.shiftKey ? stops.length - 1 : 0) : (at + (e.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      stops[next].focus({ preventScroll: true });
+    });
+  }
+
+  /**
+   * The table's Tab stops in reading order of what is drawn (the layout in use, portrait or wide):
+   * the piles by their slots, then the game screen's buttons. A command with nothing drawn for it
+   * is no stop (its key stays).
+   */
+  tabStops(): HTMLButtonElement[] {
+    const k = KeyboardPlay.current;
+    const ordered: HTMLButtonElement[] = [];
+    for (const q of k ? k.tabOrder() : []) {
+      const el = this._buttons.get(q);
+      if (el && el.isConnected) ordered.push(el);
+    }
+    const commands: { el: HTMLButtonElement; x: number; y: number }[] = [];
+    for (const c of Commands) {
+      const el = this._commandButtons.get(c.id);
+      const n = c.node ? findNode(c.node) : null;
+      if (!el || !el.isConnected || !n || !n.activeInHierarchy) continue;
+      const p = n.getWorldPosition();
+      commands.push({ el, x: p.x, y: p.y });
+    }
+    return ordered.concat(readingOrder(commands).map((i) => i.el));
   }
 
   piles(top: readonly MirrorPile[], columns: readonly MirrorPile[]): void {
@@ -194,8 +240,27 @@ class DomSink implements MirrorSink {
     return b;
   }
 
+  /**
+   * The guide line drawn over the table is in the tree while it shows, and is said when it comes
+   * (unless the hint it shows was just said); it leaves the tree when it leaves the screen.
+   */
+  refreshGuide(): void {
+    const box = findNode(GuidePath);
+    if (box && box !== this._guideNode) {
+      this._guideNode = box;
+      box.on(NodeEvent.ACTIVE_CHANGED, () => queueMicrotask(() => this.refreshGuide()), this);
+    }
+    const text = box?.activeInHierarchy ? textOf(box.getChildByName('lb') ?? box) : '';
+    if (text === (this._guide.hidden ? '' : this._guide.textContent)) return;
+    this._guide.hidden = text === '';
+    this._guide.textContent = text;
+    const live = this._live.textContent ?? '';
+    if (text && live.indexOf(tr('提示：{0}', '')) !== 0) this.announce(text);
+  }
+
   /** The commands offered now (a table button only while it shows), labelled with the counts of now. */
   refreshCommands(): void {
+    this.refreshGuide();
     const want = Commands.filter((c) => !c.node || findNode(c.node)?.activeInHierarchy === true);
     const buttons = want.map((c) => this._command(c));
     const have = [...this._commands.children];
@@ -216,6 +281,8 @@ class DomSink implements MirrorSink {
     b = this._doc.createElement('button');
     b.type = 'button';
     b.dataset.command = c.id;
+    // nothing drawn to ring: read and pressed, never tabbed to
+    if (!c.node) b.tabIndex = -1;
     b.addEventListener('click', () => runCommand(c));
     b.addEventListener('focus', () => {
       KeyboardPlay.current?.hideRing();
@@ -253,11 +320,21 @@ export function startDomMirror(doc: Document, canvas: HTMLCanvasElement, engine:
   canvas.setAttribute('aria-hidden', 'true');
   sceneOf = () => engine.director.scene;
   const parent = doc.getElementById('game-main') ?? doc.body;
+  watchInput(doc);
   const ring = new NodeRing(engine);
+  // One ring at a time: the pop-ups' ring and the table's give way to each other.
+  ring.onShow = () => KeyboardPlay.current?.hideRing();
+  KeyboardPlay.events.on('ring', () => ring.hide(), ring);
+  // A touch or a pointer takes every keyboard ring away.
+  onInputKind((kind) => {
+    if (kind !== 'pointer') return;
+    ring.hide();
+    KeyboardPlay.current?.hideRing();
+  });
   const sink = new DomSink(doc, parent, ring);
   sink.popups = new DomPopups(doc, engine, { tableRoot: sink.root, focusTable: () => sink.focusTable(), announce: (t) => sink.announce(t) }, ring, parent);
   // Counts and the table's own buttons change with play: the commands follow.
   const refresh = () => queueMicrotask(() => sink.refreshCommands());
-  for (const e of [EventName.ResChg, EventName.GameStateChange, EventName.RefreshStep, EventName.UI_HIDE_OVER]) globalEvents.on(e, refresh, sink);
+  for (const e of [EventName.ResChg, EventName.GameStateChange, EventName.RefreshStep, EventName.UI_HIDE_OVER, EventName.UseHint, EventName.PlayAutoHint, EventName.SCCLICK]) globalEvents.on(e, refresh, sink);
   return new TableMirror(sink);
 }

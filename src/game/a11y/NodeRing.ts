@@ -3,14 +3,13 @@
  * a button of the game screen, whichever page button of the mirror has the focus. It draws above
  * everything in the scene and follows its control while it moves (a pop-up sliding in).
  */
+import { drawFocusRing } from '../../component/layer/cardLy/keyboard/FocusRingStyle';
 import { Graphics } from '../../engine/components/Graphics';
 import type { Engine } from '../../engine/Engine';
-import { Color } from '../../engine/math/Color';
 import { Component } from '../../engine/scene/Component';
 import { Node } from '../../engine/scene/Node';
 
-const RingColor = new Color(255, 214, 74);
-const Pad = 10;
+const Pad = 14;
 /** Above every pop-up and the table's own rings. */
 const RingZ = 1_000_000;
 
@@ -38,10 +37,7 @@ class RingDrawer extends Component {
     const key = box ? box.join() : '';
     if (!g || key === this._key) return;
     this._key = key;
-    g.clear();
-    if (!box) return;
-    g.roundRect(box[0], box[1], box[2], box[3], 16);
-    g.stroke();
+    drawFocusRing(g, box, 16);
   }
 
   private _box(t: Node): [number, number, number, number] {
@@ -68,7 +64,11 @@ export class NodeRing {
     return this._drawer?.isValid ? this._drawer.target : null;
   }
 
+  /** Called whenever the ring is shown (the table's own ring gives way: one ring at a time). */
+  onShow: (() => void) | null = null;
+
   show(target: Node): void {
+    this.onShow?.();
     const d = this._ensure();
     if (!d) return;
     d.target = target;
@@ -88,9 +88,7 @@ export class NodeRing {
     const node = new Node('a11yFocusRing');
     node.zIndex = RingZ;
     scene.addChild(node);
-    const g = node.addComponent(Graphics)!;
-    g.strokeColor = RingColor;
-    g.lineWidth = 8;
+    node.addComponent(Graphics);
     this._drawer = node.addComponent(RingDrawer);
     return this._drawer;
   }

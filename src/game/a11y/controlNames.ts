@@ -18,7 +18,31 @@ import { a11yTagOf } from '../../submodule/component/A11yTag';
 import { ToggleCustom } from '../../submodule/component/ToggleCustom';
 import { LanguageData } from '../../submodule/data/LanguageData';
 
-const tr = (key: string, ...args: unknown[]) => LanguageData.ins.getStrWithArgs(key, ...args);
+import { englishCounts } from '../../component/layer/cardLy/a11y/plural';
+
+/** Every name is said with its counts right: "1 move", "3 moves". */
+const tr = (key: string, ...args: unknown[]) => englishCounts(LanguageData.ins.getStrWithArgs(key, ...args));
+
+/** Pictures that carry words (a badge, an amount), by art path: what a reader hears for them. */
+const SpokenArt: Readonly<Record<string, string>> = {
+  [ArtPath.newRecord]: '新纪录', [ArtPath.hint10]: '提示×10', [ArtPath.claimed]: '已领',
+};
+
+/** The words a picture shows, if it is one that carries words. */
+function artWords(n: Node): string {
+  const path = n.getComponent(Sprite)?.texture?.path;
+  const key = path ? SpokenArt[normaliseArtPath(path)] : undefined;
+  return key ? tr(key) : '';
+}
+
+/** A gift's countdown drawn on its button ("3秒" / "3s") said as what it is: "礼物3秒后送达" / "Gift in 3 seconds". */
+function spokenCountdown(text: string): string {
+  const pattern = LanguageData.ins.getStr('{0}秒').replace(/[.*+?^$()[\]\\|]/g, '\\$&').replace('{0}', '(\\d+)');
+  const m = new RegExp('^' + pattern + '$').exec(text);
+  if (m) return tr('礼物{0}秒后送达', Number(m[1]));
+  // the cool-down drawn as "4:59"
+  return /^\d+:\d\d$/.test(text) ? tr('下一份礼物{0}后送达', text) : text;
+}
 
 /** Icon buttons without a text of their own, by node name, as the player would call them. */
 const IconNames: Readonly<Record<string, string>> = {
@@ -95,8 +119,8 @@ interface Placed { text: string; x: number; y: number; node: Node }
 function placedTexts(root: Node, skip: ReadonlySet<Node>): Placed[] {
   const found: Placed[] = [];
   const walk = (n: Node) => {
-    if (!n.activeInHierarchy || skip.has(n)) return;
-    const t = textOf(n);
+    if (!n.activeInHierarchy || skip.has(n) || a11yTagOf(n)?.silent) return;
+    const t = textOf(n) || artWords(n);
     if (t && !clippedAway(n, true)) {
       const p = n.getWorldPosition();
       found.push({ text: countWord(n, t), x: p.x, y: p.y, node: n });
@@ -169,18 +193,31 @@ function pointedOut(n: Node): boolean {
   return walk(n);
 }
 
+/** Is the picture of that path drawn on the control (its sign: a video, a gift)? */
+function showsSign(n: Node, path: string): boolean {
+  const want = normaliseArtPath(path);
+  const walk = (c: Node): boolean => {
+    if (!c.activeInHierarchy) return false;
+    const p = c.getComponent(Sprite)?.texture?.path;
+    return (p !== undefined && normaliseArtPath(p) === want) || c.children.some(walk);
+  };
+  return walk(n);
+}
+
 /** The name and state of a canvas control, in the current language. */
 export function describeControl(n: Node): ControlInfo {
   const button = n.getComponent(Button);
   const disabled = button ? !button.interactable : false;
   const tag = a11yTagOf(n);
   const toggle = n.getComponent(ToggleCustom);
-  const own = texts(n).join(' ');
+  const own = texts(n).map(spokenCountdown).join(' ');
   const bare = n.name.replace(/^\$/, '');
   const info: ControlInfo = { node: n, name: own || bare, kind: 'button', disabled };
   if (tag) {
     info.name = tr(tag.name, ...(tag.args ?? []));
     if (tag.state) info.state = tr(tag.state, ...(tag.stateArgs ?? []));
+    // the drawn texts are the state (a price, a countdown): read as they stand now
+    else if (tag.withTexts && own) info.state = own;
     if (tag.current) info.current = true;
     if (tag.disabled) info.disabled = true;
   } else if (toggle) {
@@ -189,8 +226,10 @@ export function describeControl(n: Node): ControlInfo {
     if (own) Object.assign(info, { kind: 'pressed', checked });
     else Object.assign(info, { kind: 'switch', checked, name: rowCaption(n) || bare });
   } else if (bare === 'Video') {
+    // a video only where its sign is drawn; the browser's free gift is named as the gift it is
     const coins = /\d+/.exec(own)?.[0];
-    info.name = coins ? tr('看视频，再得{0}金币', coins) : tr('看视频');
+    if (showsSign(n, ArtPath.iconVideo)) info.name = coins ? tr('看视频，再得{0}金币', coins) : tr('看视频');
+    else if (coins && /^\+?\d+$/.test(own.replace(/\s/g, ''))) info.name = tr('再得{0}金币', coins);
   } else if (!own && IconNames[bare]) {
     info.name = tr(IconNames[bare]);
   }

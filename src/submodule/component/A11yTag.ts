@@ -13,6 +13,10 @@ export interface A11yTag {
   /** Its state in words ("已拥有", "未解锁，{0}金币"), read after the name. */
   state?: string;
   stateArgs?: readonly unknown[];
+  /** Without a state: the control's own drawn texts are its state, read as they stand (a price, a countdown). */
+  withTexts?: boolean;
+  /** A text drawn for the eye whose meaning a control's name already says (an offer's "× 3"): not read apart. */
+  silent?: boolean;
   /** The current one of a set (the chosen theme, the selected day). */
   current?: boolean;
   /** Shown but not usable now (a locked day): still offered, and said so. */

@@ -11,6 +11,7 @@
 import { Config, ZIndexMoveCardAction, ZIndexRandCardAction, ZOrder } from '../../../common/define/Config';
 import { EventName } from '../../../common/define/EventName';
 import { Motion } from '../../../common/Motion';
+import { HighContrastTable } from './HighContrastTable';
 import { QueueType, type QueueIndex } from '../../../common/define/TypeDf';
 import type { Action } from '../../../engine/actions/Action';
 import { call, delay, moveTo, sequence } from '../../../engine/actions';
@@ -657,6 +658,7 @@ export function createCardLy(parent: Node): CardLy {
   const table = tree.addComponent(CardLy)!;
   tree.addComponent(KeyboardPlay)!.attach(table);
   tree.addComponent(TableFit)!.attach(table);
+  tree.addComponent(HighContrastTable)!.attach(table);
   tree.timeScale = Motion.tableTimeScale;
   parent.addChild(tree);
   return table;

@@ -130,24 +130,35 @@ describe('win animations', () => {
     expectAtSlots();
   });
 
-  it('the rising columns: four waving chains, king on top, climbing 18 units a frame; back at the slots at 3.3 s', () => {
+  it('the rising columns: four waving chains, king on top, climbing 18 units a frame, every card inside the window; back at the slots at 3.3 s', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const win = run(1);
-    // r = 300 for every column at random 0.5; one step of m has run at the start
+    // r = 300 above the window's bottom for every column at random 0.5; one step of m has run at the start
+    const low = -960 + Config.CardSize.height / 2;
+    const span = 1920 - Config.CardSize.height;
     winOrder.forEach((cid, j) => {
       const c = t.card(cid);
       const col = Math.floor(j / 13);
       const k = j % 13;
       const u = 0.06 + 0.2 * k;
       expect(c.node.x).toBeCloseTo((col - 1.5) * 270 + 100 * Math.sin(2.2 * u), 5);
-      expect(c.node.y).toBeCloseTo(-960 - 300 + 300 * u, 5);
+      expect(c.node.y).toBeCloseTo(low + ((300 + 300 * u) % span), 5);
       expect(c.node.zIndex).toBe(Config.ResultCardZIndex + 52 - k);
     });
     const king = t.card(id(12, 0));
     const y0 = king.node.y;
     t.advance(1 / 60);
     expect(king.node.y - y0).toBeCloseTo(18, 5);
-    t.advance(3.2);
+    // past the top a card comes in again at the bottom: its centre never leaves the window, nor its card the top or bottom
+    for (let f = 0; f < 170; f++) {
+      t.advance(1 / 60);
+      for (const cid of winOrder) {
+        const n = t.card(cid).node;
+        expect(Math.abs(n.x)).toBeLessThanOrEqual(540);
+        expect(Math.abs(n.y) + Config.CardSize.height / 2).toBeLessThanOrEqual(960 + 1e-6);
+      }
+    }
+    t.advance(3.2 - 170 / 60);
     expect(win.done()).toBe(0);
     t.advance(0.15);
     expect(win.done()).toBe(1);

@@ -13,6 +13,7 @@ import { LanguageData } from '../../../../submodule/data/LanguageData';
 import { KeyboardPlay, type KeyboardNote } from '../keyboard/KeyboardPlay';
 import { topRow, type TableFocus } from '../keyboard/TableFocus';
 import { GmResType } from '../../../../common/define/TypeDf';
+import { englishCounts } from './plural';
 import {
   arrivalText, cardName, describeChange, describeUndo, pileLabel, snapshotOf, type TableSnapshot, type Translate,
 } from './tableSpeech';
@@ -34,7 +35,8 @@ export interface MirrorSink {
   focus(pile: number, label: string): void;
 }
 
-const translate: Translate = (key, ...args) => LanguageData.ins.getStrWithArgs(key, ...args);
+/** Counts said right in English ("1 move"), as everywhere a reader hears a number. */
+const translate: Translate = (key, ...args) => englishCounts(LanguageData.ins.getStrWithArgs(key, ...args));
 
 export class TableMirror {
   top: MirrorPile[] = [];

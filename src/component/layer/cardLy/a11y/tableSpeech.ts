@@ -56,11 +56,16 @@ export function pileName(p: number, tr: Translate): string {
   return tr(p === Q.CardRand ? '牌堆' : '翻开的牌');
 }
 
-/** The face-up cards of a pile, bottom first, with their indices (the waste and foundations show their top). */
+/** Cards the waste shows fanned out. */
+const WasteShown = 3;
+
+/** The face-up cards of a pile, bottom first (a foundation shows its top, the waste its top three). */
 export function faceUpCards(s: TableSnapshot, p: number): number[] {
   const list = s.piles[p] ?? [];
   if (p === Q.CardRand) return [];
   if (isTableau(p)) return list.slice(list.length - (s.open[p] ?? 0));
+  // the waste fans out its top three, the last drawn on top
+  if (p === Q.CardRandOpened) return list.slice(Math.max(0, list.length - WasteShown));
   return list.length > 0 ? [list[list.length - 1]] : [];
 }
 

@@ -33,8 +33,9 @@ import { LanguageData } from '../../../../submodule/data/LanguageData';
 import { SceneBase } from '../../../../submodule/component/SceneBase';
 import type { CardLy } from '../CardLy';
 import type { Card } from '../unit/Card';
+import { RingLight, drawFocusRing } from './FocusRingStyle';
 import {
-  isTableauPile, moveFocus, normaliseFocus, topFocus, type FocusDirection, type FocusTable, type TableFocus,
+  isTableauPile, moveFocus, normaliseFocus, pileTabOrder, topFocus, type FocusDirection, type FocusTable, type TableFocus,
 } from './TableFocus';
 import { lastOf } from '../../../../engine/core/es2017';
 
@@ -51,9 +52,8 @@ const JumpKeys: Readonly<Record<string, number>> = {
 const Foundations = [Q.CardA1, Q.CardA2, Q.CardA3, Q.CardA4];
 /** Keys of the game screen's own buttons rather than of the table. */
 const ScreenKeys = ['s', 't', 'g', 'c', 'n'];
-const RingColor = new Color(255, 214, 74);
 const PickedColor = new Color(92, 200, 255);
-const RingPad = 10;
+const RingPad = 14;
 
 const Arrows: Readonly<Record<string, FocusDirection>> = {
   ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down',
@@ -86,7 +86,7 @@ export class KeyboardPlay extends Component {
   /** Hooks the keyboard to its table; the rings draw above the cards. */
   attach(table: CardLy): this {
     this._table = table;
-    this._ring = this._makeRing('keyFocusRing', RingColor);
+    this._ring = this._makeRing('keyFocusRing', RingLight);
     this._pickRing = this._makeRing('keyPickRing', PickedColor);
     return this;
   }
@@ -98,6 +98,7 @@ export class KeyboardPlay extends Component {
     engine.input.on('touch-start', () => this.hideRing(), this);
     // The ring is the table's: a pop-up over it hides it, and it comes back with the next key.
     globalEvents.on(EventName.UI_SHOW_OVER, () => this._popUpOpen() && this.hideRing(), this);
+    A11yDialog.events.on('change', () => A11yDialog.anyOpen() && this.hideRing(), this);
     // A new deal starts at the stock: the focus goes there, nothing held.
     globalEvents.on(EventName.GameStateChange, (state: GameState) => {
       if (state !== GameState.SENDCARD || !this._table) return;
@@ -109,6 +110,7 @@ export class KeyboardPlay extends Component {
   }
 
   override onDestroy(): void {
+    A11yDialog.events.targetOff(this);
     if (KeyboardPlay.current === this) KeyboardPlay.current = null;
   }
 
@@ -117,7 +119,13 @@ export class KeyboardPlay extends Component {
     return {
       pile: (q) => t.getCardsByQt(q),
       slotX: (q) => t.quequeIndex2Pos({ queueType: q, index: 0 }).x,
+      slotY: (q) => t.quequeIndex2Pos({ queueType: q, index: 0 }).y,
     };
+  }
+
+  /** The piles in the order Tab visits them: as drawn, in the layout in use. */
+  tabOrder(): number[] {
+    return this._table ? pileTabOrder(this.focusTable) : [];
   }
 
   /** True when the table takes moves now: what a touch would be allowed. */
@@ -423,7 +431,13 @@ export class KeyboardPlay extends Component {
   // ---------------------------------------------------------------- rings
 
   showRing(): void {
+    // Under a pop-up or a notice the ring is theirs: one ring at a time.
+    if (this._covered()) {
+      this.hideRing();
+      return;
+    }
     this.ringShown = true;
+    KeyboardPlay.events.emit('ring', this);
     this._redrawRings();
   }
 
@@ -449,7 +463,6 @@ export class KeyboardPlay extends Component {
     this.node.addChild(node);
     const g = node.addComponent(Graphics)!;
     g.strokeColor = color;
-    g.lineWidth = 8;
     return g;
   }
 
@@ -460,8 +473,8 @@ export class KeyboardPlay extends Component {
     const key = JSON.stringify([box, pick]);
     if (key === this._ringKey) return;
     this._ringKey = key;
-    drawBox(this._ring, box);
-    drawBox(this._pickRing, pick, 4);
+    drawFocusRing(this._ring, box, 18, RingLight);
+    drawFocusRing(this._pickRing, pick ? [pick[0] + 16, pick[1] + 16, pick[2] - 32, pick[3] - 32] : null, 12, PickedColor);
   }
 
   /** The rectangle of a focus in the table's space: the card and those above it, or the pile's slot. */
@@ -479,12 +492,4 @@ export class KeyboardPlay extends Component {
     const y1 = Math.max(a.y, b.y) + h / 2 + RingPad;
     return [Math.round(x0), Math.round(y0), Math.round(x1 - x0), Math.round(y1 - y0)];
   }
-}
-
-function drawBox(g: Graphics | null, box: [number, number, number, number] | null, inset = 0): void {
-  if (!g) return;
-  g.clear();
-  if (!box) return;
-  g.roundRect(box[0] + inset, box[1] + inset, box[2] - 2 * inset, box[3] - 2 * inset, 18);
-  g.stroke();
 }

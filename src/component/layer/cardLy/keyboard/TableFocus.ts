@@ -16,6 +16,8 @@ export interface FocusTable {
   pile(q: number): readonly { readonly mOpened: boolean }[];
   /** The x of a pile's slot on the table (orders the top row; maps columns to it). */
   slotX(q: number): number;
+  /** The y of a pile's slot (up is more); without it every pile counts as level. */
+  slotY?(q: number): number;
 }
 
 export interface TableFocus {
@@ -102,4 +104,44 @@ export function moveFocus(t: FocusTable, from: TableFocus, dir: FocusDirection):
   if (dir === 'down') return at < allowed.length - 1 ? { pile: f.pile, index: allowed[at + 1] } : f;
   if (at > 0) return { pile: f.pile, index: allowed[at - 1] };
   return topFocus(t, nearestByX(t, f.pile, topRow(t)));
+}
+
+/** Heights closer than this (design units) are one row of the table. */
+const RowTolerance = 100;
+
+/**
+ * The piles in the order a reader meets them on the table as drawn, for Tab: blocks (the
+ * foundations, the columns, the stock with its waste where it stands under it) in rows from the
+ * top down and left to right in a row, each block in its own order. On the portrait table that is
+ * the top row by screen order, then the columns 1 to 7; on the wide table the block at the left,
+ * the columns, then the block at the right. An empty waste takes no stop.
+ */
+export function pileTabOrder(t: FocusTable): number[] {
+  const y = (q: number) => (t.slotY ? t.slotY(q) : 0);
+  const blocks: { piles: number[]; x: number; y: number }[] = [];
+  const block = (piles: number[]) => blocks.push({
+    piles, x: Math.min(...piles.map((q) => t.slotX(q))), y: Math.max(...piles.map(y)),
+  });
+  block(FoundationPiles);
+  block(Columns);
+  const waste = t.pile(Q.CardRandOpened).length > 0;
+  // the wide table's waste fans out under the stock: one block, stock first
+  if (waste && Math.abs(t.slotX(Q.CardRand) - t.slotX(Q.CardRandOpened)) < 1) block([Q.CardRand, Q.CardRandOpened]);
+  else {
+    block([Q.CardRand]);
+    if (waste) block([Q.CardRandOpened]);
+  }
+  const byHeight = blocks.sort((a, b) => b.y - a.y);
+  const out: number[] = [];
+  let row: typeof blocks = [];
+  const flush = () => {
+    for (const b of row.sort((a, c) => a.x - c.x)) out.push(...b.piles);
+    row = [];
+  };
+  for (const b of byHeight) {
+    if (row.length > 0 && row[0].y - b.y > RowTolerance) flush();
+    row.push(b);
+  }
+  flush();
+  return out;
 }

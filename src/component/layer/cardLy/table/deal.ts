@@ -1,4 +1,5 @@
 /** Dealing and resuming: the view lists filled from a seed or from the saved model, the deal's flight, and the way back from the model when it refused a change. */
+import { Motion } from '../../../../common/Motion';
 import { Config, ZIndexRandCardAction, ZOrder } from '../../../../common/define/Config';
 import { EventName } from '../../../../common/define/EventName';
 import { QueueType } from '../../../../common/define/TypeDf';
@@ -102,6 +103,9 @@ export function lastGame(ly: CardLy): void {
 }
 
 export function sendCards(ly: CardLy, point?: PointLike): void {
+  const dealt = point !== undefined;
+  // Reduced motion: no flight, every card in its place at once.
+  if (Motion.reduced) point = undefined;
   ly.gd.setGameState(GameState.SENDCARD);
   ZOrder.ZINDEX = Config.ZIndexDealBase;
   let d = 0;
@@ -121,9 +125,9 @@ export function sendCards(ly: CardLy, point?: PointLike): void {
       }
     }
   }
-  if (point) SoundUtils.playSFX('shuffle');
+  if (dealt) SoundUtils.playSFX('shuffle');
   ly.scheduleOnce(ly._toBegine, d + 0.1);
-  ly.data2CardOpenSet(point ? 0 : 0.6);
+  ly.data2CardOpenSet(point || Motion.reduced ? 0 : 0.6);
 }
 
 export function data2CardOpenSet(ly: CardLy, wait: number): void {

@@ -1,5 +1,6 @@
 /** The end of a game: the fail pop-up, the win (or the challenge win), the win animations and the start button. */
 import { Config } from '../../../../common/define/Config';
+import { Motion } from '../../../../common/Motion';
 import { EventName } from '../../../../common/define/EventName';
 import { delay, moveTo, repeat, sequence } from '../../../../engine/actions';
 import { globalEvents } from '../../../../engine/events/EventDispatcher';
@@ -21,6 +22,8 @@ export function showFail(): void {
 
 export function showWin(ly: CardLy): void {
   const gd = ly.gd;
+  // the guide line has nothing left to say
+  ly.hideTextBox(0);
   globalEvents.emit(EventName.UI_ALL_HIDE);
   globalEvents.emit(EventName.UpdateResult, GameResult.Won);
   if (gd.mDailyChalg.curClgTime) {
@@ -35,7 +38,10 @@ export function showWin(ly: CardLy): void {
     });
     return;
   }
-  ly.showWinAni(getRandomInt(0, 3), () => {
+  // Reduced motion: no animation (a kind that moves nothing; the cards still flying land at
+  // once), the pop-up still comes.
+  if (Motion.reduced) ly.refreshCardsPos(ly._cards);
+  ly.showWinAni(Motion.reduced ? -1 : getRandomInt(0, 3), () => {
     ly.startBtnState = 0;
     ly.checkStartBtnShow(0);
     globalEvents.emit(EventName.UI_ALL_HIDE);
@@ -72,7 +78,11 @@ export function showWinAni(ly: CardLy, kind: number, done: () => void): void {
   } else if (kind === 1) {
     length = 3;
     const W = Config.visibleSize.width;
-    const bases = [0, 1, 2, 3].map((col) => new Vec2((col - 1.5) * (W / 4), -H / 2 - getRandomInt(100, 500)));
+    // Each column rises from a random height above the window's bottom and, past the top, comes
+    // in again at the bottom: every card stays inside the window all the way.
+    const bases = [0, 1, 2, 3].map((col) => new Vec2((col - 1.5) * (W / 4), getRandomInt(100, 500)));
+    const low = -H / 2 + Config.CardSize.height / 2;
+    const span = H - Config.CardSize.height;
     cards.forEach((c, k) => c.setZIndex(base + 52 - (k % 13)));
     let m = 0;
     const tick = () => {
@@ -80,7 +90,8 @@ export function showWinAni(ly: CardLy, kind: number, done: () => void): void {
       cards.forEach((c, j) => {
         const col = Math.floor(j / 13);
         const u = m + 0.2 * (j % 13);
-        c.node.setPosition(bases[col].x + 100 * Math.sin(2.2 * u), bases[col].y + 300 * u);
+        const rise = (((bases[col].y + 300 * u) % span) + span) % span;
+        c.node.setPosition(bases[col].x + 100 * Math.sin(2.2 * u), low + rise);
       });
     };
     tick();

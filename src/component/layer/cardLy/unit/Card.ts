@@ -11,6 +11,8 @@ import type { TouchEvent } from '../../../../engine/input/TouchEvent';
 import { Vec2 } from '../../../../engine/math/Vec2';
 import type { Node } from '../../../../engine/scene/Node';
 import { GormView } from '../../../../submodule/gorm/GormView';
+import { Contrast } from '../../../../common/Contrast';
+import { HighContrastFaceSet } from '../HighContrastTable';
 import type { CardLy } from '../CardLy';
 import { CardBase } from './CardBase';
 
@@ -204,9 +206,16 @@ export class Card extends CardBase {
 
   // ---- parts
 
+  /** Loads the face again (the contrast of the table changed). */
+  refreshFace(): void {
+    this._loadFace();
+  }
+
   private _loadFace(): void {
     this._findParts();
-    void GormView.setSprFrameAsync(getFaceSkinFileUrl(this._mValue, this._mType, Math.max(0, this.mFaceSkinId)), this.mFaceSpr);
+    // the high-contrast table shows its own plain faces; the player's choice stays
+    const set = Contrast.high ? HighContrastFaceSet : Math.max(0, this.mFaceSkinId);
+    void GormView.setSprFrameAsync(getFaceSkinFileUrl(this._mValue, this._mType, set), this.mFaceSpr);
   }
 
   private _showSides(open: boolean): void {
