@@ -35,7 +35,7 @@ import {
   type ThemeOwned,
   type ThmEleInfo,
 } from './gamedata/GameTypes';
-import { GameSave } from './gamedata/GameSave';
+import { GameSave, type SaveSource } from './gamedata/GameSave';
 import { cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
 import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
@@ -67,6 +67,21 @@ const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
 export function ClgDayNum(time: number): number {
   const d = Time2Obj(time);
   return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / DayMs);
+}
+
+/** What a purchase changes: always taken from one stored copy together. */
+const PurchaseFields = ['mCoinNum', 'mHintNum', 'mMagicNum', 'mThemeInfo', 'mPurchase'];
+
+/** A copy's value of a storage field; undefined when the copy holds none. */
+const copyField = (s: SaveSource) => (name: string): unknown => {
+  const v = s.field(name);
+  return v === null && !(s.has && s.has(name)) ? undefined : v;
+};
+
+function pickDecls(decls: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of names) if (Object.prototype.hasOwnProperty.call(decls, name)) out[name] = decls[name];
+  return out;
 }
 
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
@@ -173,7 +188,7 @@ export class GameData extends DataHandler {
     this._tableKey = 'GameData';
     this._configURLList = ['ThemeCfg'];
     this._save = new GameSave(this._tableKey, () => this._saveState());
-    this.initStorageData({
+    const fields = {
       mLastIndex: field(0, check.count, check.repairCount),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
       mSeed: field(0, check.wholeNumber(Number.MIN_SAFE_INTEGER)),
@@ -197,8 +212,8 @@ export class GameData extends DataHandler {
       mHintNum: field(3, check.count, check.repairCount),
       mMagicNum: field(1, check.count, check.repairCount),
       mFirstFail: field(true, check.bool),
-    });
-    this.initTableData({
+    };
+    const table = {
       // The stored game is judged as a whole, and taken from the newest copy that is a real game (_loadGame).
       mQueueObj: field({}, judgedWhole),
       mOpenNums: field([], judgedWhole),
@@ -212,7 +227,22 @@ export class GameData extends DataHandler {
         check.repairThemeInfo(ThemeMaxIds),
       ),
       mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
-    });
+    };
+    // A save is read whole (gamedata/GameSave chooseCopy): a purchase never splits from its price.
+    const whole = (s: SaveSource) => {
+      const bad = this.copyFault(fields, table, copyField(s), s.table());
+      if (bad) console.warn(bad.key.indexOf('.') < 0 ? 'initStorageData invalid value key:' : 'initTableData invalid member key:', bad.key, 'value:', brief(bad.value), 'copy:', s.label);
+      if (bad || this._gameFault(s) !== null) return false;
+      const lacks = Object.keys(fields).filter((n) => copyField(s)(n) === undefined);
+      if (lacks.length > 0 && s.has) console.warn('initStorageData missing value key:', lacks.join(', '), 'use default copy:', s.label);
+      return true;
+    };
+    const group = [pickDecls(fields, PurchaseFields), pickDecls(table, PurchaseFields)];
+    const together = (s: SaveSource) => this.copyFault(group[0], group[1], copyField(s), s.table()) === null;
+    const mendable = (s: SaveSource) => this.copyFault(group[0], group[1], copyField(s), s.table(), true) === null;
+    this._save.chooseCopy(whole, PurchaseFields, together, mendable);
+    this.initStorageData(fields);
+    this.initTableData(table);
     this._loadGame();
     this._save.endLoad();
   }
@@ -251,18 +281,33 @@ export class GameData extends DataHandler {
    * seed, with its time; score and move count are recomputed from its history, so they always
    * belong to the table. The player's records were taken member by member as they loaded.
    */
+  /** Why a copy's game in progress cannot be resumed; null when it is a real game or none is stored. */
+  private _gameFault(source: SaveSource): string | null {
+    const table = source.table();
+    if (table === null || table === undefined) return null;
+    if (!isPlainObject(table)) return 'no table';
+    const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
+    // No game stored, or the empty piles of a table between two games.
+    if (piles === undefined || (isPlainObject(piles) && Object.keys(piles).every((k) => Array.isArray(piles[k]) && (piles[k] as unknown[]).length === 0))) return null;
+    const seed = check.wholeNumber(Number.MIN_SAFE_INTEGER)(source.field('mSeed'));
+    return seed === undefined ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+  }
+
   private _loadGame(): void {
     const seedOf = check.wholeNumber(Number.MIN_SAFE_INTEGER);
     let fault: string | null = null;
-    for (const source of this._save.sources) {
+    const whole = this._save.wholeSource;
+    for (const source of whole ? [whole] : this._save.sources) {
       const table = source.table();
       if (!isPlainObject(table)) continue;
       const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
       const seed = seedOf(source.field('mSeed'));
-      if (isPlainObject(piles) && Object.keys(piles).length === 0) {
-        // No game stored: nothing to resume, and nothing older to look for.
-        this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
-        return;
+      if (!isPlainObject(piles) || Object.keys(piles).length === 0) {
+        if (whole || isPlainObject(piles)) {
+          // No game stored: nothing to resume, and nothing older to look for.
+          this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+          return;
+        }
       }
       const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
       if (why === null) {
@@ -333,7 +378,7 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
-    recoverPurchase(this, this._save.sources[0]?.label === 'keys');
+    recoverPurchase(this, (this._save.wholeSource ?? this._save.sources[0])?.label === 'keys');
     this._checkUsedThemes();
   }
 
