@@ -17,6 +17,7 @@ import { installSaveWarning } from './SaveWarning';
 import { registerWorkerWhenTouchable } from './WebWorkerStart';
 import { TabGuard, type PlayInput } from './TabGuard';
 import { TabNotice } from './TabNotice';
+import { StorageUtils } from '../submodule/utils/StorageUtils';
 
 /**
  * The game on an engine already started on its host (a page, a mini-game runtime). `begin` adds
@@ -71,7 +72,8 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
     startDomMirror(document, canvas, engine);
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
     const guard = new TabGuard(TabGuard.browserHost(notice, pageInput(engine, document)), openLoading);
-    Object.assign(globalThis, { __tabGuard: guard });
-    guard.start();
+    Object.assign(globalThis, { __tabGuard: guard, __pageStore: StorageUtils.pageStore });
+    // The page's store opens its database first, so the records load what it holds.
+    void StorageUtils.whenReady().then(() => guard.start());
   });
 }

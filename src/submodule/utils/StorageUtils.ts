@@ -1,3 +1,4 @@
+import { DurablePageStore } from '../../engine/storage/DurablePageStore';
 import { LocalStorageBackend } from '../../engine/storage/LocalStorageBackend';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
@@ -213,14 +214,60 @@ export class StorageUtils {
     }
   }
 
+  /** The page's own store (IndexedDB with localStorage carried over), when the page has one. */
+  private static _pageStore: DurablePageStore | null = null;
+
+  /** The database name of the page's store. */
+  static readonly PageStoreName = 'GAME_ID2store';
+
+  /** The page's store, once the storage in use was chosen (null on a host with storage of its own). */
+  static get pageStore(): DurablePageStore | null {
+    return StorageUtils._pageStore;
+  }
+
   /**
-   * The storage in use: the one set, else the page's localStorage, else memory. A page whose
-   * browser refuses storage plays from memory, and that is told once, as a refused write is.
+   * Resolves once the storage in use can be read: at once, except on a page, whose store opens
+   * its database first. Records load after it.
+   */
+  static whenReady(): Promise<void> {
+    StorageUtils.getBackend();
+    const store = StorageUtils._pageStore;
+    return store && StorageUtils._backend !== null ? store.ready.then(() => undefined) : Promise.resolve();
+  }
+
+  /**
+   * The storage in use: the one set, else the page's store (IndexedDB, with the page's
+   * localStorage carried over and standing in where IndexedDB is blocked), else memory. A page
+   * whose browser refuses storage plays from memory, and that is told once, as a refused write is.
    */
   static getBackend(): StorageBackend {
     if (StorageUtils._backend) return StorageUtils._backend;
     let refused: { error: unknown } | null = null;
     const local = LocalStorageBackend.fromGlobal((error) => (refused = { error }));
+    let hasDb = false;
+    try {
+      hasDb = typeof (globalThis as { indexedDB?: unknown }).indexedDB === 'object' && (globalThis as { indexedDB?: unknown }).indexedDB !== null;
+    } catch (error) {
+      // Reading indexedDB throws where the browser blocks storage.
+      if (!refused) refused = { error };
+    }
+    if (hasDb) {
+      const store = new DurablePageStore(local, {
+        name: StorageUtils.PageStoreName,
+        belongs: (key) => key.indexOf(StorageUtils.PREFIX) === 0,
+        onFallback: (error) => {
+          if (local) console.warn('getBackend IndexedDB cannot be had, saves go to localStorage:', error);
+          else {
+            console.error('getBackend the browser refuses storage, playing on from memory:', error);
+            StorageUtils.reportWriteFailure('indexedDB', error);
+          }
+        },
+        onWriteFailed: (error) => StorageUtils._writeFailed('indexedDB', 'indexedDB', error),
+      });
+      StorageUtils._pageStore = store;
+      StorageUtils._backend = store;
+      return store;
+    }
     StorageUtils._backend = local ?? new MemoryStorage();
     if (refused) {
       const { error } = refused;
