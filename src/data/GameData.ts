@@ -3,45 +3,34 @@
  * clock, hint cache), the player's records (resources, themes, statistics, daily challenge) and
  * the game settings. Every change is saved when it happens, so a game survives the program being
  * closed at any moment.
+ *
+ * The class keeps the stored fields, the save and the game in progress; the work on each record
+ * lives in its own module under ./gamedata/ (hintCache, dealSelection, resources, themes,
+ * statistics, challenge, settings), called through the class's own operations.
  */
 import { Config } from '../common/define/Config';
 import { EventName } from '../common/define/EventName';
-import {
-  GmResType,
-  Obj2Time,
-  QueueType,
-  RewardState,
-  ThemeType,
-  ThmEleLockType,
-  Time2Obj,
-} from '../common/define/TypeDf';
+import { GmResType, QueueType, ThemeType } from '../common/define/TypeDf';
 import { globalEvents } from '../engine/events/EventDispatcher';
 import type { ConfigObject } from '../submodule/data/ConfigHandler';
 import { DataHandler, brief, field, isPlainObject } from '../submodule/data/DataHandler';
-import { getIntervalDays, getMonthDayNum } from '../submodule/gorm/DateUtils';
-import { getRandomInt } from '../submodule/convert/NumberUtils';
 import * as check from './gamedata/fieldChecks';
-import {
-  GameResult,
-  GameState,
-  newPlayInfo,
-  type ClgDayData,
-  type DailyChalg,
-  type PlayInfo,
-  type RewardPgInfo,
-  type ThemeCfgEntry,
-  type ThemeCfgTable,
-  type ThemeInfoTable,
-  type ThemeOwned,
-  type ThmEleInfo,
-} from './gamedata/GameTypes';
+import { GameResult, GameState, type ClgDayData, type DailyChalg, type PlayInfo, type RewardPgInfo, type ThemeCfgEntry, type ThemeCfgTable, type ThemeInfoTable, type ThemeOwned, type ThmEleInfo } from './gamedata/GameTypes';
 import { GameSave, type SaveSource } from './gamedata/GameSave';
+import { PurchaseFields, copyField, pickDecls } from './gamedata/wholeCopy';
 import { cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
 import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
-import { compareDates } from './gamedata/ClgDays';
 import { MoveRecord, Solver } from './Solver';
+import * as hintCache from './gamedata/hintCache';
+import * as dealSelection from './gamedata/dealSelection';
+import * as resources from './gamedata/resources';
+import * as themes from './gamedata/themes';
+import * as statistics from './gamedata/statistics';
+import * as challenge from './gamedata/challenge';
+import * as settings from './gamedata/settings';
+import { DefaultHintOrder } from './gamedata/hintCache';
 
 export { GameResult, GameState, newPlayInfo } from './gamedata/GameTypes';
 export type {
@@ -53,36 +42,11 @@ export type {
   ThmEleInfo,
 } from './gamedata/GameTypes';
 export { GmResGetType, GmResType, RewardState, ThemeType, ThmEleLockType } from '../common/define/TypeDf';
+export { ClgDayNum, ClgRewardKey } from './gamedata/challenge';
 
-const DayMs = 86400000;
 const ThemeMaxIds = { bgInfo: Config.MaxSkinBgId, cardFaceInfo: Config.MaxSkinFaceId, cardBackInfo: Config.MaxSkinBackId };
-const DefaultHintOrder: readonly number[] = [6, 5, 4, 3, 2, 1, 0];
 const { CardRand, CardA1, CardA4 } = QueueType;
 const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
-
-/**
- * Day number of the calendar day containing time: the days since 1 January 1970 of its local
- * date. Unlike a division of local midnight, two dates never share a number across a clock change.
- */
-export function ClgDayNum(time: number): number {
-  const d = Time2Obj(time);
-  return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / DayMs);
-}
-
-/** What a purchase changes: always taken from one stored copy together. */
-const PurchaseFields = ['mCoinNum', 'mHintNum', 'mMagicNum', 'mThemeInfo', 'mPurchase'];
-
-/** A copy's value of a storage field; undefined when the copy holds none. */
-const copyField = (s: SaveSource) => (name: string): unknown => {
-  const v = s.field(name);
-  return v === null && !(s.has && s.has(name)) ? undefined : v;
-};
-
-function pickDecls(decls: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const name of names) if (Object.prototype.hasOwnProperty.call(decls, name)) out[name] = decls[name];
-  return out;
-}
 
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
 const judgedWhole = <T>(v: unknown): T => v as T;
@@ -91,11 +55,6 @@ const judgedWhole = <T>(v: unknown): T => v as T;
 export interface WinReward {
   coins: number;
   newBest: boolean;
-}
-
-/** The reward key of a month: year and month in decimal, joined without padding ("20251", "202510"). */
-export function ClgRewardKey(year: number, month: number): string {
-  return `${year}${month}`;
 }
 
 export class GameData extends DataHandler {
@@ -165,7 +124,8 @@ export class GameData extends DataHandler {
   readonly giftDeadlines = new Map<string, number>();
   /** What the last win credited, until the win pop-up takes it to show (this run only). */
   private _winReward: WinReward | null = null;
-  private _themeCfg: ThemeCfgTable | null = null;
+  /** The theme table from "ThemeCfg" (read by gamedata/themes). */
+  _themeCfg: ThemeCfgTable | null = null;
   /** The save: one record per change, written when the running code has finished (gamedata/GameSave). */
   declare private _save: GameSave;
 
@@ -419,6 +379,21 @@ export class GameData extends DataHandler {
     this.traversalQueueType((p) => this.mQueueMap.set(p, []));
   }
 
+  /**
+   * The game in progress reset for a new deal, after `UpdateResult` (`Unknown`) has counted it:
+   * no last-game mark, no hard flag, clock, score and moves at 0, the table emptied and saved,
+   * no cached hint. The card table and the tests deal through this one reset.
+   */
+  resetForDeal(): void {
+    this.mLastGameSign = null;
+    this.mIsHard = false;
+    this.mTime = 0;
+    this.updateScore(0, 0);
+    this.updateStep(0, 0);
+    this.clearCardData();
+    this.checkLastHintsValid(null);
+  }
+
   /** Ready for a deal: fresh open counts, no history, every pile emptied in place; saved. */
   clearCardData(): void {
     Solver.initOpenNum(this.mOpenNums);
@@ -609,20 +584,7 @@ export class GameData extends DataHandler {
    * per press.
    */
   getHints(mode: number, budget: number = Config.MaxCall, order: readonly number[] = DefaultHintOrder): MoveRecord[] {
-    if (mode > 0 && !this.mHintsWinning) this.mHints = [];
-    if (this.mHints.length === 0) {
-      this.mHints = this._getHints(mode, budget, order);
-      this.mHintsWinning = mode > 0 && !this.mIsHard && this.mHints.length > 0;
-      // Where the game's own search found no winning line, a line proven elsewhere serves.
-      if (this.mHints.length === 0 || (mode > 0 && this.mIsHard)) {
-        const line = this.hintFallback?.();
-        if (line && line.length > 0) {
-          this.mHints = line;
-          this.mHintsWinning = true;
-        }
-      }
-    }
-    return this.mHints.slice();
+    return hintCache.getHints(this, mode, budget, order);
   }
 
   /** Whether the cached hint line is a whole winning line (not a hint's shallow line). */
@@ -636,94 +598,37 @@ export class GameData extends DataHandler {
    * shallow line. Runs on the search copy; empty while the copy is busy.
    */
   _getHints(mode: number, budget: number = Config.MaxCall, order: readonly number[] = DefaultHintOrder): MoveRecord[] {
-    const result: MoveRecord[] = [];
-    if (!this.mAI.mStop) return result;
-    try {
-      if (mode > 0) {
-        this.mAI.initFromParam(this.mSolver.mInputParam);
-        this.mAI.setMaxCall(budget);
-        const out = this.mAI.solver(order);
-        result.push(...out.mMvs);
-        this.mIsHard = out.mMvs.length === 0;
-        if (this.mIsHard) {
-          mode = 0;
-          console.warn('Cur Is Hard:', this.mSeed);
-        }
-      }
-      if (mode === 0) {
-        this.mAI.initFromParam(this.mSolver.mInputParam);
-        const groups = this.mAI.spSolver();
-        if (groups.length > 0) result.push(...groups[0]);
-      }
-      this.mAI.stop();
-    } catch (e) {
-      console.error('solver error:', e);
-    }
-    return result;
+    return hintCache._getHints(this, mode, budget, order);
   }
 
   /** Keeps the cached line while the player follows it; any other move empties it. */
   checkLastHintsValid(record?: MoveRecord | null): void {
-    if (!record) {
-      this.mHints = [];
-      return;
-    }
-    if (this.mHints.length === 0) return;
-    const next = this.mHints[this.mHints.length - 1];
-    const isDraw = record.mDst === record.mSrc;
-    if (next.mDst === record.mDst && next.mSrc === record.mSrc && (next.mCount === record.mCount || isDraw)) {
-      this.mHints.pop();
-      console.log('mv and hint isSame');
-    } else {
-      this.mHints = [];
-      console.log('mv and hint notSame');
-    }
+    hintCache.checkLastHintsValid(this, record);
   }
 
   /** True when no useful move is left. A busy search copy proves nothing, so it never declares a loss. */
   checkFail(): boolean {
-    if (!this.mAI.mStop) {
-      console.warn('checkFail search busy');
-      return false;
-    }
-    return this._getHints(0).length === 0;
+    return hintCache.checkFail(this);
   }
 
   checkAutoHint(idle: number): void {
-    const newPlay = this.IsNewPlay1;
-    const threshold = newPlay ? 5 : Config.AutoHintLeaveTime;
-    const enabled = this.mIsAutoHint || newPlay;
-    if (enabled && idle === threshold) globalEvents.emit(EventName.PlayAutoHint);
-    else if (!enabled || idle < threshold) globalEvents.emit(EventName.StopAutoHint);
+    hintCache.checkAutoHint(this, idle);
   }
 
   // ---------------------------------------------------------------- deal selection
 
   /** The seed of a new ordinary game: easy, with every fourth deal after the tenth hard. */
   getSeed(): number {
-    this.mNewTimes = this.mNewTimes + 1;
-    const extra = this.mNewTimes - Config.SeedEasyFirstNum;
-    const isHard = extra > 0 && extra % 4 === 0;
-    const band = isHard ? Config.SeedHardBand : Config.SeedEasyBand;
-    const position = getRandomInt(band[0], band[1]);
-    const seed = Solver.getSeedByIndex(position);
-    console.log('NewTimes:', this.mNewTimes, 'seedIndex:', position, 'isHard:', isHard ? '难' : '易');
-    return seed;
+    return dealSelection.getSeed(this);
   }
 
   /** The reference time of the challenge calendar: fixed on first use to the first of the month. */
   ClgGetFirstTime(): number {
-    const clg = this.mDailyChalg;
-    if (clg.firstTime > 0) return clg.firstTime;
-    const today = Time2Obj(Date.now());
-    clg.firstTime = Obj2Time({ year: today.year, month: today.month, day: 1 });
-    this.saveTableData();
-    return clg.firstTime;
+    return dealSelection.ClgGetFirstTime(this);
   }
 
   ClgTime2Seed(time: number): number {
-    const first = this.ClgGetFirstTime();
-    return Solver.getSeedByIndex(getIntervalDays(time, first));
+    return dealSelection.ClgTime2Seed(this, time);
   }
 
   get IsNewPlay1(): boolean {
@@ -738,38 +643,16 @@ export class GameData extends DataHandler {
   // ---------------------------------------------------------------- resources
 
   getGmRes(type: GmResType): number {
-    switch (type) {
-      case GmResType.Coin:
-        return this.mCoinNum;
-      case GmResType.Magic:
-        return this.mMagicNum;
-      case GmResType.Hint:
-        return this.mHintNum;
-      default:
-        console.error('getGmRes gmResType error:', type);
-        return 0;
-    }
+    return resources.getGmRes(this, type);
   }
 
   setGmRes(type: GmResType, amount: number): void {
-    if (!Number.isSafeInteger(amount) || amount < 0) {
-      console.error('setGmRes invalid amount:', amount, 'gmResType:', type);
-    } else if (type === GmResType.Coin) {
-      this.mCoinNum = amount;
-    } else if (type === GmResType.Magic) {
-      this.mMagicNum = amount;
-    } else if (type === GmResType.Hint) {
-      this.mHintNum = amount;
-    } else {
-      console.error('setGmRes gmResType :', type);
-    }
-    globalEvents.emit(EventName.ResChg);
+    resources.setGmRes(this, type, amount);
   }
 
   /** Adds delta (to absolute when given); a change below 0 is ignored and posts nothing. */
   updateGmRes(type: GmResType, delta: number, absolute = -1): void {
-    const value = (absolute > -1 ? absolute : this.getGmRes(type)) + delta;
-    if (value >= 0) this.setGmRes(type, value);
+    resources.updateGmRes(this, type, delta, absolute);
   }
 
   /** Buys count wands or hints for price coins, all or nothing; true when bought. */
@@ -785,208 +668,92 @@ export class GameData extends DataHandler {
   }
 
   getThmEleMaxId(type: ThemeType): number {
-    switch (type) {
-      case ThemeType.CardFace:
-        return Config.MaxSkinFaceId;
-      case ThemeType.CardBack:
-        return Config.MaxSkinBackId;
-      case ThemeType.Bg:
-        return Config.MaxSkinBgId;
-      default:
-        console.error('getThmEleMaxId thmType:', type);
-        return 0;
-    }
+    return themes.getThmEleMaxId(type);
   }
 
   getThemeCfg(type: ThemeType): ThemeCfgEntry[] | undefined {
-    const cfg = this._themeCfg;
-    switch (type) {
-      case ThemeType.CardFace:
-        return cfg?.cardFaceCfg;
-      case ThemeType.CardBack:
-        return cfg?.cardBackCfg;
-      case ThemeType.Bg:
-        return cfg?.bgCfg;
-      default:
-        console.error('getThmEleCfg thmType:', type);
-        return undefined;
-    }
+    return themes.getThemeCfg(this, type);
   }
 
   getThemeInfo(type: ThemeType): ThemeOwned | undefined {
-    const info = this.mThemeInfo;
-    switch (type) {
-      case ThemeType.CardFace:
-        return info.cardFaceInfo;
-      case ThemeType.CardBack:
-        return info.cardBackInfo;
-      case ThemeType.Bg:
-        return info.bgInfo;
-      default:
-        console.error('getThmEleInfo thmType:', type);
-        return undefined;
-    }
+    return themes.getThemeInfo(this, type);
   }
 
   /** The element at a list position; unlockValue is 0 when it is owned or free. */
   getThmEleInfoByIndex(type: ThemeType, position: number): ThmEleInfo | undefined {
-    const list = this.getThemeCfg(type);
-    const owned = this.getThemeInfo(type);
-    const entry = list?.[position];
-    if (!list || !owned || !entry) return undefined;
-    const free = owned.unlockIds.includes(entry.id) || entry.lockType === ThmEleLockType.Free;
-    return { id: entry.id, lockType: entry.lockType, unlockValue: free ? 0 : entry.unlockValue };
+    return themes.getThmEleInfoByIndex(this, type, position);
   }
 
   ThmEleId2Index(type: ThemeType, id: number): number | undefined {
-    const list = this.getThemeCfg(type);
-    if (!list) return undefined;
-    const at = list.findIndex((e) => e.id === id);
-    return at < 0 ? 0 : at;
+    return themes.ThmEleId2Index(this, type, id);
   }
 
   setThmEleInfo(type: ThemeType, id: number, owned: boolean): void {
-    const info = this.getThemeInfo(type);
-    if (!info) return;
-    if (owned && !Number.isInteger(id)) {
-      console.error('setThmEleInfo invalid id:', id);
-      return;
-    }
-    const at = info.unlockIds.indexOf(id);
-    if (owned && at < 0) info.unlockIds.push(id);
-    else if (!owned && at >= 0) info.unlockIds.splice(at, 1);
-    else return;
-    this.saveTableData();
+    themes.setThmEleInfo(this, type, id, owned);
   }
 
   getUsedThmEle(type: ThemeType): number | undefined {
-    switch (type) {
-      case ThemeType.CardFace:
-        return this.mSkinFaceId;
-      case ThemeType.CardBack:
-        return this.mSkinBackId;
-      case ThemeType.Bg:
-        return this.mSkinBgId;
-      default:
-        console.error('getUsedThmEle thmType:', type);
-        return undefined;
-    }
+    return themes.getUsedThmEle(this, type);
   }
 
   setUsedThmEle(type: ThemeType, id: number): void {
-    switch (type) {
-      case ThemeType.CardFace:
-        return this.setSkinFaceId(id);
-      case ThemeType.CardBack:
-        return this.setSkinBackId(id);
-      case ThemeType.Bg:
-        return this.setSkinBgId(id);
-      default:
-        console.error('setUsedThmEle thmType:', type);
-    }
+    themes.setUsedThmEle(this, type, id);
   }
 
   setSkinFaceId(id: number): void {
-    this.mSkinFaceId = this._validSkinId('setSkinFaceId', id, Config.MaxSkinFaceId);
-    globalEvents.emit(EventName.RefreshSkinFace);
+    themes.setSkinFaceId(this, id);
   }
 
   setSkinBackId(id: number): void {
-    this.mSkinBackId = this._validSkinId('setSkinBackId', id, Config.MaxSkinBackId);
-    globalEvents.emit(EventName.RefreshSkinBack);
+    themes.setSkinBackId(this, id);
   }
 
   setSkinBgId(id: number): void {
-    this.mSkinBgId = this._validSkinId('setSkinBgId', id, Config.MaxSkinBgId);
-    globalEvents.emit(EventName.RefreshSkinBg);
-  }
-
-  private _validSkinId(op: string, id: number, max: number): number {
-    if (typeof id === 'number' && Number.isInteger(id) && id >= 0 && id <= max) return id;
-    console.error(op + ' invalid id:', id);
-    console.error('use default id:', 0);
-    return 0;
+    themes.setSkinBgId(this, id);
   }
 
   // ---------------------------------------------------------------- statistics
 
   /** The record of a draw mode (1 or 3), or with 0 the aggregate of both (at least one play). */
   getPlayInfo(drawCount = 0): PlayInfo {
-    const infos = this.mPlayInfos;
-    if (drawCount === 1 || drawCount === 3) {
-      if (!infos[drawCount]) infos[drawCount] = newPlayInfo();
-      return infos[drawCount] as PlayInfo;
-    }
-    if (drawCount !== 0) {
-      console.error('getPlayInfo drawCount:', drawCount);
-      return newPlayInfo();
-    }
-    const one = this.getPlayInfo(1);
-    const three = this.getPlayInfo(3);
-    if (infos[2] === undefined) infos[2] = null;
-    const total: PlayInfo = {
-      mWinTimes: one.mWinTimes + three.mWinTimes,
-      mFailTimes: one.mFailTimes + three.mFailTimes,
-      mPlayTimes: Math.max(one.mPlayTimes + three.mPlayTimes, 1),
-      mBestScore: Math.max(one.mBestScore, three.mBestScore),
-    };
-    infos[0] = total;
-    return total;
+    return statistics.getPlayInfo(this, drawCount);
   }
 
   /** Counts a result (and a best score) in the statistics of a draw mode, then saves. */
   staticInfo(result: GameResult, score = -1, drawCount = -1): void {
-    const mode = drawCount === -1 ? this.mOpenNumEachTime : drawCount;
-    if (mode !== 1 && mode !== 3) {
-      console.error('staticInfo drawCount:', mode);
-      return;
-    }
-    const info = this.getPlayInfo(mode);
-    if (result === GameResult.Won) info.mWinTimes += 1;
-    else if (result === GameResult.Failed) info.mFailTimes += 1;
-    else if (result === GameResult.Unknown) info.mPlayTimes += 1;
-    if (score > -1 && score > info.mBestScore) info.mBestScore = score;
-    this.saveTableData();
+    statistics.staticInfo(this, result, score, drawCount);
   }
 
   // ---------------------------------------------------------------- daily challenge
 
   getClgData(time: number, create = false): ClgDayData | undefined {
-    const dayNum = ClgDayNum(time);
-    console.log('time:', time, 'dayNum:', dayNum);
-    return this._clgDay(dayNum, create);
+    return challenge.getClgData(this, time, create);
   }
 
   /** Keeps the larger move count of a won day; does not save. */
   updateClgData(time: number, step: number): void {
-    const day = this._clgDay(ClgDayNum(time), true) as ClgDayData;
-    if (typeof day.step !== 'number' || day.step < step) day.step = step;
+    challenge.updateClgData(this, time, step);
   }
 
   ClgSetCurResult(time: number, result: GameResult, step = 0): void {
-    if (result === GameResult.Won && step > 0) this.updateClgData(time, step);
-    else if (result === GameResult.Unknown) this.mDailyChalg.curClgTime = time;
-    this.saveTableData();
+    challenge.ClgSetCurResult(this, time, result, step);
   }
 
   /** Ends the challenge mark (a new ordinary deal, or the challenge won), saved at once. */
   ClgClearCurTime(): void {
-    if (this.mDailyChalg.curClgTime === 0) return;
-    this.mDailyChalg.curClgTime = 0;
-    this.saveTableData();
+    challenge.ClgClearCurTime(this);
   }
 
   getClgDataPgUsed(time: number): boolean | undefined {
-    return this._clgDay(ClgDayNum(time), false)?.pgUsed;
+    return challenge.getClgDataPgUsed(this, time);
   }
 
   setClgDataPgUsed(time: number, flag: boolean): void {
-    (this._clgDay(ClgDayNum(time), true) as ClgDayData).pgUsed = flag;
-    this.saveTableData();
+    challenge.setClgDataPgUsed(this, time, flag);
   }
 
   getTagetDayNum(tier: number, totalDay: number): number {
-    return tier === 0 ? 10 : tier === 1 ? 20 : totalDay;
+    return challenge.getTagetDayNum(tier, totalDay);
   }
 
   /**
@@ -994,99 +761,34 @@ export class GameData extends DataHandler {
    * Unlocked; the list returned is the stored one, changed in place when a reward is claimed.
    */
   ClgGetRewardPgInfo(year: number, month: number, unlock = true): RewardPgInfo {
-    const key = ClgRewardKey(year, month);
-    const rewards = this.mDailyChalg.rewardInfos;
-    let changed = false;
-    if (!rewards[key]) {
-      rewards[key] = new Array<number>(Config.ClgRewardNum).fill(RewardState.NotUnlocked);
-      changed = true;
-    }
-    const totalDay = getMonthDayNum(year, month);
-    const today = Time2Obj(Date.now());
-    let complteNum = 0;
-    for (let d = 1; d <= totalDay; d++) {
-      const step = this._clgDay(ClgDayNum(Obj2Time({ year, month, day: d })), false)?.step;
-      if (!(typeof step === 'number' && step > 0)) continue;
-      // A day after today (won while the clock ran ahead) waits for its date; it is kept.
-      if (compareDates({ year, month, day: d }, today) > 0) {
-        console.warn('ClgGetRewardPgInfo day after today:', year, month, d);
-        continue;
-      }
-      complteNum += 1;
-    }
-    const states = rewards[key];
-    if (unlock) {
-      for (let tier = 0; tier < states.length; tier++) {
-        if (states[tier] === RewardState.NotUnlocked && this.getTagetDayNum(tier, totalDay) <= complteNum) {
-          states[tier] = RewardState.Unlocked;
-          changed = true;
-        }
-      }
-    }
-    if (changed) this.saveTableData();
-    return { totalDay, complteNum, rewardStates: states };
-  }
-
-  private _clgDay(dayNum: number, create: boolean): ClgDayData | undefined {
-    const clg = this.mDailyChalg;
-    const key = String(dayNum);
-    const day = clg[key];
-    if (isPlainObject(day)) return day as ClgDayData;
-    if (!create) return undefined;
-    const fresh: ClgDayData = {};
-    clg[key] = fresh;
-    return fresh;
+    return challenge.ClgGetRewardPgInfo(this, year, month, unlock);
   }
 
   // ---------------------------------------------------------------- settings
 
   /** A new draw count counts the game in progress as lost; the card table deals the same seed again. */
   setOpenNumEachTime(n: number): void {
-    if (n !== 1 && n !== 3) {
-      console.error('setOpenNumEachTime n:', n);
-      return;
-    }
-    if (n === this.mOpenNumEachTime) return;
-    globalEvents.emit(EventName.UpdateResult, GameResult.Failed);
-    this.mOpenNumEachTime = n;
-    this.mSolver.mInputParam.mOpenNumEachTime = n;
-    globalEvents.emit(EventName.RefreshEachOpenNum, n);
+    settings.setOpenNumEachTime(this, n);
   }
 
   changeHand(flag: boolean): void {
-    if (!this._isFlag('changeHand', flag)) return;
-    this.mIsLeft = flag;
-    globalEvents.emit(EventName.HandSettingChg);
+    settings.changeHand(this, flag);
   }
 
   setAutoHint(flag: boolean): void {
-    if (!this._isFlag('setAutoHint', flag)) return;
-    this.mIsAutoHint = flag;
-    globalEvents.emit(EventName.AutoHtSettingChg);
+    settings.setAutoHint(this, flag);
   }
 
   setQuickGame(flag: boolean): void {
-    if (!this._isFlag('setQuickGame', flag)) return;
-    this.mIsQuickGame = flag;
-    globalEvents.emit(EventName.QkGameSettingChg);
+    settings.setQuickGame(this, flag);
   }
 
   setQuickEnd(flag: boolean): void {
-    if (!this._isFlag('setQuickEnd', flag)) return;
-    this.mIsQuickEnd = flag;
-    this.mUseQuickEndTime = -1;
-    globalEvents.emit(EventName.QkEndSettingChg);
+    settings.setQuickEnd(this, flag);
   }
 
   setLostNotice(flag: boolean): void {
-    if (!this._isFlag('setLostNotice', flag)) return;
-    this.mIsLostNotice = flag;
-    globalEvents.emit(EventName.LostNtSettingChg);
+    settings.setLostNotice(this, flag);
   }
 
-  private _isFlag(op: string, flag: unknown): flag is boolean {
-    if (typeof flag === 'boolean') return true;
-    console.error(op + ' flag:', flag);
-    return false;
-  }
 }

@@ -30,12 +30,7 @@ export function saved(gd: GameData, mem: MemoryStorage): Record<string, string> 
 export function deal(gd: GameData, seed: number): void {
   globalEvents.emit(EventName.UpdateResult, GameResult.Unknown);
   gd.mSeed = seed;
-  gd.mIsHard = false;
-  gd.mTime = 0;
-  gd.updateScore(0, 0);
-  gd.updateStep(0, 0);
-  gd.clearCardData();
-  gd.checkLastHintsValid(null);
+  gd.resetForDeal();
   Solver.fillCardQueue(Solver.randIdArr(seed), gd.mQueueMap);
   gd.saveTableData();
 }
