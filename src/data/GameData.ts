@@ -95,6 +95,8 @@ export class GameData extends DataHandler {
   declare mPlayInfos: (PlayInfo | null)[];
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
+  /** When each shop's free gift was last taken (wall-clock ms), by offer: saved with the gift itself (rewardOffer.ts). */
+  declare mGiftTimes: Record<string, number>;
   /** A purchase journal of data stored before the save records (see gamedata/purchaseJournal.ts); null once loaded. */
   declare mPurchase: PurchaseJournal | null;
 
@@ -187,6 +189,8 @@ export class GameData extends DataHandler {
         check.repairThemeInfo(ThemeMaxIds),
       ),
       mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
+      // Kept with the gifts they pay, in the same save record (rewardOffer.ts).
+      mGiftTimes: field<Record<string, number>>({}, check.giftTimes, check.repairGiftTimes),
     };
     // A save is read whole (gamedata/GameSave chooseCopy): a purchase never splits from its price.
     const whole = (s: SaveSource) => {

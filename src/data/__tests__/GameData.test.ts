@@ -56,6 +56,7 @@ describe('a fresh player', () => {
       mDailyChalg: { firstTime: 0, curClgTime: 0, rewardInfos: {} },
       mThemeInfo: { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
       mPurchase: null,
+      mGiftTimes: {},
     });
   });
 

@@ -196,3 +196,25 @@ export function themeInfo(maxIds: Record<string, number>) {
 export function repairThemeInfo(maxIds: Record<string, number>) {
   return (v: unknown) => readThemeInfo(maxIds, v, true);
 }
+
+/** Longest an offer name of the gift times may be, and how many offers are kept. */
+const MaxGiftOffers = 16;
+
+/** When each offer's free gift was last taken (wall-clock ms), by offer name; damaged entries dropped by the repair. */
+function readGiftTimes(v: unknown, repair: boolean): Record<string, number> | undefined {
+  if (!isPlainObject(v)) return undefined;
+  const out: Record<string, number> = {};
+  let kept = 0;
+  for (const offer of Object.keys(v)) {
+    const time = v[offer];
+    const ok = offer.length <= 32 && offer !== '__proto__' && typeof time === 'number' && Number.isFinite(time) && time >= 0 && kept < MaxGiftOffers;
+    if (!ok && !repair) return undefined;
+    if (!ok) continue;
+    out[offer] = time as number;
+    kept += 1;
+  }
+  return out;
+}
+
+export const giftTimes = (v: unknown) => readGiftTimes(v, false);
+export const repairGiftTimes = (v: unknown) => readGiftTimes(v, true);
