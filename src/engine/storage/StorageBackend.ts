@@ -14,6 +14,31 @@ export interface StorageBackend {
   clear(): Promise<void>;
   /** Every key stored, where the store can list them (null when it cannot now). */
   keys?(): string[] | null;
+  /** Bytes the store can still take, where it says (null when it does not). */
+  spaceLeft?(): number | null;
+}
+
+/** A write refused before any of it was made: it would not fit in what the store has left. */
+export class StorageFullError extends Error {
+  constructor(key: string, need: number, left: number) {
+    super('QuotaExceededError: ' + key + ' needs ' + need + ' bytes, ' + left + ' left');
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Bytes of a text in UTF-8, as the hosts count their quota. */
+export function utf8Bytes(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 /** A read the store answered with something that is no stored text (an error object, a number). */
