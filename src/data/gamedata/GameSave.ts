@@ -26,6 +26,13 @@ import type { StorageBackend } from '../../engine/storage/StorageBackend';
 
 export const SaveSlots = ['GameSaveA', 'GameSaveB'] as const;
 
+/**
+ * The counter of the save the separate keys hold, written once every key of it landed ("0" while
+ * they are being written): with the newer slot unreadable, keys newer than the slot that was read
+ * come first.
+ */
+export const KeysMark = 'SavedKeysV';
+
 /** The highest save counter; the save after it is 1 again. */
 export const SaveCounterMax = 2 ** 30;
 
@@ -248,21 +255,32 @@ export class GameSave {
     }
     this._pending = false;
     this.failedSaves = 0;
-    this._writeKeys(texts);
+    this._writeKeys(texts, this.version);
     return true;
   }
 
   /** The separate keys follow the save; a key refused here loses nothing a slot does not hold. */
-  private _writeKeys(texts: Map<string, string>): void {
+  private _writeKeys(texts: Map<string, string>, version: number): void {
+    const changed: [string, string][] = [];
     texts.forEach((text, key) => {
       if (!this._written.has(key)) {
         const read = StorageUtils.readItem(key);
         this._written.set(key, read.ok ? read.text ?? '' : '\u0000unread');
       }
-      if (this._written.get(key) === text) return;
-      if (StorageUtils.trySetItem(key, text)) this._written.set(key, text);
-      else this._written.delete(key);
+      if (this._written.get(key) !== text) changed.push([key, text]);
     });
+    if (changed.length === 0) return;
+    // Marked unfinished first: keys half written are never taken for a save of their own.
+    StorageUtils.trySetItem(KeysMark, '0');
+    let all = true;
+    for (const [key, text] of changed) {
+      if (StorageUtils.trySetItem(key, text)) this._written.set(key, text);
+      else {
+        this._written.delete(key);
+        all = false;
+      }
+    }
+    if (all) StorageUtils.trySetItem(KeysMark, String(version));
   }
 
   private _fail(why: string, key: string, err: unknown): void {
@@ -299,13 +317,31 @@ export class GameSave {
       // With the other slot unread, the save goes on in the slot that was read (the other is held).
       this._lastBody = newest.text.slice(newest.text.indexOf(',') + 1, -1);
     }
-    // The separate keys: the save of a version without slots, and the last fallback.
+    // The separate keys: the save of a version without slots, and the last fallback; first when
+    // their mark says they hold a later save than every slot that was read (the newer one could not be).
     let table: unknown;
-    this._sources.push({
+    const keys: SaveSource = {
       label: 'keys',
       field: (name) => this._readKey(name),
       table: () => (table === undefined ? (table = this._readKey(this._tableKey)) : table),
-    });
+    };
+    const mark = StorageUtils.readItem(KeysMark);
+    const keysV = mark.ok && mark.text !== null && /^\d{1,10}$/.test(mark.text) ? Number(mark.text) : 0;
+    // Before the first slot holding an older save than the keys (after every slot when unmarked).
+    let at = this._sources.length;
+    if (keysV >= 1 && keysV <= SaveCounterMax) {
+      for (let i = 0; i < slots.length; i++) {
+        if (isNewerSave(keysV, slots[i].v)) {
+          at = i;
+          break;
+        }
+      }
+    }
+    this._sources.splice(at, 0, keys);
+    if (at === 0 && keysV >= 1) {
+      this.version = keysV;
+      this._lastBody = null;
+    }
   }
 
   private _readKey(key: string): unknown {
