@@ -18,7 +18,9 @@ import * as check from './gamedata/fieldChecks';
 import { GameResult, GameState, type ClgDayData, type DailyChalg, type PlayInfo, type RewardPgInfo, type ThemeCfgEntry, type ThemeCfgTable, type ThemeInfoTable, type ThemeOwned, type ThmEleInfo } from './gamedata/GameTypes';
 import { GameSave, type SaveSource } from './gamedata/GameSave';
 import { PurchaseFields, copyField, pickDecls } from './gamedata/wholeCopy';
-import { cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
+import { MaxHistory, cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
+import { historyWithoutLoops } from './gamedata/historyLimit';
+import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
@@ -533,8 +535,32 @@ export class GameData extends DataHandler {
     this.checkAutoHint(0);
     const points = this.mv2Score(record);
     if (points !== 0) this.updateScore(points);
+    if (this.mRecords.length > MaxHistory) this._compactHistory();
     this.saveTableData();
     return true;
+  }
+
+  /**
+   * A history past what the loader takes back is compacted before it is saved (gamedata/historyLimit):
+   * its loops are cut, the move count and score follow the history as a resume would count them,
+   * and the player is told the undo depth was cut.
+   */
+  private _compactHistory(): void {
+    const kept = historyWithoutLoops(this.mQueueMap, this.mOpenNums, this.mRecords);
+    if (!kept || kept.length >= MaxHistory) {
+      // No loop to cut: this save would not resume; say so rather than write it silently.
+      console.error('move history past the limit with no loop to cut, moves:', this.mRecords.length);
+      StorageUtils.reportWriteFailure(this._tableKey, new Error('history of ' + this.mRecords.length + ' moves'));
+      return;
+    }
+    const before = this.mRecords.length;
+    this.mRecords = kept;
+    this.mWinnableSteps = [];
+    this.updateStep(0, kept.length);
+    this.updateScore(0, kept.reduce((sum, r) => sum + this.mv2Score(r), 0));
+    this.mHints = [];
+    console.warn('move history compacted, moves:', before, 'kept:', kept.length);
+    StorageUtils.reportNotice('historyCut', String(before - kept.length));
   }
 
   /** Takes the last move back; the record, or undefined when there is none. */
