@@ -153,7 +153,7 @@ export class GameData extends DataHandler {
     this._configURLList = ['ThemeCfg'];
     this._save = new GameSave(this._tableKey, () => this._saveState());
     const fields = {
-      mLastIndex: field(0, check.count, check.repairCount),
+      mLastIndex: field(0, ...check.reachable(check.Reach.long)),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
       mSeed: field(0, check.wholeNumber(Number.MIN_SAFE_INTEGER)),
       mFirstUseMagic: field(true, check.bool),
@@ -167,14 +167,14 @@ export class GameData extends DataHandler {
       mSkinBgId: field(0, check.skinId(Config.MaxSkinBgId)),
       mSkinFaceId: field(0, check.skinId(Config.MaxSkinFaceId)),
       mSkinBackId: field(0, check.skinId(Config.MaxSkinBackId)),
-      mScore: field(0, check.count, check.repairCount),
-      mBestScore: field(0, check.count, check.repairCount),
-      mStep: field(0, check.count, check.repairCount),
-      mTime: field(0, check.count, check.repairCount),
-      mNewTimes: field(0, check.count, check.repairCount),
-      mCoinNum: field(0, check.count, check.repairCount),
-      mHintNum: field(3, check.count, check.repairCount),
-      mMagicNum: field(1, check.count, check.repairCount),
+      mScore: field(0, ...check.reachable(check.Reach.score)),
+      mBestScore: field(0, ...check.reachable(check.Reach.score)),
+      mStep: field(0, ...check.reachable(MaxHistory)),
+      mTime: field(0, ...check.reachable(check.Reach.long)),
+      mNewTimes: field(0, ...check.reachable(check.Reach.long)),
+      mCoinNum: field(0, ...check.reachable(check.Reach.coins)),
+      mHintNum: field(3, ...check.reachable(check.Reach.props)),
+      mMagicNum: field(1, ...check.reachable(check.Reach.props)),
       mFirstFail: field(true, check.bool),
     };
     const table = {
@@ -346,6 +346,7 @@ export class GameData extends DataHandler {
     this.addEvent();
     recoverPurchase(this, (this._save.wholeSource ?? this._save.sources[0])?.label === 'keys');
     this._checkUsedThemes();
+    if (challenge.dropWinsAfterToday(this)) this.saveTableData();
   }
 
   /** A selected element that is neither free nor owned (a damaged or edited store) gives way to 0. */
