@@ -137,3 +137,28 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 export async function waitForScene(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => (globalThis as any).__engine?.director?.sceneName === n, name, { timeout: 15000 });
 }
+
+/** The name of the page's own database of saves. */
+export const SAVE_DATABASE = 'GAME_ID2store';
+
+/**
+ * Erases everything the game keeps in a page of its site: localStorage and the database of saves
+ * (deleted once no page holds it open). Resolves when the deletion is asked for.
+ */
+export async function clearGameStorage(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    localStorage.clear();
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+    });
+  }, SAVE_DATABASE);
+}
+
+/** A stored text of the game, wherever the page keeps it (its database of saves, else localStorage). */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => {
+    const store = (globalThis as any).__pageStore;
+    return store ? store.getItem(k) : localStorage.getItem(k);
+  }, key);
+}

@@ -50,6 +50,8 @@ export class IndexedDbStore implements StorageBackend {
   private readonly _inFlight = new Set<Promise<void>>();
   private _clearPending = false;
   private _closed = false;
+  /** The carry-over mark goes out with the next transaction. */
+  private _markPending = false;
 
   private constructor(
     private readonly _db: IDBDatabase,
@@ -108,17 +110,24 @@ export class IndexedDbStore implements StorageBackend {
       if (typeof keys[i] === 'string' && typeof values[i] === 'string') this._memory.set(keys[i] as string, values[i] as string);
     }
     if (this._memory.has(CARRIED_KEY)) return;
-    // First open: what the older store holds comes over, in one transaction with the mark.
+    // First open: what the older store holds comes over, in one transaction with the mark. With
+    // nothing to carry the mark waits for the first write, so a page that stores nothing (a player
+    // who declined the terms) leaves no value behind.
+    this._memory.set(CARRIED_KEY, '1');
+    this._markPending = true;
     const legacy = this._options.legacy;
+    let carried = 0;
     if (legacy) {
       for (const key of legacy.keys()) {
         if (!legacy.belongs(key) || this._memory.has(key)) continue;
         const text = legacy.store.getItem(key);
-        if (text !== null) this._put(key, text);
+        if (text !== null) {
+          this._put(key, text);
+          carried++;
+        }
       }
     }
-    this._put(CARRIED_KEY, '1');
-    await this.whenWritten();
+    if (carried > 0) await this.whenWritten();
   }
 
   getItem(key: string): string | null {
@@ -147,6 +156,7 @@ export class IndexedDbStore implements StorageBackend {
     this._memory.clear();
     this._memory.set(CARRIED_KEY, '1');
     this._pending = new Map([[CARRIED_KEY, '1']]);
+    this._markPending = false;
     this._clearPending = true;
     this._schedule();
     return this._nextLanding();
@@ -207,6 +217,10 @@ export class IndexedDbStore implements StorageBackend {
   private _flush(): void {
     this._scheduled = false;
     if ((this._pending.size === 0 && !this._clearPending) || this._closed) return;
+    if (this._markPending) {
+      this._pending.set(CARRIED_KEY, '1');
+      this._markPending = false;
+    }
     const batch = this._pending;
     const clear = this._clearPending;
     const since = this._pendingSince;
@@ -227,6 +241,7 @@ export class IndexedDbStore implements StorageBackend {
         return;
       }
       // Nothing of it landed: it goes again with the next change (newer changes of a key win).
+      if (batch.has(CARRIED_KEY)) this._markPending = true;
       batch.forEach((value, key) => {
         if (!this._pending.has(key)) this._pending.set(key, value);
       });
