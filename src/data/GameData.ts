@@ -50,6 +50,9 @@ const ThemeMaxIds = { bgInfo: Config.MaxSkinBgId, cardFaceInfo: Config.MaxSkinFa
 const { CardRand, CardA1, CardA4 } = QueueType;
 const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
 
+/** Stored games already judged while loading, by their history (judging replays every move). */
+const judgedGames = new WeakMap<object, { seed: number; fault: string | null }>();
+
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
 const judgedWhole = <T>(v: unknown): T => v as T;
 
@@ -247,6 +250,14 @@ export class GameData extends DataHandler {
    * seed, with its time; score and move count are recomputed from its history, so they always
    * belong to the table. The player's records were taken member by member as they loaded.
    */
+  private _storedFault(piles: unknown, open: unknown, records: unknown, seed: number): string | null {
+    const known = typeof records === 'object' && records !== null ? judgedGames.get(records) : undefined;
+    if (known && known.seed === seed) return known.fault;
+    const fault = storedGameFault(piles, open, records, seed);
+    if (typeof records === 'object' && records !== null) judgedGames.set(records, { seed, fault });
+    return fault;
+  }
+
   /** Why a copy's game in progress cannot be resumed; null when it is a real game or none is stored. */
   private _gameFault(source: SaveSource): string | null {
     const table = source.table();
@@ -256,7 +267,7 @@ export class GameData extends DataHandler {
     // No game stored, or the empty piles of a table between two games.
     if (piles === undefined || (isPlainObject(piles) && Object.keys(piles).every((k) => Array.isArray(piles[k]) && (piles[k] as unknown[]).length === 0))) return null;
     const seed = check.wholeNumber(Number.MIN_SAFE_INTEGER)(source.field('mSeed'));
-    return seed === undefined ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+    return seed === undefined ? `seed ${brief(source.field('mSeed'))}` : this._storedFault(piles, open, records, seed);
   }
 
   private _loadGame(): void {
@@ -275,7 +286,7 @@ export class GameData extends DataHandler {
           return;
         }
       }
-      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : this._storedFault(piles, open, records, seed);
       if (why === null) {
         const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
         if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);

@@ -97,6 +97,7 @@ function loadMs(texts: Record<string, string>, moves: number): number {
 }
 
 function percentile(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
@@ -143,7 +144,8 @@ const result = {
 };
 console.log(`largest save the game writes: ${result.largestSaveChars} characters, loaded in ${result.largestSaveLoadMs} ms (median of 7)`);
 console.log(`with hostile extras in every copy: ${result.hostileChars} characters, loaded in ${result.hostileLoadMs} ms (median of 7)`);
-const landings = await landingTimes();
+// LOAD_BROWSER=0 leaves out the browser part (the load figures alone, to pair with an older build).
+const landings = process.env.LOAD_BROWSER === '0' ? [] : await landingTimes();
 const durable = {
   durableTransactions: landings.length,
   changeToDiskP50Ms: Number(percentile(landings, 50).toFixed(1)),
