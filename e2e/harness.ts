@@ -142,15 +142,25 @@ export async function waitForScene(page: Page, name: string): Promise<void> {
 export const SAVE_DATABASE = 'GAME_ID2store';
 
 /**
- * Erases everything the game keeps in a page of its site: localStorage and the database of saves
- * (deleted once no page holds it open). Resolves when the deletion is asked for.
+ * Erases everything the game keeps in a page of its site: localStorage and every value of the
+ * database of saves (emptied in place, so a page that holds it open does not hold the erase up).
  */
 export async function clearGameStorage(page: Page): Promise<void> {
   await page.evaluate(async (name) => {
     localStorage.clear();
     await new Promise<void>((resolve) => {
-      const request = indexedDB.deleteDatabase(name);
-      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      const open = indexedDB.open(name);
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onerror = () => resolve();
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').clear();
+        tx.oncomplete = tx.onabort = () => {
+          db.close();
+          resolve();
+        };
+      };
     });
   }, SAVE_DATABASE);
 }

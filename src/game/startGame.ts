@@ -73,7 +73,6 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
     const guard = new TabGuard(TabGuard.browserHost(notice, pageInput(engine, document)), openLoading);
     Object.assign(globalThis, { __tabGuard: guard, __pageStore: StorageUtils.pageStore });
-    // The page's store opens its database first, so the records load what it holds.
-    void StorageUtils.whenReady().then(() => guard.start());
+    guard.start();
   });
 }

@@ -134,9 +134,15 @@ export class DurablePageStore implements StorageBackend {
     return cleared;
   }
 
+  /** Every key: while the database opens, those of the localStorage copy with the waiting writes over them. */
   keys(): string[] | null {
     if (this._store) return this._store.keys ? this._store.keys() : null;
-    return null;
+    const keys = new Set<string>(this._clearWaiting || !this._legacy || !this._legacy.keys ? [] : this._legacy.keys() ?? []);
+    this._waiting.forEach((value, key) => {
+      if (value === null) keys.delete(key);
+      else keys.add(key);
+    });
+    return Array.from(keys);
   }
 
   /** Resolves when every change made so far is on disk (or failed). */
