@@ -69,8 +69,8 @@ const EXPECTED: Record<string, { key: string; zh: string[]; en: string[] }> = {
   },
   menu: {
     key: 'g',
-    zh: ['dialog "游戏":', 'button "关闭"', 'button "新游戏"', 'button "重新开始"', 'button "每日挑战"', 'button "统计"'],
-    en: ['dialog "Game":', 'button "Close"', 'button "New Game"', 'button "Restart"', 'button "Daily Challenge"', 'button "Statistics"'],
+    zh: ['dialog "游戏":', 'button "关闭"', 'button "新游戏"', 'button "重玩本局"', 'button "按号开局"', 'button "每日挑战"', 'button "统计"'],
+    en: ['dialog "Game":', 'button "Close"', 'button "New Game"', 'button "Replay this deal"', 'button "Play a deal by number"', 'button "Daily Challenge"', 'button "Statistics"'],
   },
   help: {
     key: 'F1',

@@ -2,7 +2,7 @@
  * Every screen a player meets, at three phone sizes (1080 × 1920, 750 × 1334 and 1170 × 2532 device
  * pixels) and once more in English: the consent, the first-game help, the table dealt, with the
  * auto-move button, in mid-game and fanning three cards, the win and fail pop-ups, the menu, the
- * settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
+ * deal-number entry, the settings, the user agreement, the statistics, the daily challenge, the themes and the shops.
  * Each is saved as a screenshot under e2e/screenshots/ and checked from the scene graph
  * (screenGeometry.ts): touch areas apart, texts inside their boxes and uncovered, everything on
  * the canvas, the canvas edges painted. A screen whose prefab the build does not have is skipped
@@ -135,18 +135,20 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
     return { last: t.gd.GameStateLast, flying: t._cards.filter((c: any) => c.node.runningActionCount > 0).length };
   });
   expect(paused).toEqual({ last: 5, flying: 0 });
-  // six pages of rules and the page of keys
-  for (let p = 0; p < 7; p++) {
+  // six pages of rules, and the page of keys where a keyboard is in use (the wide table)
+  const pages = await page.evaluate(() => (globalThis as any).__engine.director.scene.getChildByName('helpPop').getComponent('HelpPop').pageNum as number);
+  expect([6, 7]).toContain(pages);
+  for (let p = 0; p < pages; p++) {
     await helpOnPage(page, p);
     await walk.screen(`help-${p + 1}`, ['helpPop']);
-    if (p < 6) await tapNode(page, 'helpPop/window/$Right');
+    if (p < pages - 1) await tapNode(page, 'helpPop/window/$Right');
   }
   // the arrows, and the right one's pulse to either side, stay inside the window's frame
   const [frame, left, right] = await worldRects(page, ['helpPop/window/box_bg', 'helpPop/window/$Left', 'helpPop/window/$Right']);
   const PULSE = 15, BORDER = 12;
   const within = (r: WorldRect | null, grow = 0) => !!r && !!frame && r.x0 - grow >= frame.x0 + BORDER && r.x1 + grow <= frame.x1 - BORDER;
   if (!within(left) || !within(right, PULSE)) walk.fault('help', `an arrow pokes out of the frame: ${JSON.stringify({ frame, left, right })}`);
-  await tapNode(page, 'helpPop/window/pageView/content/7/$Close');
+  await tapNode(page, `helpPop/window/pageView/content/${pages}/$Close`);
   await popHidden(page, 'helpPop');
   await waitTableRest(page);
   await walk.screen('table', TABLE);
@@ -199,7 +201,15 @@ async function walkEveryScreen(walk: Walk): Promise<void> {
 
   await walk.tapAndShow('GameLy/bottom/$Menu', 'menuPop');
   await walk.screen('menu', ['menuPop']);
-  await walk.close('menuPop');
+  // playing a deal by number: the entry, its field and a refused number's message
+  await walk.tapAndShow('menuPop/window/$PlayDeal', 'dealPop');
+  await page.evaluate(() => {
+    const pop = (globalThis as any).__engine.director.scene.getChildByName('dealPop').getComponent('DealPop');
+    pop.mEditBox.inputText('60000');
+    pop.clickPlay();
+  });
+  await walk.screen('deal-number', ['dealPop']);
+  await walk.close('dealPop');
 
   await walk.tapAndShow('GameLy/bottom/$Setting', 'setingPop');
   await walk.screen('settings', ['setingPop']);

@@ -21,6 +21,8 @@ export interface ArtEntry {
   /** Text drawn on title and badge pictures. */
   readonly text?: string;
   readonly slice?: SliceInsets;
+  /** Help pages: drawn for the right-hand table (the foundations on the right). */
+  readonly right?: boolean;
 }
 
 export const FaceSetCount = 9;
@@ -49,8 +51,11 @@ export function bgArtPath(bg: number, large = true): string {
   return `bg/${large ? 'max' : 'min'}/${bg + 1}.png`;
 }
 
-export function helpArtPath(page: number): string {
-  return `helpPop/${page + 1}.png`;
+/** Help pages (from 0) that show the foundations, and so have a picture for each hand. */
+export const HelpHandPages: readonly number[] = [4, 5];
+
+export function helpArtPath(page: number, right = false): string {
+  return `helpPop/${page + 1}${right && HelpHandPages.indexOf(page) >= 0 ? 'r' : ''}.png`;
 }
 
 /** Named pictures of the table, the pop-ups and the effects. */
@@ -268,6 +273,7 @@ function buildEntries(): ArtEntry[] {
   }
   for (let page = 0; page < HelpPageCount; page++) {
     list.push({ path: helpArtPath(page), width: 800, height: 560, group: 'help', id: page });
+    if (HelpHandPages.indexOf(page) >= 0) list.push({ path: helpArtPath(page, true), width: 800, height: 560, group: 'help', id: page, right: true });
   }
   for (const name of Object.keys(named) as ArtName[]) list.push({ path: ArtPath[name], ...named[name] });
   return list;

@@ -24,6 +24,7 @@ import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
+import { type PlayStats, playStats, recordResult, repairPlayStats } from './gamedata/PlayStats';
 import { MoveRecord, Solver } from './Solver';
 import * as hintCache from './gamedata/hintCache';
 import * as dealSelection from './gamedata/dealSelection';
@@ -98,6 +99,8 @@ export class GameData extends DataHandler {
   /** Steps of the history the solver worker proved winnable (the lost-game notice's way back), kept with the game. */
   declare mWinnableSteps: number[];
   declare mPlayInfos: (PlayInfo | null)[];
+  /** Streaks, best times and moves (gamedata/PlayStats); null in a store from before them, seeded on first use. */
+  declare mPlayStats: PlayStats | null;
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
   /** When each shop's free gift was last taken (wall-clock ms), by offer: saved with the gift itself (rewardOffer.ts). */
@@ -187,6 +190,7 @@ export class GameData extends DataHandler {
       mRecords: field([], judgedWhole),
       mWinnableSteps: field([], judgedWhole),
       mPlayInfos: field([], check.playInfos, check.repairPlayInfos),
+      mPlayStats: field<PlayStats | null>(null, playStats, repairPlayStats),
       mDailyChalg: field({ firstTime: 0, curClgTime: 0, rewardInfos: {} }, check.dailyChalg, check.repairDailyChalg),
       mThemeInfo: field(
         { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
@@ -503,6 +507,7 @@ export class GameData extends DataHandler {
     }
     this.mGameResult = result;
     if (result !== GameResult.Unknown) this.setGameState(GameState.END);
+    if (result !== GameResult.Unknown) recordResult(this.getPlayStats(), this.mOpenNumEachTime, result, this.mTime, this.mStep);
     this.staticInfo(result);
     if (result === GameResult.Won && !this.mDailyChalg.curClgTime) this._creditWin();
     return true;
@@ -535,11 +540,17 @@ export class GameData extends DataHandler {
 
   /** Commits a move: applies it, records it, counts and scores it, checks the hint cache, saves. */
   move(record: MoveRecord): boolean {
+    if (record.magicPaid !== undefined && !resources.canPayWand(this, record.magicPaid)) {
+      console.error('move: wand not paid:', record.magicPaid);
+      return false;
+    }
     // A record the rules model refuses must not enter the history, or undo would take back a move never made.
     if (!this.mSolver.move(record)) {
       console.error('move record refused:', JSON.stringify(record));
       return false;
     }
+    // a wand is paid with its move and given back with its undo, in the same save
+    if (record.magicPaid !== undefined) resources.spendWand(this, record.magicPaid);
     this.mConsumedHint = false;
     this.mRecords.push(record);
     this.updateStep(1);
@@ -586,6 +597,7 @@ export class GameData extends DataHandler {
       return undefined;
     }
     this.updateStep(-1);
+    resources.returnWand(this, record.magicPaid);
     this.checkLastHintsValid(undefined);
     this.checkAutoHint(0);
     const points = this.mv2Score(record);
@@ -599,6 +611,8 @@ export class GameData extends DataHandler {
     if (record.mSrc === CardRand && record.mDst !== CardRand) points += 3;
     if (record.mAutoOpen) points += 3;
     if (isFoundation(record.mDst) && !isFoundation(record.mSrc)) points += 5;
+    // A card leaving its foundation gives its 5 back, so a round trip cannot raise the score.
+    else if (isFoundation(record.mSrc) && !isFoundation(record.mDst)) points -= 5;
     return points;
   }
 
@@ -674,11 +688,11 @@ export class GameData extends DataHandler {
   }
 
   get IsNewPlay1(): boolean {
-    return this.getPlayInfo(0).mPlayTimes === Config.NewPlayLimit;
+    return this._playsEver() === Config.NewPlayLimit;
   }
 
   get IsNewPlay2(): boolean {
-    const total = this.getPlayInfo(0).mPlayTimes;
+    const total = this._playsEver();
     return Config.NewPlayLimits2[0] <= total && total <= Config.NewPlayLimits2[1];
   }
 
@@ -759,6 +773,21 @@ export class GameData extends DataHandler {
   /** The record of a draw mode (1 or 3), or with 0 the aggregate of both (at least one play). */
   getPlayInfo(drawCount = 0): PlayInfo {
     return statistics.getPlayInfo(this, drawCount);
+  }
+
+  /** Games counted ever, resets of the statistics included (at least 1): what the new-player phases count. */
+  private _playsEver(): number {
+    return statistics.playsEver(this);
+  }
+
+  /** The streaks and best games; a store from before them is seeded from its counts here, once. */
+  getPlayStats(): PlayStats {
+    return statistics.getPlayStats(this);
+  }
+
+  /** Starts the statistics afresh (gamedata/statistics.ts). */
+  resetStatistics(): void {
+    statistics.resetStatistics(this);
   }
 
   /** Counts a result (and a best score) in the statistics of a draw mode, then saves. */

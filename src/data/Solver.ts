@@ -81,7 +81,12 @@ export interface MoveRecord {
   magicIndex?: number;
   /** the card was face up before the wand took it */
   cardOpened?: boolean;
+  /** how the wand was paid: an item, or a free use; its undo gives that back */
+  magicPaid?: MagicPaid;
 }
+
+/** How a wand move was paid. */
+export type MagicPaid = 'item' | 'free';
 
 /** A new move record: all numbers −1 and the flag false, or a copy of the five fields of `from`. */
 export function MoveRecord(from?: MoveRecord): MoveRecord {

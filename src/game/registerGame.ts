@@ -12,6 +12,7 @@ import { registerCardLyPrefabs } from '../component/layer/cardLy/CardLyPrefabs';
 import {
   buildGmFailPop, buildGmWinPop, buildHelpPop, buildMenuPop, buildSetingPop, buildStatisticsPop,
 } from '../component/pop/prefabs/gamePopPrefabs';
+import { buildDealPop } from '../component/pop/prefabs/statisticsPrefabs';
 import { buildDailyChlgePop } from '../component/pop/prefabs/dailyChlgePrefabs';
 import { buildPrivacyDeclinedPop, buildPrivacyPop, buildPrivacyTxtPop } from '../component/pop/prefabs/privacyPrefabs';
 import {
@@ -46,6 +47,7 @@ export const GAME_PREFABS: Readonly<Record<string, () => Node>> = {
   'pop/setingPop': buildSetingPop,
   'pop/helpPop': buildHelpPop,
   'pop/statisticsPop': buildStatisticsPop,
+  'pop/dealPop': buildDealPop,
   'pop/themePop': buildThemePop,
   'pop/confirmPop': buildConfirmPop,
   'pop/propShop1Pop': buildPropShop1Pop,

@@ -14,7 +14,8 @@ describe('picture registry', () => {
     expect(count('face')).toBe(9 * 52);
     expect(count('back')).toBe(15);
     expect(count('bg')).toBe(30);
-    expect(count('help')).toBe(6);
+    // six help pages, and the two foundation pages again for the right-hand table
+    expect(count('help')).toBe(8);
   });
 
   it.each([

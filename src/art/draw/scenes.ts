@@ -167,8 +167,16 @@ const S = 0.9; // card scale on the help pages: 133 × 178
 const CW = 148 * S;
 const DY = 59.4 * S;
 
-/** Six help pages; each shows what its caption says with the game's own cards. */
-export function drawHelp(ctx: Ctx, page: number, w: number, h: number): void {
+/**
+ * Six help pages; each shows what its caption says with the game's own cards. The foundation
+ * pages (5 and 6) put the foundations where the hand setting does: on the left for the
+ * left-hand table, on the right otherwise (`right`).
+ */
+export function drawHelp(ctx: Ctx, page: number, w: number, h: number, right = false): void {
+  /** x of a card's left edge, mirrored for the right-hand table. */
+  const mx = (x: number, width = CW) => (right ? w - x - width : x);
+  /** x of a point, mirrored likewise. */
+  const px = (x: number) => (right ? w - x : x);
   ctx.save();
   roundRect(ctx, 0, 0, w, h, 28);
   ctx.clip();
@@ -212,19 +220,21 @@ export function drawHelp(ctx: Ctx, page: number, w: number, h: number): void {
       ctx.restore();
       return;
     }
-    case 4: { // foundations, upper left, ascending
+    case 4: { // foundations in the upper corner of the hand, ascending
       const top = 40;
-      card(ctx, 60, top, S, 2, 2);
-      marker(ctx, 60 + CW + 14, top, S, 1);
-      marker(ctx, 60 + 2 * (CW + 14), top, S, 1);
-      card(ctx, 520, 300, S, 3, 2);
-      arrow(ctx, 512, 390, 60 + CW / 2 + 20, top + 190, 60);
-      text(ctx, 'A › 2 › 3 › 4', 520 + CW / 2, 260, 32, '#ffffff', { stroke: '#1b3a24', strokeWidth: 7 });
+      card(ctx, mx(60), top, S, 2, 2);
+      marker(ctx, mx(60 + CW + 14), top, S, 1);
+      marker(ctx, mx(60 + 2 * (CW + 14)), top, S, 1);
+      card(ctx, mx(520), 300, S, 3, 2);
+      arrow(ctx, px(512), 390, px(60 + CW / 2 + 20), top + 190, right ? -60 : 60);
+      text(ctx, 'A › 2 › 3 › 4', px(520 + CW / 2), 260, 32, '#ffffff', { stroke: '#1b3a24', strokeWidth: 7 });
       return;
     }
-    default: { // all four foundations complete
-      const top = 60;
-      for (let k = 0; k < 4; k++) card(ctx, 56 + k * (CW + 40), top, S, 12, k);
+    default: { // all four foundations complete, in the upper corner of the hand
+      const top = 50;
+      const small = 0.72;
+      const step = 148 * small + 14;
+      for (let k = 0; k < 4; k++) card(ctx, mx(40 + k * step, 148 * small), top, small, 12, k);
       for (let i = 0; i < 7; i++) {
         starPath(ctx, 100 + i * 100, 340 + (i % 2) * 40, 22, 9);
         ctx.fillStyle = '#ffd54a';

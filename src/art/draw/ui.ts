@@ -17,7 +17,7 @@ export function drawUi(ctx: Ctx, e: ArtEntry): void {
     case 'trophy': return drawTrophy(ctx, e.id, w, h);
     case 'chest': return e.id === 3 ? drawGlow(ctx, w, h, '255,226,120') : drawChest(ctx, e.id, w, h);
     case 'effect': return drawEffect(ctx, e.id, w, h);
-    case 'help': return drawHelp(ctx, e.id, w, h);
+    case 'help': return drawHelp(ctx, e.id, w, h, e.right === true);
     case 'loading': return drawLoading(ctx, e.id, w, h, e.text);
     default: fillRound(ctx, 0, 0, w, h, 8, '#888');
   }

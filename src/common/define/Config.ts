@@ -136,21 +136,28 @@ export function ZIndexSelect(k = 1): number {
 const RedColor = '#ff3939';
 const YellowColor = '#f9d454';
 
-/** A card's rank in colour markup: red for suit indices 0 and 2, yellow for 1 and 3; empty outside 0..12. */
 /** Suit index → its sign: diamonds, clubs, hearts, spades (the order of the card faces). */
 export const SuitSigns = ['♦', '♣', '♥', '♠'];
 
+/** The text key of a card's name: "{1}{0}" with {0} the rank and {1} the suit's sign ("♣10"); English "10♣". */
+export const CardNameKey = '{1}{0}';
+
+/** Fills a text key with arguments, as the language table does; without a table, the key itself. */
+export type TextFormat = (key: string, ...args: unknown[]) => string;
+const untranslated: TextFormat = (key, ...args) => key.replace(/\{(\d+)\}/g, (m, i: string) => (Number(i) < args.length ? String(args[Number(i)]) : m));
+
 /**
- * A card's rank in its colour's markup ("7" red, "8" yellow); with `withSuit` its suit's sign
- * follows the rank ("J♠"), as English texts name the card.
+ * A card named by suit and rank in its colour's markup: red for suit indices 0 and 2, yellow for
+ * 1 and 3, whatever the language ("<color=#ff3939>♥7</c>"; English "7♥"). The name's order is
+ * the language's (`CardNameKey` through `format`). Empty for a rank outside 0..12.
  */
-export function getCardDescribeStrWithColor(rank: number, suit: number, withSuit = false): string {
+export function getCardDescribeStrWithColor(rank: number, suit: number, format: TextFormat = untranslated): string {
   if (!Number.isInteger(rank) || rank < 0 || rank > 12) return '';
   const n = rank + 1;
   const text = n === 1 ? 'A' : n === 11 ? 'J' : n === 12 ? 'Q' : n === 13 ? 'K' : String(n);
   const color = suit % 2 === 0 ? RedColor : YellowColor;
-  const sign = withSuit ? SuitSigns[((suit % 4) + 4) % 4] : '';
-  return '<color=' + color + '>' + text + sign + '</c>';
+  const sign = SuitSigns[((suit % 4) + 4) % 4];
+  return '<color=' + color + '>' + format(CardNameKey, text, sign) + '</c>';
 }
 
 /** "foundation piles" or "space" in yellow markup; getStr translates the text key. */

@@ -30,6 +30,8 @@ export const EventName = {
   UpdateResult: 'UpdateResult',
   Restart: 'Restart',
   NewGame: 'NewGame',
+  /** Deal a chosen deal number (the seed) as a new game. */
+  PlayDeal: 'PlayDeal',
   GameStatistics: 'GameStatistics',
   Undo: 'Undo',
   OpenRandCard: 'OpenRandCard',

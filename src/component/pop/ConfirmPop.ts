@@ -4,9 +4,6 @@
  * answers exactly once however often its buttons are tapped.
  */
 import type { Label } from '../../engine/components/Label';
-import { globalEvents } from '../../engine/events/EventDispatcher';
-import { EventName } from '../../common/define/EventName';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { GormView } from '../../submodule/gorm/GormView';
 
@@ -50,12 +47,6 @@ export class ConfirmPop extends PopLayerBase {
 
   override show(): void {
     super.show();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 }

@@ -19,6 +19,26 @@ export const CLG_REWARDS: readonly (readonly [GmResType, number][])[] = [
   [[GmResType.Magic, 5], [GmResType.Hint, 15]],
 ];
 
+/** The names of what a chest holds, by resource: "魔法棒×3", English "3 wands". */
+const RewardNames: Readonly<Partial<Record<GmResType, string>>> = {
+  [GmResType.Magic]: '魔法棒×{0}',
+  [GmResType.Hint]: '提示×{0}',
+};
+
+/**
+ * What a locked chest says when tapped: that the task is not done, how many won days of its month
+ * it needs and what it holds ("任务未完成哦! 赢满10天可领取：魔法棒×3，提示×5").
+ */
+export function lockedChestText(index: number, days: number): string {
+  const lang = LanguageData.ins;
+  let holds = '';
+  for (const [type, amount] of CLG_REWARDS[index] ?? []) {
+    const one = lang.getStrWithArgs(RewardNames[type] ?? '{0}', amount);
+    holds = holds ? lang.getStrWithArgs('{0}，{1}', holds, one) : one;
+  }
+  return lang.getStr('任务未完成哦!') + ' ' + lang.getStrWithArgs('赢满{0}天可领取：{1}', days, holds);
+}
+
 /** Trophy tier of a move count: none below 0, gold (2) up to 130, silver (1) to 150, bronze (0) above. */
 export function getTropyTier(step: number): number {
   if (!(step >= 0)) return -1;
@@ -67,4 +87,21 @@ export function monthText(year: number, month: number): string {
 /** x of a chest on a bar of that length: its threshold's share of the month, from the bar's centre. */
 export function chestX(barLength: number, threshold: number, totalDay: number): number {
   return barLength * (threshold / totalDay - 0.5);
+}
+
+/** A calendar month. */
+export interface MonthObj {
+  year: number;
+  month: number;
+}
+
+/** Orders two months: below 0 when a comes first. */
+export function compareMonths(a: MonthObj, b: MonthObj): number {
+  return a.year !== b.year ? a.year - b.year : a.month - b.month;
+}
+
+/** The month before or after (step −1 or 1), across a year's end. */
+export function stepMonth(m: MonthObj, step: number): MonthObj {
+  const i = m.year * 12 + (m.month - 1) + step;
+  return { year: Math.floor(i / 12), month: (i % 12) + 1 };
 }

@@ -16,7 +16,7 @@ import { AlignWidget } from '../../engine/widgets/AlignWidget';
 import { Button } from '../../engine/widgets/Button';
 import { EventName } from '../../common/define/EventName';
 import { type DateObj, GmResType, RewardState, Time2Obj } from '../../common/define/TypeDf';
-import { Config } from '../../common/define/Config';
+import { Config, GmRt2ItemPool } from '../../common/define/Config';
 import { GameData, GameResult } from '../../data/GameData';
 import { ActionNode } from '../../submodule/component/ActionNode';
 import { a11yTagOf, setA11yTag } from '../../submodule/component/A11yTag';
@@ -27,7 +27,8 @@ import { floatTo } from '../../submodule/convert/ActionExtensions';
 import { getMonthDayNum } from '../../submodule/gorm/DateUtils';
 import { GormView } from '../../submodule/gorm/GormView';
 import {
-  CLG_REWARDS, Date2Pos, cellKind, chestX, compareDates, dateText, dayOfStoredTime, dayStart, getTropyTier, monthText,
+  CLG_REWARDS, Date2Pos, type MonthObj, cellKind, chestX, compareDates, compareMonths, dateText, dayOfStoredTime, dayStart,
+  getTropyTier, lockedChestText, monthText, stepMonth,
 } from './DailyChlgeCalendar';
 import { setPicture } from './prefabs/PrefabKit';
 import { showToast } from './popUtils';
@@ -62,6 +63,9 @@ export class DailyChlgePop extends PopLayerBase {
   particle: Node | null = null;
   pgLb: Label | null = null;
   monthLb: Label | null = null;
+  /** The arrows beside the month: earlier months keep their calendars and their chests. */
+  prevMonthBtn: Node | null = null;
+  nextMonthBtn: Node | null = null;
 
   // Runtime state.
   mTodayTime = 0;
@@ -95,7 +99,8 @@ export class DailyChlgePop extends PopLayerBase {
 
   override show(): void {
     if (this._isShow || this._isShowOver || this._celebrating) return;
-    globalEvents.emit(EventName.PaseGame);
+    // the celebration runs before the base show: the game pauses from the start
+    GmPopHelper.onPopShow(this);
     this.mTodayTime = Date.now();
     if (!this.mSelectTime) this.selectDate(this._defaultDay());
     const selected = dayOfStoredTime(this.mSelectTime);
@@ -137,12 +142,9 @@ export class DailyChlgePop extends PopLayerBase {
     return this.today;
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
+  override onCloseBegin(): void {
     if (this._celebrating) this._endCelebration(true);
-    super.close(event, data);
     this.mSelectTime = 0;
-    GmPopHelper.onPopClose();
   }
 
   clickClose(): void {
@@ -169,6 +171,74 @@ export class DailyChlgePop extends PopLayerBase {
     if (this.monthLb) this.monthLb.string = monthText(year, month);
     this.initItems(year, month);
     this.tagSelect(dayOfStoredTime(this.mSelectTime));
+    this.refreshMonthArrows();
+  }
+
+  // ---------------------------------------------------------------- earlier months
+
+  /** The month before the one on display, as it was: its days, trophies and chests. */
+  clickPrevMonth(): void {
+    this._pageMonth(-1);
+  }
+
+  clickNextMonth(): void {
+    this._pageMonth(1);
+  }
+
+  private _pageMonth(step: number): void {
+    if (this._celebrating || !this.mShowDate.year) return;
+    const to = stepMonth(this.mShowDate, step);
+    if (compareMonths(to, this._firstMonth()) < 0 || compareMonths(to, this.today) > 0) {
+      console.warn('page month: no calendar for', to.year, to.month);
+      return;
+    }
+    this.showCalendar(to.year, to.month);
+    this.refreshRewards(0, 0.2);
+  }
+
+  /**
+   * The first month the player can page back to: the first challenge month, or an earlier one
+   * that holds a won day.
+   */
+  private _firstMonth(): MonthObj {
+    const clg = this.gd.mDailyChalg;
+    const today = this.today;
+    let first: MonthObj = { year: today.year, month: today.month };
+    const consider = (m: MonthObj) => {
+      if (compareMonths(m, first) < 0) first = m;
+    };
+    if (clg.firstTime > 0) consider(Time2Obj(clg.firstTime));
+    for (const key of Object.keys(clg)) {
+      if (!/^\d+$/.test(key)) continue;
+      const day = clg[key] as { step?: unknown } | null;
+      if (!(day && typeof day.step === 'number' && day.step > 0)) continue;
+      // a day is kept by its number of days since 1 January 1970
+      const date = new Date(Number(key) * 86400000);
+      consider({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 });
+    }
+    return first;
+  }
+
+  /** Whether a month before the one on display holds a chest that is ready and not claimed. */
+  private _readyBefore(shown: MonthObj): boolean {
+    for (let m = this._firstMonth(); compareMonths(m, shown) < 0; m = stepMonth(m, 1)) {
+      if (this.gd.ClgGetRewardPgInfo(m.year, m.month).rewardStates.indexOf(RewardState.Unlocked) >= 0) return true;
+    }
+    return false;
+  }
+
+  /** Shows the arrows where there is a month to page to; the back arrow beats for a ready chest. */
+  refreshMonthArrows(): void {
+    const shown = this.mShowDate;
+    const prev = this.prevMonthBtn;
+    const next = this.nextMonthBtn;
+    if (prev) {
+      prev.active = compareMonths(stepMonth(shown, -1), this._firstMonth()) >= 0;
+      const beat = prev.getComponent(ActionNode);
+      if (prev.active && this._readyBefore(shown)) beat?.playAction();
+      else beat?.stopAction(true);
+    }
+    if (next) next.active = compareMonths(stepMonth(shown, 1), this.today) <= 0;
   }
 
   initItems(year: number, month: number): void {
@@ -407,7 +477,7 @@ export class DailyChlgePop extends PopLayerBase {
     const info = this.gd.ClgGetRewardPgInfo(year, month);
     const state = info.rewardStates[index];
     if (state === RewardState.NotUnlocked) {
-      showToast('任务未完成哦!');
+      showToast(lockedChestText(index, this.gd.getTagetDayNum(index, info.totalDay)));
       return;
     }
     if (state !== RewardState.Unlocked) {
@@ -428,7 +498,7 @@ export class DailyChlgePop extends PopLayerBase {
 
   private _flyIcon(type: GmResType, source: Node | null): void {
     const common = CommonNode.Instant;
-    const pool = type === GmResType.Hint ? common?.hintPool : common?.magicPool;
+    const pool = common ? GmRt2ItemPool(type, common) : null;
     const name = type === GmResType.Hint ? 'resItemHint' : 'resItemMagic';
     const target = this._resBar()?.getChildByName(name)?.getChildByName('icon') ?? null;
     if (!common || !pool?.isExist || !source || !target) {

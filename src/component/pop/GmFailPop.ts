@@ -40,7 +40,6 @@ export class GmFailPop extends PopLayerBase {
     }
     super.show();
     this.showResBar();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadInterAd?.();
   }
@@ -54,11 +53,9 @@ export class GmFailPop extends PopLayerBase {
     });
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this.mMagicGuading) return;
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
+  /** The first failure's guide holds the pop-up until the wand is pressed. */
+  override canClose(): boolean {
+    return !this.mMagicGuading;
   }
 
   clickClose(): void {

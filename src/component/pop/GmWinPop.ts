@@ -2,7 +2,7 @@
  * The win pop-up: the game's score, best score, time and moves, and a coin reward, free or six
  * times larger for a watched video. The win itself credited its coins and best score (GameData,
  * with the win's save), so the pop-up shows them and a video adds only what it pays beyond them.
- * Taking the reward closes it; the menu follows.
+ * Taking the reward closes it; the menu follows, or with "重玩本局" the same deal again (a new game).
  */
 import { Config } from '../../common/define/Config';
 import { Label } from '../../engine/components/Label';
@@ -20,6 +20,7 @@ import { GormView } from '../../submodule/gorm/GormView';
 import { Sprite } from '../../engine/components/Sprite';
 import { ArtPath } from '../../art/ArtPaths';
 import { RewardOffer } from './rewardOffer';
+import { isDealNumber } from '../../data/gamedata/DealNumber';
 
 export const MENU_POP_PATH = 'pop/menuPop';
 /** Coins of the free reward; the video pays six times as much. */
@@ -32,6 +33,8 @@ export const WIN_GIFT_OFFER = 'winVideo';
 export class GmWinPop extends PopLayerBase {
   static override componentName = 'GmWinPop';
 
+  /** The deal's number, which "重玩本局" deals again. */
+  mDealLb: Label | null = null;
   mScoreLb: Label | null = null;
   mBestScoreLb: Label | null = null;
   mTimeLb: Label | null = null;
@@ -44,6 +47,8 @@ export class GmWinPop extends PopLayerBase {
   /** Coins the win already credited: the counter shows the count before them until they fly in. */
   private _credited = 0;
   private _newBest = false;
+  /** Closing deals the same number again instead of opening the menu. */
+  private _replay = false;
   /** The video offer: a rewarded video where the host has them, else the shops' free gift rule. */
   private _videoOffer: RewardOffer | null = null;
 
@@ -66,7 +71,6 @@ export class GmWinPop extends PopLayerBase {
     }
     this.refresh();
     this._videoOffer?.refresh();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadVideo?.();
     if (zu.isAndroidApp) zu.preloadInterAd?.();
@@ -80,6 +84,7 @@ export class GmWinPop extends PopLayerBase {
       gd.mBestScore = gd.mScore;
     }
     if (this._newBest && this.mNewRecad) this.mNewRecad.active = true;
+    setText(this.mDealLb, isDealNumber(gd.mSeed) ? gd.mSeed : '—');
     setText(this.mScoreLb, gd.mScore);
     setText(this.mBestScoreLb, gd.mBestScore);
     setText(this.mTimeLb, formatTime(gd.mTime * 1000));
@@ -96,6 +101,19 @@ export class GmWinPop extends PopLayerBase {
     this.addCustomCloseCallback(() => {
       if (zu.isAndroidApp) zu.showInterAd?.();
     });
+  }
+
+  /** Takes the free reward, as "完成" does, and deals this deal again once the pop-up has closed. */
+  clickReplay(): void {
+    if (this._isClose || this._isCloseOver) return;
+    if (!this.mReward) {
+      this._replay = true;
+      this.close();
+      return;
+    }
+    if (this._videoOffer?.waiting) return;
+    this._replay = true;
+    this.clickComplete();
   }
 
   clickVideo(): void {
@@ -131,11 +149,10 @@ export class GmWinPop extends PopLayerBase {
     }
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-    globalEvents.emit(EventName.UI_SHOW, MENU_POP_PATH);
+  /** The menu follows every win, unless the player asked to replay the deal. */
+  override onCloseBegin(): void {
+    if (this._replay) globalEvents.emit(EventName.Restart);
+    else globalEvents.emit(EventName.UI_SHOW, MENU_POP_PATH);
   }
 
   private findNode(name: string): Node | null {

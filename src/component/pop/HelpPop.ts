@@ -1,17 +1,17 @@
 /**
- * The help book: six illustrated pages of rules and a last page of the keyboard's keys. The first
- * opening for a new player is guided: the "next" arrow pulses on every page and the close button
- * on the last. The arrow keys turn the pages too.
+ * The help book: six illustrated pages of rules and, where a keyboard is in use, a last page of
+ * its keys. The pages about the foundations show them where the hand setting puts them. The
+ * first opening for a new player is guided: the "next" arrow pulses on every page and the close
+ * button on the last. The arrow keys turn the pages too.
  */
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
-import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
 import { PageView } from '../../engine/widgets/PageView';
-import { EventName } from '../../common/define/EventName';
+import { Engine } from '../../engine/Engine';
 import { GameData } from '../../data/GameData';
+import { TableFit } from '../layer/cardLy/layout/TableFit';
 import { ActionNode } from '../../submodule/component/ActionNode';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
@@ -40,8 +40,25 @@ export const HelpCaptions: readonly string[] = [
   KEYS_HELP_TEXT,
 ];
 
-export function helpPageUrl(n: number): string {
-  return 'helpPop/' + n + '.png';
+/** The captions of the foundation pages (5 and 6) when the foundations stand on the right. */
+export const HelpCaptionsRight: Readonly<Record<number, string>> = {
+  5: '从小到大，把牌移到右上方',
+  6: '将牌全部移到右上角获胜',
+};
+
+/** The caption of page n (from 1) for the hand setting. */
+export function helpCaption(n: number, isLeft: boolean): string {
+  return (!isLeft && HelpCaptionsRight[n]) || HelpCaptions[n - 1];
+}
+
+/** The picture of page n (from 1): the foundation pages have one for each hand. */
+export function helpPageUrl(n: number, isLeft = true): string {
+  return 'helpPop/' + n + (!isLeft && HelpCaptionsRight[n] ? 'r' : '') + '.png';
+}
+
+/** Whether the keys page belongs in the book: a key was pressed, or the wide table is up. */
+export function keyboardInUse(): boolean {
+  return Engine.ins.keys.used || TableFit.wantsWide();
 }
 
 export class HelpPop extends PopLayerBase {
@@ -81,8 +98,8 @@ export class HelpPop extends PopLayerBase {
       content.addChild(page, n - 1);
       const sprite = page.getChildByName('spr')?.getComponent(Sprite);
       const caption = page.getChildByName('pageText');
-      if (sprite && n <= HELP_RULE_PAGES) void GormView.setSprFrameAsync(helpPageUrl(n), sprite);
-      else if (sprite && caption) {
+      // the rule pages' pictures and captions follow the hand (refreshHand)
+      if (sprite && caption && n > HELP_RULE_PAGES) {
         // The keys page has no picture: its list stands where the pictures stand.
         sprite.node.active = false;
         caption.setPosition(0, 120);
@@ -94,25 +111,58 @@ export class HelpPop extends PopLayerBase {
         }
       }
       const lb = caption?.getComponent(Label);
-      if (lb) lb.string = LanguageData.ins.getStr(HelpCaptions[n - 1]);
+      if (lb && n > HELP_RULE_PAGES) lb.string = LanguageData.ins.getStr(HelpCaptions[n - 1]);
     }
+    this._shownHand = null;
+    this.refreshHand();
     view.layoutPages();
+  }
+
+  /** The hand the rule pages show now; null before they are drawn. */
+  private _shownHand: boolean | null = null;
+
+  /** Draws the rule pages for the hand setting in use: their pictures and their captions. */
+  refreshHand(): void {
+    const isLeft = GameData.ins.mIsLeft;
+    if (this._shownHand === isLeft) return;
+    this._shownHand = isLeft;
+    const content = this.pageView?.content;
+    for (let n = 1; n <= HELP_RULE_PAGES; n++) {
+      const page = content?.getChildByName(String(n));
+      if (!page) continue;
+      const sprite = page.getChildByName('spr')?.getComponent(Sprite);
+      if (sprite) void GormView.setSprFrameAsync(helpPageUrl(n, isLeft), sprite);
+      const lb = page.getChildByName('pageText')?.getComponent(Label);
+      if (lb) lb.string = LanguageData.ins.getStr(helpCaption(n, isLeft));
+    }
+  }
+
+  /** Shows the keys page only where a keyboard is in use. */
+  refreshKeysPage(): void {
+    const view = this.pageView;
+    const keys = view?.content?.getChildByName(String(HELP_PAGE_NUM));
+    if (!view || !keys) return;
+    const want = keyboardInUse();
+    if (keys.active === want) return;
+    keys.active = want;
+    view.layoutPages();
+  }
+
+  /** The number of pages in the book now. */
+  get pageNum(): number {
+    return this.pageView?.pageCount ?? 0;
   }
 
   override show(): void {
     const gd = GameData.ins;
     this.showGuade = gd.mFirstOpenHelp;
     gd.mFirstOpenHelp = false;
+    this.refreshHand();
+    this.refreshKeysPage();
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   clickClose(): void {
     this.close();
@@ -130,7 +180,7 @@ export class HelpPop extends PopLayerBase {
   refreshBtn(): void {
     const page = this.curPage;
     if (this.leftNode) this.leftNode.active = page !== 0;
-    if (this.rightNode) this.rightNode.active = page !== HELP_PAGE_NUM - 1;
+    if (this.rightNode) this.rightNode.active = page < this.pageNum - 1;
     this.refreshAni();
   }
 
@@ -150,12 +200,12 @@ export class HelpPop extends PopLayerBase {
     const lastClose = this.lastPageCloseAni();
     lastClose?.stopAction(true);
     if (!this.showGuade) return;
-    if (this.curPage !== HELP_PAGE_NUM - 1) arrow?.playAction();
+    if (this.curPage < this.pageNum - 1) arrow?.playAction();
     else lastClose?.playAction();
   }
 
   private lastPageCloseAni(): ActionNode | null {
-    const page = this.pageView?.content?.getChildByName(String(HELP_PAGE_NUM));
+    const page = this.pageView?.content?.getChildByName(String(this.pageNum));
     const bg = page ? GormView.seekNodeByName(page, 'Background') : null;
     return bg?.getComponent(ActionNode) ?? null;
   }

@@ -12,6 +12,8 @@ export const PRIVACY_DECLINED_POP_PATH = 'pop/privacyDeclinedPop';
 
 export class PrivacyDeclinedPop extends PopLayerBase {
   static override componentName = 'PrivacyDeclinedPop';
+  /** Asked before the first deal: there is no game to pause yet. */
+  override coversTable = false;
 
   /** What "read and agree" does: opens the consent again with the start's continuation. */
   mOnReread: (() => void) | null = null;

@@ -60,6 +60,8 @@ export function openPrivacyPage(title: string, text: string, opacity = 255, zInd
 
 export class PrivacyPop extends PopLayerBase {
   static override componentName = 'PrivacyPop';
+  /** Asked before the first deal: there is no game to pause yet. */
+  override coversTable = false;
 
   /** Runs then at once when consent was given before; otherwise once the consent pop-up has closed after an agreement. */
   static tryShow(then: () => void): void {

@@ -74,7 +74,6 @@ export class PropShop1Pop extends PopLayerBase {
     this.showResBar();
     this._videoOffer?.refresh();
     this.showDiscountNodeAni();
-    globalEvents.emit(EventName.PaseGame);
     zu.preloadVideo?.();
   }
 
@@ -118,11 +117,6 @@ export class PropShop1Pop extends PopLayerBase {
     this.close();
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 }
 
 function setText(node: Node | null, text: string): void {

@@ -28,15 +28,9 @@ export class SetingPop extends PopLayerBase {
   override show(): void {
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   refresh(): void {
     const gd = GameData.ins;

@@ -1,23 +1,25 @@
-/** The player's record in three tabs: all games, draw one and draw three. */
+/**
+ * The player's record in three tabs: all games, draw one and draw three. Each shows the counts and
+ * win rate, the winning streaks, the fastest, shortest and average won game and the best score,
+ * and below them the daily challenge's won days and trophies; "reset statistics" asks first.
+ */
 import type { Label } from '../../engine/components/Label';
 import { globalEvents } from '../../engine/events/EventDispatcher';
+import type { Component } from '../../engine/scene/Component';
 import { EventName } from '../../common/define/EventName';
 import { GameData } from '../../data/GameData';
-import { GmPopHelper } from '../../submodule/component/GmPopHelper';
 import { PopLayerBase } from '../../submodule/component/PopLayerBase';
 import { ToggleCustom } from '../../submodule/component/ToggleCustom';
+import { LanguageData } from '../../submodule/data/LanguageData';
 import { GormView } from '../../submodule/gorm/GormView';
+import { CONFIRM_POP_PATH, type ConfirmPop } from './ConfirmPop';
+import { showToast } from './popUtils';
+import { statisticsTexts, statsKeyOfTab } from './statisticsRows';
 
-/** Wins over decided games, 0 without any, never above 1. */
-export function winRatio(wins: number, fails: number): number {
-  const decided = wins + fails;
-  if (!(wins > 0) || !(decided > 0)) return 0;
-  return Math.min(1, wins / decided);
-}
+export { formatRatio, winRatio } from './statisticsRows';
 
-export function formatRatio(r: number): string {
-  return (100 * r).toFixed(1) + '%';
-}
+export const ResetQuestion = '重置全部统计吗？胜负、连胜和最佳成绩将从零开始，每日挑战的记录保留。';
+export const ResetDoneText = '统计已重置';
 
 export class StatisticsPop extends PopLayerBase {
   static override componentName = 'StatisticsPop';
@@ -27,6 +29,8 @@ export class StatisticsPop extends PopLayerBase {
   winRatioLb: Label | null = null;
   bestScoreLb: Label | null = null;
   playTimesLb: Label | null = null;
+  /** Every row's value label by name (the five above among them). */
+  mValueLbs: Record<string, Label | null> = {};
   mCurSelect = 0;
 
   override onLoad(): void {
@@ -37,14 +41,8 @@ export class StatisticsPop extends PopLayerBase {
   override show(): void {
     super.show();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   clickClose(): void {
     this.close();
@@ -54,13 +52,26 @@ export class StatisticsPop extends PopLayerBase {
   clickToggle(tab: unknown): void {
     const text = Array.isArray(tab) ? tab[0] : tab;
     const k = parseInt(String(text), 10);
-    if (Number.isNaN(k)) {
+    if (Number.isNaN(k) || k < 0 || k > 2) {
       console.warn('clickToggle tab:', tab);
       return;
     }
     this.mCurSelect = k;
     this.refreshTitleToggle(k);
     this.refreshContent(k);
+  }
+
+  /** Asks first; a yes starts every count and record afresh. */
+  clickReset(): void {
+    const question = LanguageData.ins.getStr(ResetQuestion);
+    globalEvents.emit(EventName.UI_SHOW, CONFIRM_POP_PATH, 'ConfirmPop', (pop: Component) => {
+      (pop as ConfirmPop).setContent(question, (yes) => {
+        if (!yes) return;
+        GameData.ins.resetStatistics();
+        if (this.isValid) this.refresh();
+        showToast(ResetDoneText);
+      });
+    });
   }
 
   refresh(): void {
@@ -82,14 +93,16 @@ export class StatisticsPop extends PopLayerBase {
   }
 
   refreshContent(k: number): void {
-    const info = GameData.ins.getPlayInfo(k === 2 ? 3 : k);
-    const set = (lb: Label | null, v: string) => {
-      if (lb) lb.string = v;
+    const gd = GameData.ins;
+    const info = gd.getPlayInfo(k === 2 ? 3 : k === 1 ? 1 : 0);
+    const texts = statisticsTexts(info, gd.getPlayStats()[statsKeyOfTab(k)], gd.mDailyChalg);
+    const labels: Record<string, Label | null> = {
+      ...this.mValueLbs,
+      winLb: this.winLb, failLb: this.failLb, winRatioLb: this.winRatioLb, bestScoreLb: this.bestScoreLb, playTimesLb: this.playTimesLb,
     };
-    set(this.winLb, String(Math.floor(info.mWinTimes)));
-    set(this.failLb, String(Math.floor(info.mFailTimes)));
-    set(this.playTimesLb, String(Math.floor(info.mPlayTimes)));
-    set(this.bestScoreLb, String(Math.floor(info.mBestScore)));
-    set(this.winRatioLb, formatRatio(winRatio(info.mWinTimes, info.mFailTimes)));
+    for (const [name, text] of Object.entries(texts)) {
+      const lb = labels[name];
+      if (lb) lb.string = text;
+    }
   }
 }

@@ -52,6 +52,8 @@ function toast(text: string): void {
 
 export class TestPop extends PopLayerBase {
   static override componentName = 'TestPop';
+  /** A debug panel: the game under it keeps its clock. */
+  override coversTable = false;
 
   /** The last valid number typed in each row. */
   editStringData = new Map<EditKey, number>();

@@ -50,15 +50,11 @@ export class ThemePop extends PopLayerBase {
     super.show();
     this.showResBar();
     this.refresh();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, THEME_NATIVE_AD_MARGIN);
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
+  override onCloseBegin(): void {
     this.hideResBar();
-    GmPopHelper.onPopClose();
   }
 
   clickClose(): void {

@@ -5,10 +5,8 @@
  */
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
-import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { Node } from '../../engine/scene/Node';
 import { ArtPath } from '../../art/ArtPaths';
-import { EventName } from '../../common/define/EventName';
 import type { GmResType } from '../../common/define/TypeDf';
 import { zu } from '../../common/Platform/zu';
 import { GameData } from '../../data/GameData';
@@ -40,7 +38,6 @@ export abstract class VideoShopPop extends PopLayerBase {
   override show(): void {
     super.show();
     this._offer?.refresh();
-    globalEvents.emit(EventName.PaseGame);
     GmPopHelper.requestNativeAd(this, 120);
     zu.preloadVideo?.();
   }
@@ -60,11 +57,6 @@ export abstract class VideoShopPop extends PopLayerBase {
     this.close();
   }
 
-  override close(event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
-    super.close(event, data);
-    GmPopHelper.onPopClose();
-  }
 
   protected findNode(name: string): Node | null {
     return this.window ? GormView.seekNodeByName(this.window, name) : null;

@@ -6,7 +6,7 @@ import { ClgRewardKey, GameData, GameResult, GameState } from '../GameData';
 import { MoveType, Solver, type MoveRecord } from '../Solver';
 import { deal, legalMoves, rec, saved, startGame, tableView } from './gameDataHarness';
 
-const { CardK1, CardK2, CardA1, CardRand } = QueueType;
+const { CardK1, CardK2, CardA1, CardA2, CardRand } = QueueType;
 
 /** Collects the events posted on the global dispatcher. */
 function watch(...names: string[]): { name: string; args: unknown[] }[] {
@@ -52,7 +52,7 @@ describe('a fresh player', () => {
       'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime', 'GameSaveA', 'SavedKeysV',
     ].sort());
     expect(JSON.parse(mem.getItem('GAME_ID2GameData') as string)).toEqual({
-      mQueueObj: {}, mOpenNums: [], mRecords: [], mWinnableSteps: [], mPlayInfos: [],
+      mQueueObj: {}, mOpenNums: [], mRecords: [], mWinnableSteps: [], mPlayInfos: [], mPlayStats: null,
       mDailyChalg: { firstTime: 0, curClgTime: 0, rewardInfos: {} },
       mThemeInfo: { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
       mPurchase: null,
@@ -80,7 +80,8 @@ describe('scoring', () => {
     ['a column top to a foundation', rec(CardK1, CardA1, 1), 5],
     ['a column top to a foundation turning a card up', { ...rec(CardK1, CardA1, 1), mAutoOpen: true }, 8],
     ['a column run to a column turning a card up', { ...rec(CardK1, CardK2, 3), mAutoOpen: true }, 3],
-    ['a foundation card back to a column', rec(CardA1, CardK1, 1), 0],
+    ['a foundation card back to a column gives its 5 back', rec(CardA1, CardK1, 1), -5],
+    ['a foundation card to another foundation', rec(CardA1, CardA2, 1), 0],
     ['a wand move from the stock', wand(CardRand, 0), 8],
     ['a wand move from a column', wand(CardK1, 0), 5],
     ['a wand move from a column turning a card up', wand(CardK1, 0, true), 8],

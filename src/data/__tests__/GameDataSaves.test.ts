@@ -16,7 +16,7 @@ const FieldKeys = [
   'mIsQuickEnd', 'mUseQuickEndTime', 'mSkinBgId', 'mSkinFaceId', 'mSkinBackId', 'mScore', 'mBestScore', 'mStep', 'mTime',
   'mNewTimes', 'mCoinNum', 'mHintNum', 'mMagicNum', 'mFirstFail', 'mIsLostNotice',
 ];
-const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mWinnableSteps', 'mPlayInfos', 'mDailyChalg', 'mThemeInfo', 'mPurchase', 'mGiftTimes'];
+const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mWinnableSteps', 'mPlayInfos', 'mPlayStats', 'mDailyChalg', 'mThemeInfo', 'mPurchase', 'mGiftTimes'];
 const DeepText = '['.repeat(10_000) + ']'.repeat(10_000);
 const HugeString = 'x'.repeat(5_000_000);
 

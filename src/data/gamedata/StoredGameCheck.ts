@@ -123,6 +123,8 @@ function cleanRecord(rec: MoveRecord): MoveRecord {
     out.srcIndex = rec.srcIndex;
     out.magicIndex = rec.magicIndex;
     out.cardOpened = rec.cardOpened;
+    // how the wand was paid, so that its undo gives it back; older saves lack it and give nothing back
+    if (rec.magicPaid === 'item' || rec.magicPaid === 'free') out.magicPaid = rec.magicPaid;
   }
   return out;
 }

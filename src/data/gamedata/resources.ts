@@ -3,6 +3,7 @@ import { EventName } from '../../common/define/EventName';
 import { GmResType } from '../../common/define/TypeDf';
 import { globalEvents } from '../../engine/events/EventDispatcher';
 import type { GameData } from '../GameData';
+import type { MagicPaid } from '../Solver';
 
 export function getGmRes(gd: GameData, type: GmResType): number {
   switch (type) {
@@ -37,4 +38,21 @@ export function setGmRes(gd: GameData, type: GmResType, amount: number): void {
 export function updateGmRes(gd: GameData, type: GmResType, delta: number, absolute: number): void {
   const value = (absolute > -1 ? absolute : gd.getGmRes(type)) + delta;
   if (value >= 0) gd.setGmRes(type, value);
+}
+
+/** Whether a wand move can be paid that way: a wand item, or one of the run's free uses. */
+export function canPayWand(gd: GameData, paid: MagicPaid): boolean {
+  return paid === 'free' ? gd.mFreeUseMagic > 0 : paid === 'item' && gd.getGmRes(GmResType.Magic) > 0;
+}
+
+/** Pays a wand move (checked with canPayWand first). */
+export function spendWand(gd: GameData, paid: MagicPaid): void {
+  if (paid === 'free') gd.mFreeUseMagic--;
+  else gd.updateGmRes(GmResType.Magic, -1);
+}
+
+/** Gives back what an undone wand move was paid with. */
+export function returnWand(gd: GameData, paid: MagicPaid | undefined): void {
+  if (paid === 'free') gd.mFreeUseMagic++;
+  else if (paid === 'item') gd.updateGmRes(GmResType.Magic, 1);
 }

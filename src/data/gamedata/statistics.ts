@@ -1,6 +1,7 @@
-/** Statistics per draw mode, and their aggregate. */
+/** Statistics per draw mode, and their aggregate; the streaks and best games beside them (PlayStats). */
 import { GameResult, newPlayInfo, type PlayInfo } from './GameTypes';
 import type { GameData } from '../GameData';
+import { type PlayStats, resetPlayStats, seedPlayStats } from './PlayStats';
 
 /** The record of a draw mode (1 or 3), or with 0 the aggregate of both (at least one play). */
 export function getPlayInfo(gd: GameData, drawCount: number): PlayInfo {
@@ -38,5 +39,33 @@ export function staticInfo(gd: GameData, result: GameResult, score: number, draw
   else if (result === GameResult.Failed) info.mFailTimes += 1;
   else if (result === GameResult.Unknown) info.mPlayTimes += 1;
   if (score > -1 && score > info.mBestScore) info.mBestScore = score;
+  gd.saveTableData();
+}
+
+/** Games counted ever, resets of the statistics included (at least 1): what the new-player phases count. */
+export function playsEver(gd: GameData): number {
+  return gd.getPlayInfo(0).mPlayTimes + (gd.mPlayStats ? gd.mPlayStats.mPlaysBefore : 0);
+}
+
+/** The streaks and best games; a store from before them is seeded from its counts here, once. */
+export function getPlayStats(gd: GameData): PlayStats {
+  if (!gd.mPlayStats) {
+    gd.mPlayStats = seedPlayStats(gd.getPlayInfo(1), gd.getPlayInfo(3));
+    gd.saveTableData();
+  }
+  return gd.mPlayStats;
+}
+
+/**
+ * Starts the statistics afresh: counts, streaks, best games and best scores. A game under way
+ * stays counted as played in its draw count; the challenge days and trophies are not statistics.
+ */
+export function resetStatistics(gd: GameData): void {
+  const running = gd.mGameResult !== GameResult.Won && gd.mGameResult !== GameResult.Failed && gd.haveRecover() && !gd.checkWin();
+  const reset = resetPlayStats(gd.getPlayInfo(1), gd.getPlayInfo(3), getPlayStats(gd).mPlaysBefore, running ? gd.mOpenNumEachTime : 0);
+  gd.mPlayInfos = reset.infos;
+  gd.mPlayStats = reset.stats;
+  gd.mBestScore = 0;
+  console.log('resetStatistics plays before:', reset.stats.mPlaysBefore, 'running:', running);
   gd.saveTableData();
 }

@@ -179,6 +179,29 @@ describe('alignment and layout', () => {
     expect(box.height).toBe(300);
     expect(box.children.map((c) => [c.x, c.y])).toEqual([[-50, 100], [50, 100], [-50, 0], [50, 0], [-50, -100]]);
   });
+
+  it('keeps every cell in place while the last one of a row is held down and zoomed', () => {
+    // a full row of four: a cell that grew by its press zoom once wrapped the row and jumped
+    // away from under the finger, so its release missed it
+    const box = node('box', root, 4 * 100 + 3 * 10, 0);
+    box.setPosition(540, 960);
+    const l = box.addComponent(Layout)!;
+    Object.assign(l, { type: 'grid', resizeMode: 'container', spacingX: 10, spacingY: 10 });
+    const cells = [0, 1, 2, 3, 4, 5].map((i) => node('c' + i, box, 100, 100));
+    const clicks: number[] = [];
+    cells.forEach((c, i) => { c.addComponent(Button)!.zoomScale = 1.2; c.on('click', () => clicks.push(i)); });
+    engine.advance(1 / 60);
+    const rest = cells.map((c) => [c.x, c.y]);
+    const at = cells[3].getWorldPosition();
+    engine.input.pointerDown(1, at.x, at.y);
+    engine.advance(0.12);
+    expect(cells[3].scale).toBeCloseTo(1.2);
+    expect(cells.map((c) => [c.x, c.y])).toEqual(rest);
+    engine.input.pointerUp(1, at.x, at.y);
+    engine.advance(0.2);
+    expect(clicks).toEqual([3]);
+    expect(cells.map((c) => [c.x, c.y])).toEqual(rest);
+  });
 });
 
 describe('scroll and page views', () => {

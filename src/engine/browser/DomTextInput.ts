@@ -15,6 +15,9 @@ export class DomTextInput implements TextInputHost {
     if (box.maxLength >= 0) input.maxLength = box.maxLength;
     input.value = box.string;
     input.placeholder = box.placeholder;
+    // what the field asks for, for a screen reader (the placeholder alone is not always read)
+    if (box.placeholder) input.setAttribute('aria-label', box.placeholder);
+    if (box.inputMode === 'number') input.inputMode = 'numeric';
     const r = box.node.getWorldBoundingBox();
     const s = this._engine.screen;
     const topLeft = s.worldToFrame(r.xMin, r.yMax);

@@ -29,10 +29,13 @@ export class KeyPress {
 export class KeyInput extends Emitter {
   /** While false, presses are dropped (nothing listens during a scene switch, say). */
   enabled = true;
+  /** Whether a key has been pressed since the start: the player has a keyboard. */
+  used = false;
 
   /** Offers a press to the listeners; true when one of them handled it. */
   press(key: string | KeyPress): boolean {
     wakeLoop();
+    this.used = true;
     if (!this.enabled) return false;
     const p = typeof key === 'string' ? new KeyPress(key) : key;
     if (typeof p.key !== 'string' || p.key === '') return false;

@@ -5,6 +5,10 @@ import type { Node } from '../scene/Node';
  * Lines up the node's active children: in a row, a column, or a grid that wraps at the node's
  * width. "container" resizing makes the node fit its children. Re-lays after children are added,
  * removed, resized or (de)activated, at the end of the frame; `updateLayout` does it now.
+ *
+ * Children are placed by their own size, never by their scale: a scale is drawing (a button's
+ * press zoom, a pulse, a pop-in), and a pressed item that grew must not push its neighbours or
+ * wrap the grid, which would move the item away from under the finger that holds it.
  */
 export class Layout extends Component {
   static override componentName = 'Layout';
@@ -59,13 +63,11 @@ export class Layout extends Component {
     if (this._watched.has(c)) return;
     this._watched.add(c);
     c.on('size-changed', this._onChildChange, this);
-    c.on('scale-changed', this._onChildChange, this);
     c.on('active-changed', this._onChildChange, this);
   }
   private _unwatch(c: Node): void {
     this._watched.delete(c);
     c.off('size-changed', this._onChildChange, this);
-    c.off('scale-changed', this._onChildChange, this);
     c.off('active-changed', this._onChildChange, this);
   }
 
@@ -74,7 +76,7 @@ export class Layout extends Component {
     if (this.type === 'none') return;
     const n = this.node;
     const kids = n.children.filter((c) => c.active);
-    const sizeOf = (c: Node) => ({ w: c.width * Math.abs(c.scaleX), h: c.height * Math.abs(c.scaleY) });
+    const sizeOf = (c: Node) => ({ w: c.width, h: c.height });
     if (this.type === 'horizontal') {
       const total = kids.reduce((s, c) => s + sizeOf(c).w, 0) + this.spacingX * Math.max(0, kids.length - 1);
       if (this.resizeMode === 'container') n.width = total + this.paddingLeft + this.paddingRight;

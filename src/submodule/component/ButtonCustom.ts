@@ -9,6 +9,8 @@ export class ButtonCustom extends Button {
   override zoomScale = 1.1;
   playSFX = true;
   sfxUrl = 'btn5';
+  /** The press sound is this button's own: the engine button's default one stays silent. */
+  override ownPressSound = true;
 
   override handleTouchStart(e: TouchEvent): void {
     if (!this.interactable || !this.enabledInHierarchy) return;

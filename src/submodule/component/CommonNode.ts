@@ -18,6 +18,7 @@ import { LoadingNodeBase } from './LoadingNodeBase';
 import { loadPrefab } from './loadPrefab';
 import { SwitchNode, type SwitchEffect } from './SwitchNode';
 import { ToastBase, type ToastType } from './ToastBase';
+import { SoundUtils } from '../utils/SoundUtils';
 
 export const TOAST_PATH = 'unit/toast/toastNode';
 export const COIN_NODE_PATH = 'unit/coinNode';
@@ -28,6 +29,8 @@ export const TEST_POP_PATH = 'pop/testPop';
 export const TOAST_STEP = 0.02;
 /** Fly icons travel this many units a second on their second leg. */
 export const FLY_SPEED = 1400;
+/** The sound of coins landing: on the first, third, … coin of a flight, not on every one. */
+export const COIN_LAND_SOUND = 'coin';
 
 interface ToastEntry {
   text: string;
@@ -188,6 +191,7 @@ export class CommonNode extends Component {
     }
     const from = this._resolve(source, parent);
     const to = this._resolve(target, parent);
+    const clinks = pool === this.coinPool;
     for (let i = 0; i < count; i++) {
       const icon = pool.get();
       if (!icon) continue;
@@ -202,7 +206,9 @@ export class CommonNode extends Component {
       if (spread) steps.push(moveTo(0.3, p).easing(Easing.powerOut(2)));
       steps.push(moveTo(legTime, to).easing(Easing.powerIn(2)));
       const last = i === count - 1;
+      const clink = clinks && i % 2 === 0;
       steps.push(call(() => {
+        if (clink) SoundUtils.playSFX(COIN_LAND_SOUND);
         icon.removeFromParent();
         pool.put(icon);
         if (last) done?.();

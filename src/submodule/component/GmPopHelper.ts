@@ -10,8 +10,9 @@ import { EventName } from '../../common/define/EventName';
 import { zu } from '../../common/Platform/zu';
 import { loadPrefab } from './loadPrefab';
 import type { PopLayerBase } from './PopLayerBase';
+import { NATIVE_ADS_PATH, PopPause } from './PopPause';
 
-export const NATIVE_ADS_PATH = 'unit/ads/nativeAds';
+export { NATIVE_ADS_PATH };
 export const RES_BAR_PATH = 'unit/resItems/gmResBar';
 export const RES_BAR_NAME = 'resBar';
 export const NATIVE_AD_MARGIN = 120;
@@ -24,16 +25,14 @@ export const nativeAdSource: { isNativeAdLoaded: () => boolean } = {
 };
 
 export class GmPopHelper {
-  /** Call from `show`: the game clock and state pause. */
-  static onPopShow(): void {
-    globalEvents.emit(EventName.PaseGame);
+  /** A pop-up that covers the table is showing: the game pauses (the pop-up base calls it). */
+  static onPopShow(pop?: PopLayerBase): void {
+    PopPause.onShow(pop);
   }
 
-  /** Call from `onClose` (or `close`): resume the game and hide the native ad panel. */
-  static onPopClose(): void {
-    globalEvents.emit(EventName.ResuamGame);
-    globalEvents.emit(EventName.UI_HIDE, NATIVE_ADS_PATH);
-    globalEvents.emit(EventName.NativeAdFaceClosed);
+  /** A pop-up that covered the table is closing: the game resumes once no other one is open. */
+  static onPopClose(pop?: PopLayerBase): void {
+    PopPause.onClose(pop);
   }
 
   /** The `top` of the native ad panel: the margin's distance below the window's "box_bg". */

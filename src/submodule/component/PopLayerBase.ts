@@ -13,6 +13,7 @@ import { AlignWidget } from '../../engine/widgets/AlignWidget';
 import type { Button } from '../../engine/widgets/Button';
 import { EventName } from '../../common/define/EventName';
 import { UnitBase } from './UnitBase';
+import { PopPause } from './PopPause';
 
 export enum PopType {
   NONE = 0,
@@ -76,6 +77,12 @@ export class PopLayerBase extends UnitBase {
   needInputLayer = true;
   touchBgClose = false;
   needCleanAfterClose = true;
+  /**
+   * The pop-up covers the game table: the game is paused from its show until it closes and no
+   * other such pop-up is left open. Only the consent screens before the first deal and the
+   * debug panels leave it off.
+   */
+  coversTable = true;
 
   // Runtime state.
   _isShow = false;
@@ -86,6 +93,8 @@ export class PopLayerBase extends UnitBase {
   _buttonEventMap = new Map<string, ClickHandler[]>();
   _customCloseCallbacks: CustomCloseCallback[] = [];
   _inputLayer: Node | null = null;
+  /** Shown over the table and not yet closing: the game stays paused. */
+  _coveringTable = false;
   _windowX = 0;
   _windowY = 0;
   _windowScale = 1;
@@ -139,6 +148,10 @@ export class PopLayerBase extends UnitBase {
   onSizeChange(): void {}
   onShow(): void {}
   onClose(): void {}
+  /** Whether a close is taken now; a pop-up that must stay (a running guide) says no. */
+  canClose(): boolean { return true; }
+  /** Runs once when a close is taken, before its animation starts. */
+  onCloseBegin(): void {}
 
   override show(..._args: unknown[]): void {
     if (this._isShow || this._isShowOver) return;
@@ -147,6 +160,7 @@ export class PopLayerBase extends UnitBase {
     this._isShowOver = false;
     this._isCloseOver = false;
     this.node.active = true;
+    if (this.coversTable) PopPause.onShow(this);
     if (this.bg) {
       this.bg.stopActionByTag(BG_TAG);
       this.bg.opacity = 0;
@@ -162,7 +176,8 @@ export class PopLayerBase extends UnitBase {
 
   /** `data` is the key a re-routed close button passes; other callers pass nothing. */
   override close(_event?: unknown, data?: unknown): void {
-    if (this._isClose || this._isCloseOver) return;
+    if (this._isClose || this._isCloseOver || !this.canClose()) return;
+    this.onCloseBegin();
     this._closeData = typeof data === 'string' ? data : null;
     this.showInputLayer();
     if (this.bg) {
@@ -173,13 +188,14 @@ export class PopLayerBase extends UnitBase {
     if (this.needCleanAfterClose) this.node.name = '';
     // Marked before the animation: without a window the close completes within this call.
     this._isClose = true;
-    if (!this.window) {
-      this._closeOver();
-      return;
+    if (!this.window) this._closeOver();
+    else {
+      this.window.stopActionByTag(WINDOW_TAG);
+      this._runAnim(PopAnimNames[this.popType]?.[1] ?? '_normalClose');
     }
-    this.window.stopActionByTag(WINDOW_TAG);
-    this._runAnim(PopAnimNames[this.popType]?.[1] ?? '_normalClose');
+    if (this.coversTable) PopPause.onClose(this);
   }
+
 
   addCustomCloseCallback(callback: (...args: unknown[]) => void, target?: unknown): void {
     if (typeof callback !== 'function') {

@@ -30,6 +30,8 @@ export class ToggleCustom extends Button {
   override zoomScale = 1.1;
   playSFX = true;
   sfxUrl = 'btn5';
+  /** The press sound is this button's own: the engine button's default one stays silent. */
+  override ownPressSound = true;
   private _isCheck = false;
 
   get isCheck(): boolean {

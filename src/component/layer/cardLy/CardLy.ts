@@ -20,13 +20,14 @@ import { Vec2, type PointLike } from '../../../engine/math/Vec2';
 import type { Prefab } from '../../../engine/resources/assets';
 import { Node } from '../../../engine/scene/Node';
 import { GameData, GameState } from '../../../data/GameData';
-import { MoveRecord } from '../../../data/Solver';
+import { type MagicPaid, MoveRecord } from '../../../data/Solver';
 import { PrivacyPop } from '../../pop/PrivacyPop';
 import { UnitBase } from '../../../submodule/component/UnitBase';
 import { GormView } from '../../../submodule/gorm/GormView';
 import { buildCardFloorNode, buildCardLyTree, buildCardNode } from './CardLyPrefabs';
 import { HintLy } from './HintLy';
 import { attachLostNotice } from './LostNotice';
+import { playAddressDeal, playDeal } from './DealChoice';
 import { KeyboardPlay } from './keyboard/KeyboardPlay';
 import { TableFit } from './layout/TableFit';
 import { wideSlot } from './layout/WideLayout';
@@ -161,6 +162,7 @@ export class CardLy extends UnitBase {
     const on = (name: string, fn: (...a: any[]) => void) => globalEvents.on(name, fn, this);
     on(EventName.NewGame, () => this.newGame());
     on(EventName.Restart, () => this.restart());
+    on(EventName.PlayDeal, (seed: number) => playDeal(this, seed));
     on(EventName.RefreshEachOpenNum, () => this.restart());
     on(EventName.ClgStart, (day: number) => this.onClgStart(day));
     on(EventName.OpenRandCard, () => this.onOpenRandCardDo());
@@ -184,6 +186,7 @@ export class CardLy extends UnitBase {
   override show(): void {
     super.show();
     const gd = this.gd;
+    if (playAddressDeal(this)) return;
     if (gd.haveRecover() && !gd.mSolver.checkWin()) this.lastGame();
     else this.newGame();
   }
@@ -576,8 +579,8 @@ export class CardLy extends UnitBase {
     wand.onMagic(this);
   }
 
-  doMagicAutoMove(k: number, F: number, s: number): boolean {
-    return wand.doMagicAutoMove(this, k, F, s);
+  doMagicAutoMove(k: number, F: number, s: number, paid?: MagicPaid): boolean {
+    return wand.doMagicAutoMove(this, k, F, s, paid);
   }
 
   playMofabangAni(parent: Node, done?: () => void): void {

@@ -11,6 +11,11 @@
  * the resumed table lies) still offers its way back.
  *
  * It also lends the worker's winning line to the hints when the game's own search finds none.
+ *
+ * It stands where it leaves every column readable: below the lowest card when there is room,
+ * otherwise above the columns. Any play takes it away (a card picked up, a move by tap or drag, a
+ * draw, "play on"), and a player who plays on is not told again while the game stays lost; a
+ * table proven winnable again (after an undo) makes the next loss worth telling.
  */
 import { ArtPath } from '../../../art/ArtPaths';
 import { Config } from '../../../common/define/Config';
@@ -27,6 +32,7 @@ import { CARD_PICKED } from './tableEvents';
 import { Sprite } from '../../../engine/components/Sprite';
 import { globalEvents } from '../../../engine/events/EventDispatcher';
 import { Component } from '../../../engine/scene/Component';
+import { Engine } from '../../../engine/Engine';
 import { Node } from '../../../engine/scene/Node';
 import { InputBlocker } from '../../../engine/widgets/InputBlocker';
 import { A11yDialog } from '../../../submodule/component/A11yDialog';
@@ -40,6 +46,13 @@ export const LOST_TEXT = '这局牌已经无法获胜了';
 export const WAY_BACK_TEXT = '可以撤回到最后还能获胜的一步，或者继续玩';
 export const UNDO_BACK_TEXT = '撤回';
 export const PLAY_ON_TEXT = '继续玩';
+
+/** The panel's size and its place low over the table, where the columns rarely reach. */
+const PANEL_W = 960;
+const PANEL_H = 320;
+const BOTTOM_Y = -380;
+/** Space kept between the panel and the cards it must not cover. */
+const CLEAR = 16;
 
 /** The part of the table the notice works with. */
 export type NoticeTable = Pick<CardLy, 'enabledDo' | 'onUndo' | '_cardsSelect' | '_cards' | 'node'>;
@@ -60,7 +73,7 @@ function label(name: string, text: string, size: number, y: number): Node {
 }
 
 function button(name: string, text: string, x: number, picture: string): Node {
-  const n = sized(name, 360, 120, x, -90);
+  const n = sized(name, 360, 110, x, -70);
   const s = n.addComponent(Sprite)!;
   s.sizeMode = 'custom';
   void GormView.setSprFrameAsync(picture, s);
@@ -121,7 +134,7 @@ export class LostNotice extends Component {
     on(EventName.UI_HIDE_OVER);
     // A card picked up is the player playing on: the panel goes, so no dragged card passes under it.
     this.node.parent?.on(CARD_PICKED, () => {
-      if (this.shown) this.hide();
+      if (this.shown) this.playOn();
     }, this);
     globalEvents.on(EventName.LostNtSettingChg, () => this.onSettingChange(), this);
   }
@@ -173,21 +186,21 @@ export class LostNotice extends Component {
 
   private buildPanel(): Node {
     // Low over the table, where the columns rarely reach, on a dark box the cards do not show through.
-    const panel = sized('lostPanel', 960, 400, 0, -330);
+    const panel = sized('lostPanel', PANEL_W, PANEL_H, 0, BOTTOM_Y);
     for (const name of ['bg', 'shade']) {
-      const layer = sized(name, 960, 400);
+      const layer = sized(name, PANEL_W, PANEL_H);
       const bg = layer.addComponent(Sprite)!;
       bg.sizeMode = 'custom';
       void GormView.setSprFrameAsync(ArtPath.toastBg, bg);
       panel.addChild(layer);
     }
     panel.addComponent(InputBlocker);
-    panel.addChild(label('lb', LOST_TEXT, 52, 110));
-    panel.addChild(label('sub', WAY_BACK_TEXT, 30, 40));
+    panel.addChild(label('lb', LOST_TEXT, 48, 95));
+    panel.addChild(label('sub', WAY_BACK_TEXT, 30, 35));
     const back = button('undoBackBtn', UNDO_BACK_TEXT, -210, ArtPath.btnGreen);
     const on = button('playOnBtn', PLAY_ON_TEXT, 210, ArtPath.btnBlue);
     back.on('click', () => this.undoBack(), this);
-    on.on('click', () => this.hide(), this);
+    on.on('click', () => this.playOn(), this);
     panel.addChild(back);
     panel.addChild(on);
     panel.active = false;
@@ -201,6 +214,7 @@ export class LostNotice extends Component {
       // No table yet, or the piles are being filled: nothing to ask about until the deal lies.
       this.currentKey = '';
       this.pendingKey = null;
+      this.playedOn = false;
       if (this.shown) this.hide();
       this.unschedule(this._poll);
       return;
@@ -209,7 +223,8 @@ export class LostNotice extends Component {
     if (key !== this.currentKey) {
       this.currentKey = key;
       this.pendingKey = null;
-      if (this.shown) this.hide();
+      // the table changed under the notice: the player moved a card on
+      if (this.shown) this.playOn();
       this.watch?.ask(tableOfModel(gd.mSolver.mInputParam), gd.mRecords.length);
     }
     this.tick();
@@ -219,7 +234,9 @@ export class LostNotice extends Component {
     // The save carries the way back; a loss is worth a save of its own, so a reload keeps it.
     this.gd.mWinnableSteps = this.watch?.winnableSteps() ?? [];
     if (a.verdict === 'lost' && a.key === this.currentKey) this.gd.saveTableData();
-    if (a.verdict !== 'lost' || a.key !== this.currentKey || this.toldKeys.has(a.key)) return;
+    // winnable again (an undo went back far enough): the next loss is worth telling
+    if (a.verdict !== 'lost' && a.key === this.currentKey) this.playedOn = false;
+    if (a.verdict !== 'lost' || a.key !== this.currentKey || this.toldKeys.has(a.key) || this.playedOn) return;
     if (!this.gd.mIsLostNotice) return;
     this.pendingKey = a.key;
     this.tick();
@@ -275,12 +292,47 @@ export class LostNotice extends Component {
     this.unschedule(this._poll);
     this.pendingKey = null;
     this.toldKeys.add(key);
+    this.placePanel();
     this.panel.active = true;
     this.panel.getChildByName('undoBackBtn')!.active = (this.watch?.lastWinnableStep() ?? -1) >= 0;
   }
 
   hide(): void {
     this.panel.active = false;
+  }
+
+  /** The player plays on: the notice goes and stays away while the game stays lost. */
+  playOn(): void {
+    this.hide();
+    this.playedOn = true;
+  }
+
+  /** Set when the player played on past the notice; cleared by a winnable table or a deal. */
+  private playedOn = false;
+
+  /** The lowest centre the panel may take: clear of the bottom bar of buttons, where the screen shows it. */
+  private floorY(): number {
+    const bar = Engine.ins.director.scene?.find('GameLy/bottom');
+    if (!bar || !bar.activeInHierarchy) return BOTTOM_Y - 80;
+    const top = this.node.toLocal(bar.toWorld({ x: 0, y: (1 - bar.anchorY) * bar.height }));
+    return top.y + CLEAR + PANEL_H / 2;
+  }
+
+  /** Puts the panel below the lowest card of the columns, or above the columns when there is no room. */
+  placePanel(): void {
+    let lowest = Infinity;
+    let highest = -Infinity;
+    for (const c of this.table._cards) {
+      const q = c.queueIndex.queueType;
+      if (q < 0 || q > 6) continue;
+      const n = c.node;
+      lowest = Math.min(lowest, n.y - n.height / 2);
+      highest = Math.max(highest, n.y + n.height / 2);
+    }
+    const below = Math.min(BOTTOM_Y, lowest - CLEAR - PANEL_H / 2);
+    const floor = this.floorY();
+    const y = !Number.isFinite(lowest) || below >= floor ? below : highest + CLEAR + PANEL_H / 2;
+    this.panel.setPosition(0, y);
   }
 
   /** Undoes, one step at a time through the table's undo, back to the last table proven winnable. */
@@ -321,7 +373,7 @@ export function attachLostNotice(table: CardLy, watch = new WinnableWatch(spawnS
   const dialog = notice.panel?.addComponent(A11yDialog);
   if (dialog) {
     dialog.title = LOST_TEXT;
-    dialog.onEscape = () => notice.hide();
+    dialog.onEscape = () => notice.playOn();
   }
   return notice;
 }

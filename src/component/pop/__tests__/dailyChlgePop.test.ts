@@ -305,7 +305,7 @@ describe('chests', () => {
     expect(chest.getChildByName('light')!.active).toBe(false);
     const [hints, wands] = [gd.getGmRes(GmResType.Hint), gd.getGmRes(GmResType.Magic)];
     pop.clickRewardItem(0);
-    expect(toasts).toHaveBeenLastCalledWith('任务未完成哦！');
+    expect(toasts).toHaveBeenLastCalledWith('任务未完成哦！ 赢满10天可领取：魔法棒×3，提示×5');
     pop.close();
     await runUntil(engine, () => !pop.node.active, 2);
 
@@ -348,5 +348,104 @@ describe('chests', () => {
     const length = pop.rewardProgres!.totalLength;
     const last = pop.rewardProgres!.node.getChildByName('reward3')!;
     expect(xs).toEqual([length * (10 / 28 - 0.5), length * (20 / 28 - 0.5), length / 2 - last.width / 2]);
+  });
+});
+
+describe('a locked chest', () => {
+  it.each([
+    [LanguageType.CN, [
+      '任务未完成哦！ 赢满10天可领取：魔法棒×3，提示×5',
+      '任务未完成哦！ 赢满20天可领取：魔法棒×4，提示×10',
+      '任务未完成哦！ 赢满30天可领取：魔法棒×5，提示×15',
+    ]],
+    [LanguageType.EN, [
+      'Task not completed! Win 10 days of the month to open it: 3 magic wands, 5 hints',
+      'Win 20 days of the month to open it: 4 magic wands, 10 hints',
+      'Win 30 days of the month to open it: 5 magic wands, 15 hints',
+    ]],
+  ])('says in language %i how many won days it needs and what it holds', async (language, texts) => {
+    await bootAt(2026, 4, 20);
+    LanguageData.ins.turnLanguage(language);
+    LanguageData.ins.loadLanguageCfg(language);
+    const toasts = vi.spyOn(CommonNode.Instant!, 'showToast');
+    const { pop } = await openChallenge();
+    for (let k = 0; k < 3; k++) {
+      pop.clickRewardItem(k);
+      expect(toasts.mock.calls[k][0]).toContain(texts[k]);
+    }
+  });
+});
+
+describe('chests of a month that has ended', () => {
+  /** Boots again on what the storage holds now, as after the page was killed, at that time. */
+  async function restartAt(date: Date): Promise<GameData> {
+    const stored = mem.snapshot();
+    engine.director.scene?.destroy();
+    vi.setSystemTime(date);
+    ({ engine, mem } = await bootToGame(stored));
+    await agreeAndDeal(engine);
+    return GameData.ins;
+  }
+  const chestNode = (pop: DailyChlgePop, k: number) => pop.rewardProgres!.node.getChildByName('reward' + (k + 1))!;
+  const ready = (pop: DailyChlgePop, k: number) => chestNode(pop, k).getChildByName('light')!.active;
+  const claimed = (pop: DailyChlgePop, k: number) => chestNode(pop, k).getChildByName('getted')!.active;
+  const wands = () => GameData.ins.getGmRes(GmResType.Magic);
+
+  it.each([
+    ['a month\'s end', 2026, 11, 10, 0, [3, 5]],
+    ['a year\'s end', 2026, 12, 20, 1, [4, 10]],
+    ['a leap February\'s end, every day won', 2028, 2, 29, 2, [5, 15]],
+  ] as const)('across %s the chest stays claimable on its month\'s page, and pays once whenever the page is killed', async (_case, year, month, won, chest, [wandGift, hintGift]) => {
+    const last = new Date(year, month, 0).getDate();
+    let gd = await bootAt(year, month, last, 23);
+    for (let d = 1; d <= won; d++) gd.ClgSetCurResult(midnight(year, month, d), GameResult.Won, 100);
+    gd.flushSave();
+    const [wands0, hints0] = [wands(), gd.getGmRes(GmResType.Hint)];
+
+    // after midnight: the new month shows, the back arrow beats for the ready chest
+    await restartAt(new Date(year, month, 1, 0, 0, 30));
+    let { pop } = await openChallenge();
+    expect([pop.mShowDate.year, pop.mShowDate.month]).toEqual([month === 12 ? year + 1 : year, month === 12 ? 1 : month + 1]);
+    expect([pop.prevMonthBtn!.active, pop.nextMonthBtn!.active, pop.prevMonthBtn!.runningActionCount > 0]).toEqual([true, false, true]);
+    expect([0, 1, 2].map((k) => ready(pop, k))).toEqual([false, false, false]);
+
+    // its page as it was: every day open, the won days with trophies, the chest ready
+    pop.clickPrevMonth();
+    expect([pop.mShowDate.year, pop.mShowDate.month, pop.content!.children.length]).toEqual([year, month, last]);
+    expect(isLocked(pop, last)).toBe(false);
+    expect(cell(pop, won).getChildByName('spr')!.active).toBe(true);
+    expect(ready(pop, chest)).toBe(true);
+    expect(pop.nextMonthBtn!.active).toBe(true);
+
+    // killed in the middle of the claim, before its write ends: paid at most once, never lost
+    pop.clickRewardItem(chest);
+    gd = await restartAt(new Date(year, month, 1, 0, 2));
+    ({ pop } = await openChallenge());
+    pop.clickPrevMonth();
+    if (ready(pop, chest)) {
+      expect(wands()).toBe(wands0);
+      pop.clickRewardItem(chest);
+    }
+    gd.flushSave();
+    expect([wands(), gd.getGmRes(GmResType.Hint)]).toEqual([wands0 + wandGift, hints0 + hintGift]);
+
+    // killed after the claim: claimed for good, a tap toasts and pays nothing
+    gd = await restartAt(new Date(year, month, 2, 9));
+    ({ pop } = await openChallenge());
+    // the arrow beats on only while a smaller chest of that month waits
+    expect(pop.prevMonthBtn!.runningActionCount > 0).toBe(chest > 0);
+    pop.clickPrevMonth();
+    expect([ready(pop, chest), claimed(pop, chest)]).toEqual([false, true]);
+    const toasts = vi.spyOn(CommonNode.Instant!, 'showToast');
+    pop.clickRewardItem(chest);
+    expect(toasts).toHaveBeenLastCalledWith('奖励已经领取！');
+    expect([wands(), gd.getGmRes(GmResType.Hint)]).toEqual([wands0 + wandGift, hints0 + hintGift]);
+    // no page past this month, none before the first month played
+    pop.clickNextMonth();
+    pop.clickNextMonth();
+    expect([pop.mShowDate.year, pop.mShowDate.month]).toEqual([month === 12 ? year + 1 : year, month === 12 ? 1 : month + 1]);
+    pop.clickPrevMonth();
+    pop.clickPrevMonth();
+    expect([pop.mShowDate.year, pop.mShowDate.month]).toEqual([year, month]);
   });
 });

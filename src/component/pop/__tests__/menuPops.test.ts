@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine/components/Label';
+import { Sprite } from '../../../engine/components/Sprite';
 import type { Engine } from '../../../engine/Engine';
 import type { Node } from '../../../engine/scene/Node';
 import { GameData, GameResult } from '../../../data/GameData';
@@ -139,10 +140,12 @@ describe('help', () => {
   it('has six pages of rules and a page of keys; each opening starts on page 1; arrows hide at the ends; only the first opening is guided', async () => {
     // the first game opened the help by itself; that was the guided reading
     expect(GameData.ins.mFirstOpenHelp).toBe(false);
+    engine.keys.press('Shift'); // a keyboard is in use: the book has its keys page
     const node = await openPop(engine, 'pop/helpPop');
     const pop = node.getComponent(HelpPop)!;
     const content = pop.pageView!.content!;
     expect(content.children.map((c) => c.name)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(pop.pageNum).toBe(7);
     expect(content.children[2].find('pageText')!.getComponent(Label)!.string).toBe('K可以移至空格');
     // the keys page: no picture, and every key of the game on it
     const keys = content.children[6].find('pageText')!.getComponent(Label)!.string;
@@ -167,10 +170,64 @@ describe('help', () => {
     expect(pop.showGuade).toBe(true);
     expect(GameData.ins.mFirstOpenHelp).toBe(false);
     expect(pop.rightBtnAniNode!.getComponent(ActionNode)!._action).not.toBeNull();
-    for (let i = 0; i < 6; i++) pop.clickRight();
-    const closeAni = pop.pageView!.content!.getChildByName('7')!.find('$Close/Background')!.getComponent(ActionNode)!;
+    // on a phone without a keyboard the last page is the sixth
+    for (let i = 0; i < 5; i++) pop.clickRight();
+    expect(pop.rightNode!.active).toBe(false);
+    const closeAni = pop.pageView!.content!.getChildByName('6')!.find('$Close/Background')!.getComponent(ActionNode)!;
     expect(closeAni._action).not.toBeNull();
     expect(pop.rightBtnAniNode!.getComponent(ActionNode)!._action).toBeNull();
+  });
+});
+
+describe('help for the hand and the keyboard', () => {
+  const page = (pop: HelpPop, n: number) => pop.pageView!.content!.getChildByName(String(n))!;
+  const caption = (pop: HelpPop, n: number) => page(pop, n).find('pageText')!.getComponent(Label)!.string;
+  const picture = (pop: HelpPop, n: number) => page(pop, n).find('spr')!.getComponent(Sprite)!.texture?.path;
+
+  it.each([
+    [false, '从小到大，把牌移到右上方', '将牌全部移到右上角获胜', 'helpPop/5r.png', 'helpPop/6r.png'],
+    [true, '从小到大，把牌移到左上方', '将牌全部移到左上角获胜', 'helpPop/5.png', 'helpPop/6.png'],
+  ])('left hand %s: the foundation pages say and show the corner the foundations stand in', async (left, five, six, pic5, pic6) => {
+    const gd = GameData.ins;
+    gd.changeHand(!left);
+    let node = await openPop(engine, 'pop/helpPop');
+    node.getComponent(HelpPop)!.clickClose();
+    await runUntil(engine, () => !node.active, 2);
+    // the hand changes while the book is shut; the next opening follows it
+    gd.changeHand(left);
+    node = await openPop(engine, 'pop/helpPop');
+    const pop = node.getComponent(HelpPop)!;
+    await runUntil(engine, () => picture(pop, 5) === pic5 && picture(pop, 6) === pic6, 2);
+    expect([caption(pop, 5), caption(pop, 6), picture(pop, 5), picture(pop, 6)]).toEqual([five, six, pic5, pic6]);
+    expect(caption(pop, 3)).toBe('K可以移至空格');
+  });
+
+  it('keeps the keys page for a keyboard: none on a phone, there after a key press', async () => {
+    let node = await openPop(engine, 'pop/helpPop');
+    let pop = node.getComponent(HelpPop)!;
+    expect([pop.pageNum, page(pop, 7).active]).toEqual([6, false]);
+    const reopen = async () => {
+      pop.clickClose();
+      await runUntil(engine, () => !node.active, 2);
+      node = await openPop(engine, 'pop/helpPop');
+      pop = node.getComponent(HelpPop)!;
+    };
+    // the wide table is a desk's: it has a keyboard
+    const { frameWidth, frameHeight } = engine.screen;
+    engine.screen.setFrameSize(1366, 768);
+    await reopen();
+    expect(pop.pageNum).toBe(7);
+    engine.screen.setFrameSize(frameWidth, frameHeight);
+    await reopen();
+    expect(pop.pageNum).toBe(6);
+    pop.clickClose();
+    await runUntil(engine, () => !node.active, 2);
+    engine.keys.press('ArrowLeft');
+    node = await openPop(engine, 'pop/helpPop');
+    pop = node.getComponent(HelpPop)!;
+    expect([pop.pageNum, page(pop, 7).active]).toEqual([7, true]);
+    for (let i = 0; i < 6; i++) pop.clickRight();
+    expect([pop.curPage, pop.rightNode!.active]).toEqual([6, false]);
   });
 });
 

@@ -99,9 +99,9 @@ describe('theme pop-up', () => {
     confirm.clickConfirm();
     confirm.clickConfirm();
     await runUntil(engine, () => gd().mSkinBackId === 1, 2);
-    // the confirmation resumes the game although the themes stay open
-    expect(posts.map((p) => p.name)).toEqual(['ResuamGame', 'RefreshSkinBack']);
-    expect(gd().GameState).not.toBe(GameState.PAUSE);
+    // the themes stay open over the table: the confirmation closing leaves the game paused
+    expect(posts.map((p) => p.name)).toEqual(['RefreshSkinBack']);
+    expect(gd().GameState).toBe(GameState.PAUSE);
     expect([coins(), gd().mThemeInfo.cardBackInfo.unlockIds, locked(node, 1), marked(node)]).toEqual([0, [1], false, '1']);
     expect(JSON.parse(mem.getItem('GAME_ID2GameData')!).mThemeInfo.cardBackInfo.unlockIds).toEqual([1]);
     expect(mem.getItem('GAME_ID2mCoinNum')).toBe('0');

@@ -12,6 +12,7 @@ import { AlignWidget } from '../../../engine/widgets/AlignWidget';
 import { ArtPath } from '../../../art/ArtPaths';
 import { ActionNode, NodeActionType } from '../../../submodule/component/ActionNode';
 import { ButtonCustom } from '../../../submodule/component/ButtonCustom';
+import { setA11yTag } from '../../../submodule/component/A11yTag';
 import { PopType } from '../../../submodule/component/PopLayerBase';
 import { DailyChlgePop } from '../DailyChlgePop';
 import { CELL } from '../DailyChlgeCalendar';
@@ -78,6 +79,16 @@ export function buildDailyChlgePop(): Node {
   counter(resBar, 'resItemMagic', ArtPath.iconMagic, 150);
 
   const month = label(window, 'monthLb', '', 0, 560, { size: 48, bold: true, color: new Color(70, 90, 130) });
+  const prevMonth = button(window, '$PrevMonth', ArtPath.arrowLeft, '', -380, 560, 68, 90);
+  const nextMonth = button(window, '$NextMonth', ArtPath.arrowRight, '', 380, 560, 68, 90);
+  // the back arrow beats while an earlier month holds a chest ready to claim
+  const readyBeat = prevMonth.addComponent(ActionNode)!;
+  readyBeat.nodeActionType = NodeActionType.HEARTBEAT;
+  readyBeat.playOnLoad = false;
+  readyBeat.rangeScale = 1.5;
+  readyBeat.spaceTime = 0.4;
+  setA11yTag(prevMonth, { name: '上个月' });
+  setA11yTag(nextMonth, { name: '下个月' });
 
   picture(window, 'board', ArtPath.clgBoard, 940, 690, 0, 170);
   const content = makeNode('content', 7 * CELL, 6 * CELL, 0, 170);
@@ -138,7 +149,7 @@ export function buildDailyChlgePop(): Node {
   Object.assign(pop, {
     bg, window, popType: PopType.SCALE, showTime: 0.3, closeTime: 0.2, touchBgClose: true, needCleanAfterClose: false,
     bottomNode: strip, selectTag, successTag, content, dayItemPfb: buildDayItem, rewardProgres: progress,
-    winAniNode: winAni, particle: spark, pgLb: lb(pg), monthLb: lb(month),
+    winAniNode: winAni, particle: spark, pgLb: lb(pg), monthLb: lb(month), prevMonthBtn: prevMonth, nextMonthBtn: nextMonth,
     trophySprs: [ArtPath.trophyBronze, ArtPath.trophySilver, ArtPath.trophyGold],
     dayItemBgSprs: [ArtPath.dayBg0, ArtPath.dayBg1],
   });

@@ -18,8 +18,7 @@ import { GmWinPop } from '../GmWinPop';
 import { HelpPop } from '../HelpPop';
 import { MenuPop } from '../MenuPop';
 import { SetingPop } from '../SetingPop';
-import { StatisticsPop } from '../StatisticsPop';
-import { TEXT_DARK, TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, popFrame, tabSwitch, shrinkEvenly, captionOf } from './PrefabKit';
+import { TEXT_LIGHT, button, doubleSwitch, label, makeNode, picture, popFrame, shrinkEvenly, captionOf } from './PrefabKit';
 
 const lb = (n: Node): Label => n.getComponent(Label)!;
 /** A darker gold than the coins', readable on the light box. */
@@ -36,7 +35,9 @@ function coinCounter(parent: Node, y: number): Node {
 }
 
 export function buildGmWinPop(): Node {
-  const { root, bg, window, box } = popFrame('gmWinPop', 900, 980, ArtPath.winBox);
+  // the box reaches down further than the window's middle: room for the deal's row and the replay button
+  const { root, bg, window, box } = popFrame('gmWinPop', 900, 1160, ArtPath.winBox);
+  box.setPosition(0, -90);
   // small enough that, turning, it stays on a screen of the design's shape
   const light = picture(window, 'light', ArtPath.rotateLight, 600, 600, 0, 520);
   light.zIndex = -1;
@@ -50,7 +51,7 @@ export function buildGmWinPop(): Node {
   player.defaultTimes = 1;
   coinCounter(window, 380);
   const rows: [string, string, number][] = [
-    ['分数:', 'score', 240], ['最高分:', 'bestScore', 140], ['时间:', 'time', 40], ['移动：', 'moves', -60], ['奖励：', 'reward', -160],
+    ['牌局号:', 'deal', 330], ['分数:', 'score', 240], ['最高分:', 'bestScore', 140], ['时间:', 'time', 40], ['移动：', 'moves', -60], ['奖励：', 'reward', -160],
   ];
   const values: Record<string, Label> = {};
   for (const [caption, name, y] of rows) {
@@ -62,17 +63,18 @@ export function buildGmWinPop(): Node {
   badge.active = false;
   const free = label(box, 'freeCoin', '+10', 300, -160, { size: 44, color: REWARD_GOLD, bold: true, align: 'right' });
   picture(box, 'freeCoinIcon', ArtPath.iconCoin, 56, 56, 150, -160);
-  button(window, '$Complete', ArtPath.btnGreen, '完成', -200, -370, 320, 120);
-  const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -370, 320, 120);
+  button(window, '$Complete', ArtPath.btnGreen, '完成', -200, -445, 320, 120);
+  const video = button(window, '$Video', ArtPath.btnYellow, '', 200, -445, 320, 120);
+  button(window, '$Replay', ArtPath.btnBlue, '重玩本局', 0, -595, 460, 100, 36);
   picture(video, 'icon', ArtPath.iconVideo, 0, 0, -90, 0);
   const videoCoin = label(video, 'videoCoin', '+60', 40, 0, { size: 44, color: TEXT_LIGHT, bold: true });
   // the gift rule where the host has no videos, between the rows and the buttons
-  const rule = label(window, 'giftRule', '', 0, -250, { size: 32, color: WIN_RULE, wrapWidth: 800 });
+  const rule = label(window, 'giftRule', '', 0, -330, { size: 32, color: WIN_RULE, wrapWidth: 800 });
   rule.active = false;
   const pop = root.addComponent(GmWinPop)!;
   Object.assign(pop, {
     bg, window, popType: PopType.JELLY, showTime: 0.8, closeTime: 0.3,
-    mScoreLb: values.score, mBestScoreLb: values.bestScore, mTimeLb: values.time, mMoveNumLb: values.moves,
+    mDealLb: values.deal, mScoreLb: values.score, mBestScoreLb: values.bestScore, mTimeLb: values.time, mMoveNumLb: values.moves,
     mNewRecad: badge, mRewardLb: lb(free), mRewardLb2: lb(videoCoin), mCoinLb: lb(root.find('window/coinBar/barCoin')!),
   });
   return root;
@@ -104,16 +106,18 @@ export function buildGmFailPop(): Node {
 }
 
 export function buildMenuPop(): Node {
-  const { root, bg, window } = popFrame('menuPop', 860, 900, ArtPath.menuBox);
-  label(window, 'title', '游戏', 0, 370, { size: 56, bold: true });
-  button(window, '$Close', ArtPath.close, '', 390, 410);
+  const { root, bg, window } = popFrame('menuPop', 860, 1000, ArtPath.menuBox);
+  label(window, 'title', '游戏', 0, 420, { size: 56, bold: true });
+  button(window, '$Close', ArtPath.close, '', 390, 460);
+  // the deal's number, which "重玩本局" deals again and "按号开局" lets the player choose
+  const deal = label(window, 'dealLb', '', 0, 335, { size: 40, wrapWidth: 760 });
   const rows: [string, string, string][] = [
-    ['$NewGame', '新游戏', ArtPath.btnGreen], ['$Restart', '重新开始', ArtPath.btnBlue],
+    ['$NewGame', '新游戏', ArtPath.btnGreen], ['$Restart', '重玩本局', ArtPath.btnBlue], ['$PlayDeal', '按号开局', ArtPath.btnBlue],
     ['$DClg', '每日挑战', ArtPath.btnYellow], ['$StatisticsPop', '统计', ArtPath.btnBlue],
   ];
-  shrinkEvenly(rows.map(([name, caption, pic], i) => captionOf(button(window, name, pic, caption, 0, 200 - i * 160, 560, 130))));
+  shrinkEvenly(rows.map(([name, caption, pic], i) => captionOf(button(window, name, pic, caption, 0, 200 - i * 150, 560, 120))));
   const pop = root.addComponent(MenuPop)!;
-  Object.assign(pop, { bg, window, touchBgClose: true, needCleanAfterClose: false, popType: PopType.SLIDE_IN_BOTTOM });
+  Object.assign(pop, { bg, window, touchBgClose: true, needCleanAfterClose: false, popType: PopType.SLIDE_IN_BOTTOM, mDealLb: deal.getComponent(Label) });
   return root;
 }
 
@@ -207,19 +211,4 @@ export function buildHelpPop(): Node {
   return root;
 }
 
-export function buildStatisticsPop(): Node {
-  // as tall as the tabs and the five rows need
-  const { root, bg, window, box } = popFrame('statisticsPop', 900, 860, ArtPath.statisticsBox);
-  button(window, '$Close', ArtPath.close, '', 420, 390);
-  shrinkEvenly(['统计', '翻一张', '翻三张'].map((caption, t) => captionOf(tabSwitch(window, '$Toggle_' + t, caption, (t - 1) * 260, 300))));
-  const rows: [string, string][] = [['胜利', 'winLb'], ['失败', 'failLb'], ['胜率', 'winRatioLb'], ['最高分', 'bestScoreLb'], ['游戏次数', 'playTimesLb']];
-  const values: Record<string, Label> = {};
-  rows.forEach(([caption, field], i) => {
-    const y = 150 - i * 110;
-    label(box, field + 'Title', caption, -320, y, { size: 44, align: 'left', color: TEXT_DARK });
-    values[field] = lb(label(box, field, '0', 320, y, { size: 44, align: 'right', bold: true }));
-  });
-  const pop = root.addComponent(StatisticsPop)!;
-  Object.assign(pop, { bg, window, touchBgClose: true, needCleanAfterClose: false, ...values });
-  return root;
-}
+export { buildStatisticsPop } from './statisticsPrefabs';

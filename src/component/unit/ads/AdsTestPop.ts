@@ -13,6 +13,8 @@ import { debugText } from '../../pop/debugTexts';
 
 export class AdsTestPop extends PopLayerBase {
   static override componentName = 'AdsTestPop';
+  /** A debug panel: the game under it keeps its clock. */
+  override coversTable = false;
 
   bannerState = false;
   blockState = false;

@@ -60,37 +60,47 @@ describe('hints', () => {
     t.gd.mFreeUseHint = 5;
     t.post(EventName.UseHint).advance(0.5);
     const text = (t.table.textBox.getChildByName('lb')!.getComponent('RichText') as unknown as { string: string }).string;
-    expect(text).toBe('将<color=#ff3939>7</c>移动到<color=#f9d454>8</c>');
+    expect(text).toBe('将<color=#ff3939>♦7</c>移动到<color=#f9d454>♣8</c>');
     expect(t.gd.mFreeUseHint).toBe(4);
   });
 });
 
-describe('the first game\'s hint text in English', () => {
+describe('the first game\'s hint text, in both languages', () => {
   const S = { d: 0, c: 1, h: 2, s: 3 }; // suit indices: diamonds, clubs, hearts, spades
   const R = '#ff3939', Y = '#f9d454';
-  // [the card moved, where it goes (a card, or a pile id), the text, its markup]
-  const cases: [number, number | string, string, string][] = [
-    [id(10, S.s), id(11, S.h), 'Move J♠ to Q♥', `Move <color=${Y}>J♠</c> to <color=${R}>Q♥</c>`],
-    [id(6, S.h), id(7, S.c), 'Move 7♥ to 8♣', `Move <color=${R}>7♥</c> to <color=${Y}>8♣</c>`],
-    [id(9, S.d), id(10, S.s), 'Move 10♦ to J♠', `Move <color=${R}>10♦</c> to <color=${Y}>J♠</c>`],
-    [id(0, S.d), 'foundation', 'Move A♦ to a foundation', `Move <color=${R}>A♦</c> to <color=${Y}>a foundation</c>`],
-    [id(12, S.c), 'column', 'Move K♣ to an empty column', `Move <color=${Y}>K♣</c> to <color=${Y}>an empty column</c>`],
+  // [the card moved, where it goes (a card, or a pile id), the Chinese text, the English text, the colours of the two]
+  const cases: [number, number | string, string, string, [string, string]][] = [
+    [id(9, S.c), id(10, S.d), '将♣10移动到♦J', 'Move 10♣ to J♦', [Y, R]],
+    [id(10, S.s), id(11, S.h), '将♠J移动到♥Q', 'Move J♠ to Q♥', [Y, R]],
+    [id(6, S.h), id(7, S.c), '将♥7移动到♣8', 'Move 7♥ to 8♣', [R, Y]],
+    [id(9, S.d), id(10, S.s), '将♦10移动到♠J', 'Move 10♦ to J♠', [R, Y]],
+    [id(0, S.d), 'foundation', '将♦A移动到底牌堆', 'Move A♦ to a foundation', [R, Y]],
+    [id(12, S.c), 'column', '将♣K移动到空格', 'Move K♣ to an empty column', [Y, Y]],
   ];
   afterEach(() => {
     LanguageData.ins.language = LanguageType.CN;
   });
 
-  it.each(cases)('%i to %s reads "%s"', (card, to, plain, markup) => {
+  const hintText = (card: number, to: number | string, language: LanguageType) => {
     const piles: Record<number, number[]> = { 0: [id(4, S.c), card] };
     if (typeof to === 'number') piles[Q.CardK2] = [to];
     table(piles, { 0: 1 });
     LanguageData.ins.loadLanguageCfg(LanguageType.EN);
-    LanguageData.ins.language = LanguageType.EN;
+    LanguageData.ins.language = language;
     const dst = typeof to === 'number' ? Q.CardK2 : to === 'foundation' ? Q.CardA1 : Q.CardK4;
     t.table.showHintTextBox(TableHarness.rec(Q.CardK1, dst, 1));
     const rich = t.table.textBox.getChildByName('lb')!.getComponent(RichText)!;
-    expect(rich.string).toBe(markup);
-    expect(rich.plainText).toBe(plain);
+    const colours = (rich.string.match(/<color=#\w+>/g) ?? []).map((m) => m.slice(7, -1));
+    return { plain: rich.plainText, colours };
+  };
+
+  // every case in each language: the same colours, by the cards' suits, in both
+  const both: [number, number | string, LanguageType, string, [string, string]][] = [];
+  for (const [card, to, chinese, english, colours] of cases) {
+    both.push([card, to, LanguageType.CN, chinese, colours], [card, to, LanguageType.EN, english, colours]);
+  }
+  it.each(both)('%i to %s in language %i reads "%s"', (card, to, language, plain, colours) => {
+    expect(hintText(card, to, language)).toEqual({ plain, colours });
   });
 });
 
@@ -128,6 +138,53 @@ describe('the wand', () => {
     expect(t.card(id(0, 0)).mOpened).toBe(true);
     t.post(EventName.Undo).rest().expectModel();
     expect(t.pile(Q.CardRand)).toEqual(stock);
+  });
+
+  /** The newest whole save the storage holds. */
+  const newestSave = () => {
+    const slots = t.mem.keys().filter((k) => /GameSave[AB]$/.test(k)).map((k) => t.mem.getItem(k)).filter((v): v is string => !!v).map((v) => JSON.parse(v));
+    return slots.sort((a, b) => b.v - a.v)[0];
+  };
+
+  it.each([
+    ['a wand item', 0, 3, [2, 0], [3, 0]],
+    ['a free use', 1, 3, [3, 0], [3, 1]],
+  ] as const)('undo of a wand paid with %s gives it back, saved with the undo in one record', (_case, free, wands, [afterWands, afterFree], [undoneWands, undoneFree]) => {
+    table({ 0: [id(0, 0), id(5, 1), id(9, 2)] }, { 0: 1 });
+    t.gd.mFreeUseMagic = free;
+    t.gd.setGmRes(GmResType.Magic, wands);
+    t.post(EventName.UseMagic).advance(2.5).rest().expectModel();
+    expect([t.gd.getGmRes(GmResType.Magic), t.gd.mFreeUseMagic]).toEqual([afterWands, afterFree]);
+    t.gd.flushSave();
+    const before = newestSave().v;
+    t.post(EventName.Undo);
+    t.gd.flushSave();
+    // one save holds the table taken back and the wand given back
+    const saved = newestSave();
+    expect(saved.v).toBe(before + 1);
+    expect(saved.fields.mMagicNum).toBe(undoneWands);
+    expect(JSON.stringify(saved.table)).not.toContain('"mType"');
+    t.rest().expectModel();
+    expect([t.gd.getGmRes(GmResType.Magic), t.gd.mFreeUseMagic]).toEqual([undoneWands, undoneFree]);
+    expect(t.pile(Q.CardK1)).toEqual([id(0, 0), id(5, 1), id(9, 2)]);
+    // the wand is there to use again, and undoing a plain move gives nothing
+    t.post(EventName.UseMagic).advance(2.5).rest();
+    expect(t.pile(Q.CardA1)).toEqual([id(0, 0)]);
+  });
+
+  it('a wand move kept in the saved history gives its wand back after a reload, once', () => {
+    // a dealt game, as a reload finds it
+    t = new TableHarness().start().advance(1).rest();
+    t.gd.mFreeUseMagic = 0;
+    t.gd.setGmRes(GmResType.Magic, 1);
+    t.post(EventName.UseMagic).advance(2.5).rest();
+    t.gd.flushSave();
+    const reloaded = t.loadGameData();
+    expect(reloaded.getGmRes(GmResType.Magic)).toBe(0);
+    expect(reloaded.undo()?.magicPaid).toBe('item');
+    expect(reloaded.getGmRes(GmResType.Magic)).toBe(1);
+    expect(reloaded.undo()).toBeUndefined();
+    expect(reloaded.getGmRes(GmResType.Magic)).toBe(1);
   });
 });
 

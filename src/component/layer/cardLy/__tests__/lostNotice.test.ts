@@ -162,6 +162,82 @@ describe('lost-game notice', () => {
     t.up(t.touchPoint(top.mId)).rest().expectModel();
   });
 
+  /** Answers every question the watch has out, the last one being about the table in play. */
+  const answerAll = (verdict: 'won' | 'lost') => {
+    let asked: number;
+    do {
+      asked = port.asked.length;
+      port.answer(verdict);
+    } while (port.asked.length > asked);
+  };
+
+  /** The boxes of the panel and of every column card, in the table's space. */
+  const overlaps = () => {
+    const p = notice.panel;
+    const box = (n: Node) => ({ x0: n.x - n.width / 2, x1: n.x + n.width / 2, y0: n.y - n.height / 2, y1: n.y + n.height / 2 });
+    const pb = box(p);
+    return t.table._cards
+      .filter((c) => c.queueIndex.queueType >= 0 && c.queueIndex.queueType <= 6)
+      .filter((c) => { const b = box(c.node); return b.x0 < pb.x1 && b.x1 > pb.x0 && b.y0 < pb.y1 && b.y1 > pb.y0; })
+      .map((c) => c.mId);
+  };
+
+  it.each([
+    // 28 cards on the columns, 24 in the stock
+    ['the columns of a deal', [7, 6, 5, 4, 3, 2, 1]],
+    ['a column of 13', [13, 4, 3, 3, 2, 2, 1]],
+    ['a column of 19', [19, 3, 2, 1, 1, 1, 1]],
+  ])('with %s it covers no card of any column', (_case, lengths) => {
+    table();
+    const ids = Array.from({ length: 52 }, (_, i) => i);
+    const piles: Record<number, number[]> = {};
+    const open: number[] = [];
+    lengths.forEach((n, q) => { piles[q] = ids.splice(0, n); open[q] = n; });
+    piles[11] = ids;
+    t.setTable(piles, open).rest();
+    answerAll('lost');
+    expect(notice.shown).toBe(true);
+    expect(overlaps()).toEqual([]);
+  });
+
+  it.each([
+    ['a tap on a card', (top: number) => t.tap(top)],
+    ['a drag', (top: number) => t.dragToPile(top, 6)],
+    ['a draw', () => t.tapStock()],
+  ] as const)('goes on %s, and stays away while the game stays lost; after an undo to a winnable table the next loss is told', (_case, play) => {
+    table();
+    port.answer('won');
+    draw();
+    port.answer('won');
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(true);
+    const column = t.table.getCardsByQt(0);
+    const top = column[column.length - 1].mId;
+    const steps = t.gd.mRecords.length;
+    play(top);
+    t.rest();
+    expect(notice.shown).toBe(false);
+    if (t.gd.mRecords.length === steps) {
+      // the card had nowhere to go: the pick alone took the notice away; play on with a draw
+      draw();
+    }
+    port.answer('lost');
+    t.rest();
+    expect(notice.shown).toBe(false);
+    draw();
+    port.answer('lost');
+    expect(notice.shown).toBe(false);
+    // back to a winnable table, then lost again at a table not told before: told
+    while (t.gd.mRecords.length > 1) t.post(EventName.Undo).advance(0.5).rest();
+    expect(notice.shown).toBe(false);
+    draw();
+    draw();
+    answerAll('lost');
+    t.rest();
+    expect(notice.shown).toBe(true);
+  });
+
   it('never comes in the first game', () => {
     table(true);
     draw();

@@ -7,7 +7,7 @@ import { Engine } from '../../../../engine/Engine';
 import { globalEvents } from '../../../../engine/events/EventDispatcher';
 import { Vec2 } from '../../../../engine/math/Vec2';
 import { MoveRecord, Solver } from '../../../../data/Solver';
-import { LanguageData, LanguageType } from '../../../../submodule/data/LanguageData';
+import { LanguageData } from '../../../../submodule/data/LanguageData';
 import { buildCardNode } from '../CardLyPrefabs';
 import { Card } from '../unit/Card';
 import { CardHint } from '../unit/CardHint';
@@ -176,16 +176,16 @@ export function showHintTextBox(ly: CardLy, m: MoveRecord): void {
     const srcQ = m.mSrc === Q.CardRand ? Q.CardRandOpened : m.mSrc;
     const src = ly.getCardsByQt(srcQ);
     const moving = ly.getIdCardBackCards(srcQ, src.length - m.mCount, [])[0];
-    // English names the suit too ("Move J♠ to Q♥"); the Chinese text names the rank only.
-    const withSuit = lang.language === LanguageType.EN;
-    const what = moving ? getCardDescribeStrWithColor(moving._mValue, moving._mType, withSuit) : '';
+    // both languages name suit and rank, in the language's order ("将♣10移动到♦J", "Move 10♣ to J♦")
+    const format = (key: string, ...args: unknown[]) => lang.getStrWithArgs(key, ...args);
+    const what = moving ? getCardDescribeStrWithColor(moving._mValue, moving._mType, format) : '';
     let where: string;
     if (isFoundation(m.mDst)) {
       where = getMoveDstDescribeStrWithColor(true, getStr);
     } else {
       const dst = ly.getCardsByQt(m.mDst);
       const top = dst[dst.length - 1];
-      where = top ? getCardDescribeStrWithColor(top._mValue, top._mType, withSuit) : getMoveDstDescribeStrWithColor(false, getStr);
+      where = top ? getCardDescribeStrWithColor(top._mValue, top._mType, format) : getMoveDstDescribeStrWithColor(false, getStr);
     }
     if (what && where) text = lang.getStrWithArgs('将{0}移动到{1}', what, where);
   }

@@ -6,7 +6,7 @@ import { call, delay, fadeOut, moveTo, removeSelf, repeatForever, rotateBy, sequ
 import { Vec2, type PointLike } from '../../../../engine/math/Vec2';
 import { Node } from '../../../../engine/scene/Node';
 import { GameState } from '../../../../data/GameData';
-import { MoveRecord, MoveType } from '../../../../data/Solver';
+import { type MagicPaid, MoveRecord, MoveType } from '../../../../data/Solver';
 import { getRandom } from '../../../../submodule/convert/NumberUtils';
 import { LanguageData } from '../../../../submodule/data/LanguageData';
 import { GormView } from '../../../../submodule/gorm/GormView';
@@ -21,17 +21,9 @@ const Q = QueueType;
 export function onMagic(ly: CardLy): void {
   if (!ly.enabledDo()) return;
   const gd = ly.gd;
-  if (gd.mFreeUseMagic <= 0) {
-    if (gd.getGmRes(GmResType.Magic) <= 0) return;
-    gd.updateGmRes(GmResType.Magic, -1);
-  } else {
-    gd.mFreeUseMagic--;
-  }
-  if (gd.mFirstUseMagic) {
-    gd.mFirstUseMagic = false;
-    ly.showTextBox(LanguageData.ins.getStr('魔法棒能翻开底牌'), 0.4, 0.2);
-    ly.hideTextBox(0.2, 2.6);
-  }
+  // a free use first; the wand is paid with its move (and given back by its undo)
+  const paid: MagicPaid | null = gd.mFreeUseMagic > 0 ? 'free' : gd.getGmRes(GmResType.Magic) > 0 ? 'item' : null;
+  if (!paid) return;
   const suits: number[] = [];
   const used = new Set<number>();
   for (let k = 0; k < 4; k++) {
@@ -45,10 +37,16 @@ export function onMagic(ly: CardLy): void {
   for (let k = 1; k < 4; k++) {
     if (ly.getCardsByQt(Q.CardA1 + k).length < ly.getCardsByQt(Q.CardA1 + target).length) target = k;
   }
-  ly.doMagicAutoMove(target, Q.CardA1 + target, suits[target]);
+  if (!ly.doMagicAutoMove(target, Q.CardA1 + target, suits[target], paid)) return;
+  if (gd.mFirstUseMagic) {
+    gd.mFirstUseMagic = false;
+    ly.showTextBox(LanguageData.ins.getStr('魔法棒能翻开底牌'), 0.4, 0.2);
+    ly.hideTextBox(0.2, 2.6);
+  }
 }
 
-export function doMagicAutoMove(ly: CardLy, k: number, F: number, s: number): boolean {
+/** Plays the wand onto foundation k (pile F, suit s); `paid` says how the player paid, none for a free spell (debug). */
+export function doMagicAutoMove(ly: CardLy, k: number, F: number, s: number, paid?: MagicPaid): boolean {
   const fl = ly.getCardsByQt(F);
   const v = fl.length > 0 ? fl[fl.length - 1]._mValue : -1;
   const id = (v + 1) * 4 + s;
@@ -69,6 +67,7 @@ export function doMagicAutoMove(ly: CardLy, k: number, F: number, s: number): bo
   rec.mCount = 1;
   rec.magicIndex = k;
   rec.cardOpened = c.mOpened;
+  if (paid) rec.magicPaid = paid;
   list.splice(i, 1);
   ly._renumber(qt);
   rec.srcIndex = qt === Q.CardRandOpened ? ly.getCardsByQt(Q.CardRand).length + list.length - i : i;
