@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOTS } from './harness';
+import { SCREENSHOTS, clearGameStorage } from './harness';
 import { agreeAndClose, layOutTable, planMove, playMove, popShown, waitTableRest } from './gameDriver';
 import { useServedBrowser } from './servedBrowser';
 
@@ -91,7 +91,7 @@ describe('keyboard and screen reader', () => {
   it('lets a screen reader agree to the consent through the pop-up dialog, then play', async () => {
     const page = await served.browser.newPage(540, 960);
     await page.goto(served.url);
-    await page.evaluate(() => localStorage.clear());
+    await clearGameStorage(page);
     await page.reload();
     await popShown(page, 'privacyPop', 15000);
     const agree = page.locator('#popup-mirror [role=dialog]').getByRole('button', { name: '同意', exact: true });

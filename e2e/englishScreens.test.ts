@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, launchBrowser, serveBuild, waitPainted, type Browser, type Served } from './harness';
+import { SCREENSHOTS, launchBrowser, serveBuild, storedText, waitPainted, type Browser, type Served } from './harness';
 import { agreeAndClose, layOutTable, planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
 
 let served: Served;
@@ -103,6 +103,7 @@ describe('an English browser', () => {
     expect(await read('privacyDeclinedPop/window/text')).toMatch(/only on this device/);
     await shoot('declined');
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await page.evaluate(() => (globalThis as any).__pageStore?.keys() ?? [])).toEqual([]);
     expect(await page.evaluate(() => (globalThis as any).CardLy._cards.some((c: any) => c.node.active))).toBe(false);
 
     await tapNode(page, 'privacyDeclinedPop/window/pr_btnReread');
@@ -112,7 +113,7 @@ describe('an English browser', () => {
     await popShown(page, 'helpPop', 15000);
     expect(await page.evaluate(() => localStorage.getItem('_privacy'))).toBe('1');
     // what the game held back until now is stored
-    expect(await page.evaluate(() => localStorage.getItem('GAME_ID2GameData'))).not.toBeNull();
+    expect(await storedText(page, 'GAME_ID2GameData')).not.toBeNull();
     await expectNoChinese('help');
     await shoot('help');
     await tapNode(page, 'helpPop/window/pageView/content/1/$Close');

@@ -163,3 +163,38 @@ export async function nextFrames(page: Page, n = 2): Promise<void> {
 export async function waitForScene(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => (globalThis as any).__engine?.director?.sceneName === n, name, { timeout: 15000 });
 }
+
+/** The name of the page's own database of saves. */
+export const SAVE_DATABASE = 'GAME_ID2store';
+
+/**
+ * Erases everything the game keeps in a page of its site: localStorage and every value of the
+ * database of saves (emptied in place, so a page that holds it open does not hold the erase up).
+ */
+export async function clearGameStorage(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    localStorage.clear();
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onerror = () => resolve();
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').clear();
+        tx.oncomplete = tx.onabort = () => {
+          db.close();
+          resolve();
+        };
+      };
+    });
+  }, SAVE_DATABASE);
+}
+
+/** A stored text of the game, wherever the page keeps it (its database of saves, else localStorage). */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => {
+    const store = (globalThis as any).__pageStore;
+    return store ? store.getItem(k) : localStorage.getItem(k);
+  }, key);
+}

@@ -1,12 +1,14 @@
 /**
- * Saves in a real browser: a storage that another page of the same site filled to within 300
- * characters of its quota, and two pages of the game on one storage.
+ * Saves in a real browser: a whole browser killed right after a purchase and after a win, a
+ * storage that another page of the same site filled to within 300 characters of its quota (on the
+ * localStorage fall-back), a browser that blocks storage, and two pages of the game on one storage.
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
-import { agreeAndClose, planMove, playMove, waitTableRest, waitToastShown } from './gameDriver';
+import { agreeAndClose, layOutTable, planMove, playMove, popShown, waitTableRest, waitToastShown } from './gameDriver';
+import { newProfile, removeProfile, startKillable } from './killableBrowser';
 import { useServedBrowser } from './servedBrowser';
 
 const served = useServedBrowser();
@@ -21,7 +23,7 @@ async function newPage(width = 540, height = 960): Promise<Page> {
 
 afterEach(async () => {
   const open = opened.find((p) => !p.isClosed());
-  if (open) await open.evaluate(() => localStorage.clear()).catch(() => {});
+  if (open) await open.evaluate(() => (globalThis as any).__pageStore?.clear() ?? localStorage.clear()).catch(() => {});
   for (const page of opened.splice(0)) if (!page.isClosed()) await page.close();
 });
 
@@ -116,9 +118,86 @@ async function watchSaves(page: Page): Promise<void> {
   });
 }
 
+/** Every card on its foundation but the king of suit 0, alone on the first column. */
+function oneMoveFromWin(): { piles: number[][]; open: number[] } {
+  const piles: number[][] = Array.from({ length: 12 }, () => []);
+  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r === 12)) piles[7 + s].push(r * 4 + s);
+  piles[0] = [48];
+  const open = piles.map((p) => p.length);
+  open[11] = 0;
+  return { piles, open };
+}
+
+/** What must survive a kill: the coins, the owned backs, the wins. */
+async function record(page: Page): Promise<{ coins: number; backs: number[]; wins: number }> {
+  return page.evaluate(() => {
+    const gd = (globalThis as any).CardLy.gd;
+    return { coins: gd.mCoinNum, backs: [...gd.mThemeInfo.cardBackInfo.unlockIds], wins: gd.getPlayInfo(1).mWinTimes };
+  });
+}
+
+/** Waits until every change made so far has reached the disk (the page's store says its transactions completed). */
+async function landed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const g = globalThis as any;
+    g.CardLy.gd.flushSave();
+    await g.__pageStore.whenWritten();
+  });
+}
+
+describe('a whole browser killed', () => {
+  it('right after a purchase and right after a win: both are there when it starts again on the same profile', async () => {
+    const profile = newProfile();
+    try {
+      let b = await startKillable(profile);
+      await b.page.goto(served.url + '?lang=en');
+      await agreeAndClose(b.page);
+      // On the database, not the localStorage fall-back.
+      expect(await b.page.evaluate(() => typeof (globalThis as any).__pageStore.current?.whenWritten)).toBe('function');
+      await b.page.evaluate(() => (globalThis as any).CardLy.gd.setGmRes(1, 300));
+      await landed(b.page);
+      // The purchase, as the theme pop-up makes it; killed once its save reached the disk.
+      expect(await b.page.evaluate(() => (globalThis as any).CardLy.gd.buyThmEle(1, 1))).toBe(true);
+      const bought = await record(b.page);
+      expect(bought).toMatchObject({ coins: 300 - 119, backs: [1] });
+      await landed(b.page);
+      await b.kill();
+
+      b = await startKillable(profile);
+      await b.page.goto(served.url + '?lang=en');
+      await agreeAndClose(b.page);
+      expect(await record(b.page)).toEqual(bought);
+
+      // The win, played by pointer; killed once its save reached the disk, the win pop-up still open.
+      const { piles, open } = oneMoveFromWin();
+      await layOutTable(b.page, piles, open);
+      await playMove(b.page, await planMove(b.page));
+      await popShown(b.page, 'gmWinPop', 15000);
+      const won = await record(b.page);
+      expect(won.wins).toBe(bought.wins + 1);
+      expect(won.coins).toBeGreaterThan(bought.coins);
+      await landed(b.page);
+      await b.kill();
+
+      b = await startKillable(profile);
+      await b.page.goto(served.url + '?lang=en');
+      await agreeAndClose(b.page);
+      expect(await record(b.page)).toEqual(won);
+      await b.page.screenshot({ path: join(SCREENSHOTS, 'saves-after-kill.png') });
+      await b.kill();
+    } finally {
+      removeProfile(profile);
+    }
+  }, 120_000);
+});
+
 describe('saves in a browser', () => {
   it('a storage filled to within 300 characters by another page: 40 moves, the player is told once, a restart resumes the last save whole', async () => {
     const page = await newPage(540, 960);
+    // A browser without IndexedDB: the game saves to localStorage, whose quota is small enough to fill.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true });
+    });
     const errors: string[] = [];
     const saveErrors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -198,6 +277,7 @@ describe('saves in a browser', () => {
       };
       Object.defineProperty(window, 'localStorage', { get: refuse, configurable: true });
       Object.defineProperty(window, 'sessionStorage', { get: refuse, configurable: true });
+      Object.defineProperty(window, 'indexedDB', { get: refuse, configurable: true });
       // Counts each showing of a toast text (a label of the common node appearing), from the very start.
       const g = globalThis as any;
       g.__toastShows = {};

@@ -12,7 +12,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, serveBuild, type Served } from './harness';
+import { SCREENSHOTS, clearGameStorage, serveBuild, type Served } from './harness';
 import { useServedBrowser } from './servedBrowser';
 import { agreeAndClose, planMove, playMove, popHidden, popShown, tapNode, waitScene, waitTableRest } from './gameDriver';
 import { inspectScreen, inspectTexts, uncoveredEdgePixels, worldRects, type WorldRect } from './screenGeometry';
@@ -54,7 +54,7 @@ class Walk {
     await page.clock.setFixedTime(TODAY);
     // a new player: nothing stored from an earlier walk in the same browser
     await page.goto(url + 'gallery.html');
-    await page.evaluate(() => localStorage.clear());
+    await clearGameStorage(page);
     await page.goto(url + (size.query ?? ''));
     await waitScene(page, 'Game');
     return walk;

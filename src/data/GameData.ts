@@ -16,8 +16,11 @@ import type { ConfigObject } from '../submodule/data/ConfigHandler';
 import { DataHandler, brief, field, isPlainObject } from '../submodule/data/DataHandler';
 import * as check from './gamedata/fieldChecks';
 import { GameResult, GameState, type ClgDayData, type DailyChalg, type PlayInfo, type RewardPgInfo, type ThemeCfgEntry, type ThemeCfgTable, type ThemeInfoTable, type ThemeOwned, type ThmEleInfo } from './gamedata/GameTypes';
-import { GameSave } from './gamedata/GameSave';
-import { cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
+import { GameSave, type SaveSource } from './gamedata/GameSave';
+import { PurchaseFields, copyField, pickDecls } from './gamedata/wholeCopy';
+import { MaxHistory, cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
+import { historyWithoutLoops } from './gamedata/historyLimit';
+import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
 import { type PurchaseJournal, purchaseJournal } from './gamedata/purchaseJournal';
 import { isOwnedOrFree, themeCfgList } from './gamedata/themeChecks';
@@ -47,6 +50,9 @@ export { ClgDayNum, ClgRewardKey } from './gamedata/challenge';
 const ThemeMaxIds = { bgInfo: Config.MaxSkinBgId, cardFaceInfo: Config.MaxSkinFaceId, cardBackInfo: Config.MaxSkinBackId };
 const { CardRand, CardA1, CardA4 } = QueueType;
 const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
+
+/** Stored games already judged while loading, by their history (judging replays every move). */
+const judgedGames = new WeakMap<object, { seed: number; fault: string | null }>();
 
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
 const judgedWhole = <T>(v: unknown): T => v as T;
@@ -97,6 +103,8 @@ export class GameData extends DataHandler {
   declare mPlayStats: PlayStats | null;
   declare mDailyChalg: DailyChalg;
   declare mThemeInfo: ThemeInfoTable;
+  /** When each shop's free gift was last taken (wall-clock ms), by offer: saved with the gift itself (rewardOffer.ts). */
+  declare mGiftTimes: Record<string, number>;
   /** A purchase journal of data stored before the save records (see gamedata/purchaseJournal.ts); null once loaded. */
   declare mPurchase: PurchaseJournal | null;
 
@@ -150,8 +158,8 @@ export class GameData extends DataHandler {
     this._tableKey = 'GameData';
     this._configURLList = ['ThemeCfg'];
     this._save = new GameSave(this._tableKey, () => this._saveState());
-    this.initStorageData({
-      mLastIndex: field(0, check.count, check.repairCount),
+    const fields = {
+      mLastIndex: field(0, ...check.reachable(check.Reach.long)),
       mOpenNumEachTime: field(1, check.oneOf(1, 3)),
       mSeed: field(0, check.wholeNumber(Number.MIN_SAFE_INTEGER)),
       mFirstUseMagic: field(true, check.bool),
@@ -165,17 +173,17 @@ export class GameData extends DataHandler {
       mSkinBgId: field(0, check.skinId(Config.MaxSkinBgId)),
       mSkinFaceId: field(0, check.skinId(Config.MaxSkinFaceId)),
       mSkinBackId: field(0, check.skinId(Config.MaxSkinBackId)),
-      mScore: field(0, check.count, check.repairCount),
-      mBestScore: field(0, check.count, check.repairCount),
-      mStep: field(0, check.count, check.repairCount),
-      mTime: field(0, check.count, check.repairCount),
-      mNewTimes: field(0, check.count, check.repairCount),
-      mCoinNum: field(0, check.count, check.repairCount),
-      mHintNum: field(3, check.count, check.repairCount),
-      mMagicNum: field(1, check.count, check.repairCount),
+      mScore: field(0, ...check.reachable(check.Reach.score)),
+      mBestScore: field(0, ...check.reachable(check.Reach.score)),
+      mStep: field(0, ...check.reachable(MaxHistory)),
+      mTime: field(0, ...check.reachable(check.Reach.long)),
+      mNewTimes: field(0, ...check.reachable(check.Reach.long)),
+      mCoinNum: field(0, ...check.reachable(check.Reach.coins)),
+      mHintNum: field(3, ...check.reachable(check.Reach.props)),
+      mMagicNum: field(1, ...check.reachable(check.Reach.props)),
       mFirstFail: field(true, check.bool),
-    });
-    this.initTableData({
+    };
+    const table = {
       // The stored game is judged as a whole, and taken from the newest copy that is a real game (_loadGame).
       mQueueObj: field({}, judgedWhole),
       mOpenNums: field([], judgedWhole),
@@ -190,7 +198,24 @@ export class GameData extends DataHandler {
         check.repairThemeInfo(ThemeMaxIds),
       ),
       mPurchase: field<PurchaseJournal | null>(null, purchaseJournal),
-    });
+      // Kept with the gifts they pay, in the same save record (rewardOffer.ts).
+      mGiftTimes: field<Record<string, number>>({}, check.giftTimes, check.repairGiftTimes),
+    };
+    // A save is read whole (gamedata/GameSave chooseCopy): a purchase never splits from its price.
+    const whole = (s: SaveSource) => {
+      const bad = this.copyFault(fields, table, copyField(s), s.table());
+      if (bad) console.warn(bad.key.indexOf('.') < 0 ? 'initStorageData invalid value key:' : 'initTableData invalid member key:', bad.key, 'value:', brief(bad.value), 'copy:', s.label);
+      if (bad || this._gameFault(s) !== null) return false;
+      const lacks = Object.keys(fields).filter((n) => copyField(s)(n) === undefined);
+      if (lacks.length > 0 && s.has) console.warn('initStorageData missing value key:', lacks.join(', '), 'use default copy:', s.label);
+      return true;
+    };
+    const group = [pickDecls(fields, PurchaseFields), pickDecls(table, PurchaseFields)];
+    const together = (s: SaveSource) => this.copyFault(group[0], group[1], copyField(s), s.table()) === null;
+    const mendable = (s: SaveSource) => this.copyFault(group[0], group[1], copyField(s), s.table(), true) === null;
+    this._save.chooseCopy(whole, PurchaseFields, together, mendable);
+    this.initStorageData(fields);
+    this.initTableData(table);
     this._loadGame();
     this._save.endLoad();
   }
@@ -229,20 +254,43 @@ export class GameData extends DataHandler {
    * seed, with its time; score and move count are recomputed from its history, so they always
    * belong to the table. The player's records were taken member by member as they loaded.
    */
+  private _storedFault(piles: unknown, open: unknown, records: unknown, seed: number): string | null {
+    const known = typeof records === 'object' && records !== null ? judgedGames.get(records) : undefined;
+    if (known && known.seed === seed) return known.fault;
+    const fault = storedGameFault(piles, open, records, seed);
+    if (typeof records === 'object' && records !== null) judgedGames.set(records, { seed, fault });
+    return fault;
+  }
+
+  /** Why a copy's game in progress cannot be resumed; null when it is a real game or none is stored. */
+  private _gameFault(source: SaveSource): string | null {
+    const table = source.table();
+    if (table === null || table === undefined) return null;
+    if (!isPlainObject(table)) return 'no table';
+    const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
+    // No game stored, or the empty piles of a table between two games.
+    if (piles === undefined || (isPlainObject(piles) && Object.keys(piles).every((k) => Array.isArray(piles[k]) && (piles[k] as unknown[]).length === 0))) return null;
+    const seed = check.wholeNumber(Number.MIN_SAFE_INTEGER)(source.field('mSeed'));
+    return seed === undefined ? `seed ${brief(source.field('mSeed'))}` : this._storedFault(piles, open, records, seed);
+  }
+
   private _loadGame(): void {
     const seedOf = check.wholeNumber(Number.MIN_SAFE_INTEGER);
     let fault: string | null = null;
-    for (const source of this._save.sources) {
+    const whole = this._save.wholeSource;
+    for (const source of whole ? [whole] : this._save.sources) {
       const table = source.table();
       if (!isPlainObject(table)) continue;
       const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
       const seed = seedOf(source.field('mSeed'));
-      if (isPlainObject(piles) && Object.keys(piles).length === 0) {
-        // No game stored: nothing to resume, and nothing older to look for.
-        this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
-        return;
+      if (!isPlainObject(piles) || Object.keys(piles).length === 0) {
+        if (whole || isPlainObject(piles)) {
+          // No game stored: nothing to resume, and nothing older to look for.
+          this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+          return;
+        }
       }
-      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : storedGameFault(piles, open, records, seed);
+      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : this._storedFault(piles, open, records, seed);
       if (why === null) {
         const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
         if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
@@ -311,8 +359,9 @@ export class GameData extends DataHandler {
       this.mQueueMap.set(Number.isInteger(id) ? id : (key as unknown as number), list);
     }
     this.addEvent();
-    recoverPurchase(this, this._save.sources[0]?.label === 'keys');
+    recoverPurchase(this, (this._save.wholeSource ?? this._save.sources[0])?.label === 'keys');
     this._checkUsedThemes();
+    if (challenge.dropWinsAfterToday(this)) this.saveTableData();
   }
 
   /** A selected element that is neither free nor owned (a damaged or edited store) gives way to 0. */
@@ -509,8 +558,32 @@ export class GameData extends DataHandler {
     this.checkAutoHint(0);
     const points = this.mv2Score(record);
     if (points !== 0) this.updateScore(points);
+    if (this.mRecords.length > MaxHistory) this._compactHistory();
     this.saveTableData();
     return true;
+  }
+
+  /**
+   * A history past what the loader takes back is compacted before it is saved (gamedata/historyLimit):
+   * its loops are cut, the move count and score follow the history as a resume would count them,
+   * and the player is told the undo depth was cut.
+   */
+  private _compactHistory(): void {
+    const kept = historyWithoutLoops(this.mQueueMap, this.mOpenNums, this.mRecords);
+    if (!kept || kept.length >= MaxHistory) {
+      // No loop to cut: this save would not resume; say so rather than write it silently.
+      console.error('move history past the limit with no loop to cut, moves:', this.mRecords.length);
+      StorageUtils.reportWriteFailure(this._tableKey, new Error('history of ' + this.mRecords.length + ' moves'));
+      return;
+    }
+    const before = this.mRecords.length;
+    this.mRecords = kept;
+    this.mWinnableSteps = [];
+    this.updateStep(0, kept.length);
+    this.updateScore(0, kept.reduce((sum, r) => sum + this.mv2Score(r), 0));
+    this.mHints = [];
+    console.warn('move history compacted, moves:', before, 'kept:', kept.length);
+    StorageUtils.reportNotice('historyCut', String(before - kept.length));
   }
 
   /** Takes the last move back; the record, or undefined when there is none. */

@@ -10,7 +10,9 @@
  * loads the other page's latest save; a page that had played reloads first, so it plays on from
  * the other page's save rather than from its own stale memory. Nothing either page saved is lost.
  *
- * Where the host has no Web Locks (the mini-game runtimes run one instance), the game just plays.
+ * Where the host has no Web Locks (the mini-game runtimes run one instance), the game just plays;
+ * so it does, with a log line, where the page's session storage throws (the guard needs it to hand
+ * play over across a reload).
  */
 import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { globalScope } from '../engine/core/es2017';
@@ -100,8 +102,15 @@ export class TabGuard {
         if (event.data === 'taken' && this.state === 'playing') this._lost();
       };
     }
-    const steal = session?.getItem(TakeOverKey) === '1';
-    session?.removeItem(TakeOverKey);
+    let steal: boolean;
+    try {
+      steal = session?.getItem(TakeOverKey) === '1';
+      session?.removeItem(TakeOverKey);
+    } catch (error) {
+      console.warn('TabGuard session storage refused, playing without the guard:', error);
+      this._play();
+      return;
+    }
     this._request(steal ? { steal: true } : { ifAvailable: true });
   }
 

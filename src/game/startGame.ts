@@ -19,6 +19,7 @@ import { registerWorkerWhenTouchable } from './WebWorkerStart';
 import { TabGuard, type PlayInput } from './TabGuard';
 import { TabNotice } from './TabNotice';
 import { globalScope } from '../engine/core/es2017';
+import { StorageUtils } from '../submodule/utils/StorageUtils';
 
 /**
  * The game on an engine already started on its host (a page, a mini-game runtime). `begin` adds
@@ -75,7 +76,7 @@ export function startGame(canvas: HTMLCanvasElement): Engine {
     startDomMirror(document, canvas, engine);
     const notice = new TabNotice(document, chooseLanguage() === LanguageType.EN);
     const guard = new TabGuard(TabGuard.browserHost(notice, pageInput(engine, document)), openLoading);
-    Object.assign(globalScope(), { __tabGuard: guard });
+    Object.assign(globalScope(), { __tabGuard: guard, __pageStore: StorageUtils.pageStore });
     guard.start();
   });
 }

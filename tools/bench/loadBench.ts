@@ -6,8 +6,15 @@
  *     ten years of challenge days, every theme owned;
  * (b) a 2,000-move game with hostile extras in both save slots: 100,000 undeclared members, a
  *     500,000-character string, a member nested 10,000 deep, an extra member on every history record.
- * Prints the median of 7 loads per case in ms; the last line is one JSON object.
+ * Prints the median of 7 loads per case in ms.
+ *
+ * Durability, in headless chromium on the production build: the time from a change of the game
+ * to the completion of the IndexedDB transaction that holds it (strict durability: complete only
+ * once on disk), p50 and p99 over 200 coin changes and 100 moves played by pointer, each let land
+ * before the next. The last line is one JSON object with every figure.
  */
+import { agreeAndClose, planMove, playMove, waitTableRest } from '../../e2e/gameDriver';
+import { launchBrowser, serveBuild } from '../../e2e/harness';
 import { MemoryStorage } from '../../src/engine/storage/MemoryStorage';
 import { StorageUtils } from '../../src/submodule/utils/StorageUtils';
 import { GameData } from '../../src/data/GameData';
@@ -89,6 +96,44 @@ function loadMs(texts: Record<string, string>, moves: number): number {
   return median(times);
 }
 
+function percentile(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+/** Milliseconds from each change to its transaction's completion, as the page's store measured them. */
+async function landingTimes(): Promise<number[]> {
+  const served = await serveBuild();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage(540, 960);
+    // tsx keeps function names with a helper the page lacks; the driver's page functions need it.
+    await page.addInitScript('globalThis.__name = (f) => f;');
+    await page.goto(served.url + '?lang=en');
+    await agreeAndClose(page);
+    await page.evaluate(() => (globalThis as any).__pageStore.whenWritten());
+    await page.evaluate(() => ((globalThis as any).__pageStore.landings.length = 0));
+    for (let i = 0; i < 200; i++) {
+      await page.evaluate(async () => {
+        const g = globalThis as any;
+        g.CardLy.gd.updateGmRes(1, 1);
+        await new Promise((r) => setTimeout(r, 0));
+        await g.__pageStore.whenWritten();
+      });
+    }
+    for (let i = 0; i < 100; i++) {
+      await waitTableRest(page);
+      await playMove(page, await planMove(page, i % 3 === 0));
+      await page.evaluate(() => (globalThis as any).__pageStore.whenWritten());
+    }
+    return await page.evaluate(() => (globalThis as any).__pageStore.landings.slice());
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 const plain = longGame(20_000);
 const bad = hostile(longGame(2_000));
 const result = {
@@ -99,4 +144,12 @@ const result = {
 };
 console.log(`largest save the game writes: ${result.largestSaveChars} characters, loaded in ${result.largestSaveLoadMs} ms (median of 7)`);
 console.log(`with hostile extras in every copy: ${result.hostileChars} characters, loaded in ${result.hostileLoadMs} ms (median of 7)`);
-console.log(JSON.stringify(result));
+// LOAD_BROWSER=0 leaves out the browser part (the load figures alone, to pair with an older build).
+const landings = process.env.LOAD_BROWSER === '0' ? [] : await landingTimes();
+const durable = {
+  durableTransactions: landings.length,
+  changeToDiskP50Ms: Number(percentile(landings, 50).toFixed(1)),
+  changeToDiskP99Ms: Number(percentile(landings, 99).toFixed(1)),
+};
+console.log(`a change on disk (IndexedDB, strict durability): p50 ${durable.changeToDiskP50Ms} ms, p99 ${durable.changeToDiskP99Ms} ms over ${durable.durableTransactions} transactions`);
+console.log(JSON.stringify({ ...result, ...durable }));

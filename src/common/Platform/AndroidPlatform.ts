@@ -417,21 +417,38 @@ export class AndroidPlatform extends BasePlatform implements PlatformOperations 
   getStorage(options: GetStorageOptions): void {
     const text = this.getStorageSync(options?.key);
     if (text !== undefined) safeCallback('getStorage', options?.success, { data: text });
+    else if (this._unreadable.has(options?.key)) safeCallback('getStorage', options?.fail, { errMsg: 'getStorage:fail cannot read' });
     safeCallback('getStorage', options?.complete);
   }
 
+  /** Keys whose read failed: nothing is written over them until a read finds them empty. */
+  private readonly _unreadable = new Set<string>();
+
   getStorageSync(key: string): string | undefined {
+    let text: unknown;
     try {
-      return this._storage()?.getItem(key) ?? undefined;
-    } catch {
+      text = this._storage()?.getItem(key);
+    } catch (error) {
+      text = error;
+    }
+    if (text === null || text === undefined) {
+      this._unreadable.delete(key);
       return undefined;
     }
+    if (typeof text === 'string') return text;
+    // A read that failed is no empty key: logged, and held from being written over.
+    if (!this._unreadable.has(key)) console.error('getStorageSync: read failed, key:', key, text);
+    this._unreadable.add(key);
+    return undefined;
   }
 
   setStorage(options: SetStorageOptions): void {
     try {
       const storage = this._storage();
       if (!storage) return;
+      if (this._unreadable.has(options.key) && (this.getStorageSync(options.key) !== undefined || this._unreadable.has(options.key))) {
+        throw new Error('not written: what is stored under ' + options.key + ' could not be read');
+      }
       storage.setItem(options.key, options.data);
       safeCallback('setStorage', options.success);
     } catch (error) {

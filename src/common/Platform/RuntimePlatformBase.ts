@@ -97,34 +97,68 @@ export abstract class RuntimePlatformBase extends BasePlatform {
       : null;
     const localBackend = local ? new LocalStorageBackend(local as Storage) : null;
     const chosen = this._traits.prefer === 'host' ? own ?? localBackend : localBackend ?? own;
+    const split = chosen ? new SplitStorage(chosen) : null;
+    // Parts a kill left without their header go now, before they fill the host's quota.
+    if (split) {
+      try {
+        split.removeOrphans();
+      } catch (error) {
+        console.warn('hostStorage orphan parts not removed:', error);
+      }
+    }
     // Until the player agrees, nothing reaches the host's storage (ConsentHold).
-    this._store = chosen ? holdHostStorageUntilConsent(new SplitStorage(chosen)) : null;
+    this._store = split ? holdHostStorageUntilConsent(split) : null;
     return this._store;
   }
 
-  /** The stored text (null when none), or undefined when there is no storage or it throws. */
+  /** Keys whose read failed: nothing is written over them until a read finds them empty. */
+  private readonly _unreadable = new Set<string>();
+
+  /**
+   * The stored text (null when none), or undefined when there is no storage or it cannot be read
+   * (a throw, an answer that is no text): "could not read" is never "nothing stored".
+   */
   protected _read(key: string): string | null | undefined {
     const store = this.hostStorage();
     if (!store) {
       this._host.reportOnce('storage', `${this._traits.hostName}: 宿主没有本地存储`);
       return undefined;
     }
+    let text: unknown;
     try {
-      return store.getItem(key);
+      text = store.getItem(key);
     } catch (error) {
+      this._unreadable.add(key);
       this._host.reportOnce('storage.get', `${this._traits.hostName}: 本地存储读取出错`, error);
       return undefined;
     }
+    if (text !== null && typeof text !== 'string') {
+      this._unreadable.add(key);
+      this._host.reportOnce('storage.get', `${this._traits.hostName}: 本地存储读取出错`, text);
+      return undefined;
+    }
+    if (text === null) this._unreadable.delete(key);
+    return text;
+  }
+
+  /** Whether a write of the key may go out: a key whose read failed is read again first, and written only when found empty. */
+  private _mayWrite(key: string): boolean {
+    if (!this._unreadable.has(key)) return true;
+    return this._read(key) === null;
   }
 
   getStorageSync(key: string): string | undefined {
     return this._read(key) ?? undefined;
   }
 
-  /** Its success gets an object whose `data` is the stored text, as on every host. */
+  /**
+   * Its success gets an object whose `data` is the stored text, as on every host; `fail` tells
+   * nothing stored ("data not found") from a storage that could not be read.
+   */
   getStorage(options: GetStorageOptions): void {
     const text = this._read(options?.key);
-    if (text === undefined || text === null) safeCallback('getStorage', options?.fail);
+    if (text === undefined) safeCallback('getStorage', options?.fail, { errMsg: 'getStorage:fail cannot read' });
+    else if (text === null) safeCallback('getStorage', options?.fail, { errMsg: 'getStorage:fail data not found' });
     else safeCallback('getStorage', options?.success, { data: text });
     safeCallback('getStorage', options?.complete);
   }
@@ -137,6 +171,7 @@ export abstract class RuntimePlatformBase extends BasePlatform {
     const store = this.hostStorage();
     try {
       if (!store) throw new Error('no storage');
+      if (!this._mayWrite(options.key)) throw new Error('not written: what is stored under ' + options.key + ' could not be read');
       store.setItem(options.key, options.data);
     } catch (error) {
       this._host.reportOnce('storage.set', `${this._traits.hostName}: 本地存储写入出错`, error);

@@ -5,7 +5,8 @@
  * shows "广告未准备好!", a video watched to the end grants the offer. The browser build has no ad
  * network, so there the offer is a free gift instead: a visible three-second countdown on the
  * button, then the reward; each shop's gift can be taken once every five minutes, and the time
- * left shows on the greyed button. The time of the last gift is stored, so a reload does not
+ * left shows on the greyed button. The time of the last gift is kept in the game data and saved in
+ * the same record as the gift it paid (written together or not at all), so a reload does not
  * bring the gift back early; a clock set back never locks a gift for longer than the cool-down.
  * Within a run the rule lives in memory and counts on the monotonic clock: a gift time that could
  * not be stored (a full storage) still holds, and a wall clock moved forward does not shorten the wait.
@@ -28,7 +29,7 @@ import { showToast } from './popUtils';
 export const GIFT_WAIT_SECONDS = 3;
 export const GIFT_COOLDOWN_MINUTES = 5;
 export const GIFT_COOLDOWN_MS = GIFT_COOLDOWN_MINUTES * 60 * 1000;
-/** Storage key of the last gift times, by offer name. */
+/** Storage key where an earlier version kept the last gift times, by offer name: read once, then carried into the game data. */
 export const GIFT_TIMES_KEY = 'shopGiftTimes';
 
 /** Texts of the gift (keys of the language table). */
@@ -52,19 +53,33 @@ export const giftClock = {
   mono: (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
 };
 
+/** The game data records that carried the gift times of an earlier version's key over already. */
+const carried = new WeakSet<GameData>();
+
+/** The last gift times, by offer: the game data's, with an earlier version's key carried over once. */
 function storedGiftTimes(): Record<string, number> {
+  const gd = GameData.ins;
+  if (!isPlainObject(gd.mGiftTimes)) gd.mGiftTimes = {};
+  if (!carried.has(gd)) {
+    carried.add(gd);
+    carryOldGiftTimes(gd);
+  }
+  return gd.mGiftTimes;
+}
+
+function carryOldGiftTimes(gd: GameData): void {
   const stored = StorageUtils.getData<unknown>(GIFT_TIMES_KEY);
-  if (stored === null) return {};
-  if (!isPlainObject(stored)) {
-    console.warn('shop gift times invalid, ignored:', stored);
-    return {};
-  }
-  const out: Record<string, number> = {};
-  for (const [offer, time] of Object.entries(stored)) {
-    if (typeof time === 'number' && Number.isFinite(time) && time >= 0) out[offer] = time;
-    else console.warn('shop gift time invalid, ignored offer:', offer, 'time:', time);
-  }
-  return out;
+  if (stored === null) return;
+  if (isPlainObject(stored)) {
+    const times = { ...gd.mGiftTimes };
+    for (const [offer, time] of Object.entries(stored)) {
+      if (typeof time === 'number' && Number.isFinite(time) && time >= 0) times[offer] = Math.max(time, times[offer] ?? 0);
+      else console.warn('shop gift time invalid, ignored offer:', offer, 'time:', time);
+    }
+    gd.mGiftTimes = times;
+  } else console.warn('shop gift times invalid, ignored:', stored);
+  // The old key goes once the game data holding the times has landed.
+  if (gd.writeTableNow()) StorageUtils.removeData(GIFT_TIMES_KEY);
 }
 
 /** What the stored gift time of the offer leaves of the cool-down, by the wall clock. */
@@ -88,10 +103,14 @@ export function giftWaitLeft(offer: string): number {
   return Math.min(GIFT_COOLDOWN_MS, Math.max(0, deadline - giftClock.mono()));
 }
 
+/** Marks the gift taken; the caller grants it in the same turn, so one save holds both. */
 function markGiftGiven(offer: string): void {
-  GameData.ins.giftDeadlines.set(offer, giftClock.mono() + GIFT_COOLDOWN_MS);
-  StorageUtils.setData(GIFT_TIMES_KEY, { ...storedGiftTimes(), [offer]: giftClock.now() });
+  const gd = GameData.ins;
+  gd.giftDeadlines.set(offer, giftClock.mono() + GIFT_COOLDOWN_MS);
+  gd.mGiftTimes = { ...storedGiftTimes(), [offer]: giftClock.now() };
+  gd.saveTableData();
 }
+
 
 /** "m:ss" of a time left. */
 export function formatLeft(ms: number): string {

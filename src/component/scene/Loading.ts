@@ -7,6 +7,7 @@ import type { Label } from '../../engine/components/Label';
 import type { Sprite } from '../../engine/components/Sprite';
 import { Engine } from '../../engine/Engine';
 import { globalEvents } from '../../engine/events/EventDispatcher';
+import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import { zu } from '../../common/Platform/zu';
 import { GameData } from '../../data/GameData';
 import { CommonNode } from '../../submodule/component/CommonNode';
@@ -123,6 +124,9 @@ export class Loading extends SceneBase {
   }
 
   async startLoad(): Promise<void> {
+    // A page's store opens its database first: the records load what it holds.
+    await StorageUtils.whenReady();
+    if (!this.isValid) return;
     const language = chooseLanguage();
     LanguageData.ins.turnLanguage(language);
     setPageLanguage(language);

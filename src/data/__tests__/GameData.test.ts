@@ -49,13 +49,14 @@ describe('a fresh player', () => {
     expect(keys).toEqual([
       'GameData', 'mBestScore', 'mCoinNum', 'mFirstFail', 'mFirstOpenHelp', 'mFirstUseMagic', 'mHintNum', 'mIsAutoHint',
       'mIsLeft', 'mIsLostNotice', 'mIsQuickEnd', 'mIsQuickGame', 'mLastIndex', 'mMagicNum', 'mNewTimes', 'mOpenNumEachTime', 'mScore',
-      'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime', 'GameSaveA',
+      'mSeed', 'mSkinBackId', 'mSkinBgId', 'mSkinFaceId', 'mStep', 'mTime', 'mUseQuickEndTime', 'GameSaveA', 'SavedKeysV',
     ].sort());
     expect(JSON.parse(mem.getItem('GAME_ID2GameData') as string)).toEqual({
       mQueueObj: {}, mOpenNums: [], mRecords: [], mWinnableSteps: [], mPlayInfos: [], mPlayStats: null,
       mDailyChalg: { firstTime: 0, curClgTime: 0, rewardInfos: {} },
       mThemeInfo: { bgInfo: { unlockIds: [] }, cardFaceInfo: { unlockIds: [] }, cardBackInfo: { unlockIds: [] } },
       mPurchase: null,
+      mGiftTimes: {},
     });
   });
 

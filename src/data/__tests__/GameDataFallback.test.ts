@@ -3,6 +3,7 @@
  * key of its own), never mended while such a copy exists; stored records are rebuilt from their
  * own members only, within the bounds the game can produce.
  */
+import { Reach } from '../gamedata/fieldChecks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GmResType } from '../../common/define/TypeDf';
 import type { MemoryStorage } from '../../engine/storage/MemoryStorage';
@@ -74,7 +75,8 @@ function damage(texts: Record<string, string>, member: string, inTable: boolean,
 describe('a damaged count is taken from the next intact copy', () => {
   const fields = ['mCoinNum', 'mHintNum', 'mMagicNum', 'mNewTimes', 'mBestScore'];
   // [damaged value, what a start makes of it when no copy is intact]
-  const values: [unknown, number][] = [[-5, 0], [3.7, 3], [1e308, Number.MAX_SAFE_INTEGER], ['627', -1], [true, -1]];
+  // -2: the most play can reach of that count
+  const values: [unknown, number][] = [[-5, 0], [3.7, 3], [1e308, -2], ['627', -1], [true, -1]];
   const cases: [string, unknown, Where, number][] = [];
   for (const f of fields)
     for (const [v, mended] of values) {
@@ -87,7 +89,8 @@ describe('a damaged count is taken from the next intact copy', () => {
     const gd = startGame(damage(base, field, false, value, where)).gd;
     const got = (gd as unknown as Record<string, number>)[field];
     const def = field === 'mHintNum' ? 3 : field === 'mMagicNum' ? 1 : 0;
-    expect(got).toBe(expected === -1 ? def : expected);
+    const reach = { mCoinNum: Reach.coins, mHintNum: Reach.props, mMagicNum: Reach.props, mNewTimes: Reach.long, mBestScore: Reach.score }[field];
+    expect(got).toBe(expected === -1 ? def : expected === -2 ? reach : expected);
     expect(warns.some((c) => c[0] === 'initStorageData invalid value key:' && c[1] === field)).toBe(true);
   });
 });

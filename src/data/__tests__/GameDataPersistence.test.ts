@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { Reach } from '../gamedata/fieldChecks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventName } from '../../common/define/EventName';
 import { GmResType, QueueType, ThemeType } from '../../common/define/TypeDf';
@@ -299,7 +300,7 @@ describe('bad stored data', () => {
     ['coins as bad JSON', 'mCoinNum', () => '25"0', (gd) => expect(gd.mCoinNum).toBe(0)],
     ['coins as text', 'mCoinNum', () => '"250"', (gd) => expect(gd.mCoinNum).toBe(0)],
     ['negative coins', 'mCoinNum', () => '-30', (gd) => expect(gd.mCoinNum).toBe(0)],
-    ['huge coins', 'mCoinNum', () => '1e999', (gd) => expect(gd.mCoinNum).toBe(Number.MAX_SAFE_INTEGER)],
+    ['huge coins', 'mCoinNum', () => '1e999', (gd) => expect(gd.mCoinNum).toBe(Reach.coins)],
     ['fractional hints', 'mHintNum', () => '4.6', (gd) => expect(gd.mHintNum).toBe(4)],
     ['hints as null', 'mHintNum', () => 'null', (gd) => expect(gd.mHintNum).toBe(3)],
     ['wands as a list', 'mMagicNum', () => '[2]', (gd) => expect(gd.mMagicNum).toBe(1)],

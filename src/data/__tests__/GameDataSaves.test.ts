@@ -6,7 +6,7 @@ import { globalEvents } from '../../engine/events/EventDispatcher';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import { StorageUtils } from '../../submodule/utils/StorageUtils';
 import { GameData, GameResult } from '../GameData';
-import { SaveCounterMax, SaveSlots } from '../gamedata/GameSave';
+import { KeysMark, SaveCounterMax, SaveSlots } from '../gamedata/GameSave';
 import { deal, legalMoves, liveView, saved, startGame, wandMove } from './gameDataHarness';
 
 type View = ReturnType<typeof liveView>;
@@ -16,7 +16,7 @@ const FieldKeys = [
   'mIsQuickEnd', 'mUseQuickEndTime', 'mSkinBgId', 'mSkinFaceId', 'mSkinBackId', 'mScore', 'mBestScore', 'mStep', 'mTime',
   'mNewTimes', 'mCoinNum', 'mHintNum', 'mMagicNum', 'mFirstFail', 'mIsLostNotice',
 ];
-const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mWinnableSteps', 'mPlayInfos', 'mPlayStats', 'mDailyChalg', 'mThemeInfo', 'mPurchase'];
+const TableMembers = ['mQueueObj', 'mOpenNums', 'mRecords', 'mWinnableSteps', 'mPlayInfos', 'mPlayStats', 'mDailyChalg', 'mThemeInfo', 'mPurchase', 'mGiftTimes'];
 const DeepText = '['.repeat(10_000) + ']'.repeat(10_000);
 const HugeString = 'x'.repeat(5_000_000);
 
@@ -141,10 +141,13 @@ describe('a last good copy of each key', () => {
     ['nested 10,000 deep', () => DeepText],
     ['a 5 MB string', () => JSON.stringify(HugeString)],
     ['a record without its version', (t: string) => t.replace(/^\{"v":\d+,/, '{')],
-  ] as [string, (t: string) => string][])('the newest save slot %s: the copy before it resumes', (_label, damage) => {
+  ] as [string, (t: string) => string][])('the newest save slot %s: the separate keys, marked as holding that same save, resume it', (_label, damage) => {
     const slot = newestSlot(base);
     const gd = restart({ ...base, [slot]: damage(base[slot]) });
-    expect(liveView(gd)).toEqual({ ...view, time: view.time - 1 });
+    expect(liveView(gd)).toEqual(view);
+    // keys not marked (a kill while they were written): the copy before it
+    const older = restart({ ...base, [slot]: damage(base[slot]), [P + KeysMark]: '0' });
+    expect(liveView(older)).toEqual({ ...view, time: view.time - 1 });
   });
 
   it('both save slots damaged: the separate keys resume everything', () => {
@@ -156,6 +159,7 @@ describe('a last good copy of each key', () => {
   it('data of the version before the save slots loads from the separate keys, and the first start writes a slot', () => {
     const texts = { ...base };
     for (const s of SaveSlots) delete texts[P + s];
+    delete texts[P + KeysMark];
     const mem = new MemoryStorage(texts);
     StorageUtils.setBackend(mem);
     const gd = GameData.ins;

@@ -35,8 +35,19 @@ export function updateClgData(gd: GameData, time: number, step: number): void {
   if (typeof day.step !== 'number' || day.step < step) day.step = step;
 }
 
+/** The clock of challenge wins, replaceable in tests: its reading is the latest trusted one. */
+export const clgClock = { now: (): number => Date.now() };
+
+/** Whether the day of time is later than today by the clock's reading now. */
+function afterToday(time: number, now = clgClock.now()): boolean {
+  return ClgDayNum(time) > ClgDayNum(now);
+}
+
 export function ClgSetCurResult(gd: GameData, time: number, result: GameResult, step: number): void {
-  if (result === GameResult.Won && step > 0) gd.updateClgData(time, step);
+  if (result === GameResult.Won && step > 0 && afterToday(time)) {
+    // A day's win needs its date: a day after today is not won yet.
+    console.warn('ClgSetCurResult win of a day after today refused time:', time);
+  } else if (result === GameResult.Won && step > 0) gd.updateClgData(time, step);
   else if (result === GameResult.Unknown) gd.mDailyChalg.curClgTime = time;
   gd.saveTableData();
 }
@@ -74,12 +85,12 @@ export function ClgGetRewardPgInfo(gd: GameData, year: number, month: number, un
     changed = true;
   }
   const totalDay = getMonthDayNum(year, month);
-  const today = Time2Obj(Date.now());
+  const today = Time2Obj(clgClock.now());
   let complteNum = 0;
   for (let d = 1; d <= totalDay; d++) {
     const step = clgDay(gd, ClgDayNum(Obj2Time({ year, month, day: d })), false)?.step;
     if (!(typeof step === 'number' && step > 0)) continue;
-    // A day after today (won while the clock ran ahead) waits for its date; it is kept.
+    // A day after today was never won (dropped at start; refused when won).
     if (compareDates({ year, month, day: d }, today) > 0) {
       console.warn('ClgGetRewardPgInfo day after today:', year, month, d);
       continue;
@@ -97,6 +108,26 @@ export function ClgGetRewardPgInfo(gd: GameData, year: number, month: number, un
   }
   if (changed) gd.saveTableData();
   return { totalDay, complteNum, rewardStates: states };
+}
+
+/**
+ * Wins of days later than today by the clock's reading now are dropped: they were won while the
+ * clock ran ahead, and the clock has come back since (a reading earlier than them tells it was not
+ * to be trusted). True when something went; the caller saves.
+ */
+export function dropWinsAfterToday(gd: GameData, now = clgClock.now()): boolean {
+  const clg = gd.mDailyChalg as Record<string, unknown>;
+  const today = ClgDayNum(now);
+  let dropped = false;
+  for (const key of Object.keys(clg)) {
+    if (!/^\d+$/.test(key) || Number(key) <= today) continue;
+    const day = clg[key];
+    if (!isPlainObject(day) || !(typeof day.step === 'number' && day.step > 0)) continue;
+    console.warn('dailyChalg win of a day after today dropped dayNum:', key, 'today:', today);
+    delete clg[key];
+    dropped = true;
+  }
+  return dropped;
 }
 
 function clgDay(gd: GameData, dayNum: number, create: boolean): ClgDayData | undefined {

@@ -27,6 +27,26 @@ export function clampedWhole(min: number, max = Number.MAX_SAFE_INTEGER) {
 export const count = wholeNumber(0);
 export const repairCount = clampedWhole(0);
 
+/**
+ * The most each count can reach in play, with room to spare: a value beyond is damage (an older
+ * copy may hold it intact), and a repair brings it no further than this.
+ */
+export const Reach = {
+  /** Coins: ten a win, more for videos, for a lifetime of play. */
+  coins: 100_000_000,
+  /** Hints and wands. */
+  props: 1_000_000,
+  /** A game's score and the best score: far beyond what one game's history can add up to. */
+  score: 10_000_000,
+  /** Seconds of one game, new deals, the last index: a century of play. */
+  long: 3_200_000_000,
+} as const;
+
+/** A count from 0 to max: its check and its repair. */
+export function reachable(max: number): [(v: unknown) => number | undefined, (v: unknown) => number | undefined] {
+  return [wholeNumber(0, max), clampedWhole(0, max)];
+}
+
 export const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 
 export function oneOf<T>(...values: T[]) {
@@ -196,3 +216,25 @@ export function themeInfo(maxIds: Record<string, number>) {
 export function repairThemeInfo(maxIds: Record<string, number>) {
   return (v: unknown) => readThemeInfo(maxIds, v, true);
 }
+
+/** Longest an offer name of the gift times may be, and how many offers are kept. */
+const MaxGiftOffers = 16;
+
+/** When each offer's free gift was last taken (wall-clock ms), by offer name; damaged entries dropped by the repair. */
+function readGiftTimes(v: unknown, repair: boolean): Record<string, number> | undefined {
+  if (!isPlainObject(v)) return undefined;
+  const out: Record<string, number> = {};
+  let kept = 0;
+  for (const offer of Object.keys(v)) {
+    const time = v[offer];
+    const ok = offer.length <= 32 && offer !== '__proto__' && typeof time === 'number' && Number.isFinite(time) && time >= 0 && kept < MaxGiftOffers;
+    if (!ok && !repair) return undefined;
+    if (!ok) continue;
+    out[offer] = time as number;
+    kept += 1;
+  }
+  return out;
+}
+
+export const giftTimes = (v: unknown) => readGiftTimes(v, false);
+export const repairGiftTimes = (v: unknown) => readGiftTimes(v, true);

@@ -4,7 +4,7 @@
  * messaging host and OPPO, an object (`getStorageSync({ key })`, `setStorageSync({ key, value })`)
  * on vivo. Synchronous get, set and remove; a background set where the runtime has one; a clear.
  */
-import type { StorageBackend } from '../storage/StorageBackend';
+import { StorageReadError, type StorageBackend } from '../storage/StorageBackend';
 
 type RuntimeGlobal = Record<string, unknown>;
 
@@ -28,10 +28,38 @@ export class RuntimeStorage implements StorageBackend {
     throw new Error(`host storage has no ${names.join(' or ')}`);
   }
 
+  /**
+   * The stored text, or null when the key holds nothing: the runtime answers an empty text (or
+   * nothing) for a missing key. Any other answer (an error object, a code, a number) is a read
+   * that failed, and throws: it is never taken for nothing stored.
+   */
   getItem(key: string): string | null {
     const value: unknown = this.form === 'object' ? this._op('getStorageSync')({ key }) : this._op('getStorageSync')(key);
-    // The runtime answers an empty text (or nothing) for a missing key.
-    return typeof value === 'string' && value !== '' ? value : null;
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value === 'string') return value;
+    throw new StorageReadError(key, 'the runtime answered ' + (typeof value === 'object' ? JSON.stringify(value).slice(0, 80) : typeof value));
+  }
+
+  /** The runtime's storage info (keys and sizes in KB), where it offers one. */
+  private _info(): { keys?: unknown; currentSize?: unknown; limitSize?: unknown } | null {
+    const runtime = this._runtime();
+    const op = runtime?.getStorageInfoSync;
+    if (typeof op !== 'function') return null;
+    const info: unknown = op.apply(runtime, []);
+    return typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : null;
+  }
+
+  keys(): string[] | null {
+    const keys = this._info()?.keys;
+    return Array.isArray(keys) && keys.every((k) => typeof k === 'string') ? (keys as string[]) : null;
+  }
+
+  spaceLeft(): number | null {
+    const info = this._info();
+    const used = info?.currentSize;
+    const limit = info?.limitSize;
+    if (typeof used !== 'number' || typeof limit !== 'number' || !(limit > 0)) return null;
+    return Math.max(0, (limit - used) * 1024);
   }
 
   setItem(key: string, value: string): void {

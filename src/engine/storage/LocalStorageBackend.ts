@@ -1,4 +1,4 @@
-import type { StorageBackend } from './StorageBackend';
+import { StorageReadError, type StorageBackend } from './StorageBackend';
 import { globalScope } from '../core/es2017';
 
 /** The browser's localStorage (or any object with its shape). Writes are synchronous there. */
@@ -21,7 +21,19 @@ export class LocalStorageBackend implements StorageBackend {
   }
 
   getItem(key: string): string | null {
-    return this._store.getItem(key);
+    const text: unknown = this._store.getItem(key);
+    if (text === null || text === undefined) return null;
+    if (typeof text !== 'string') throw new StorageReadError(key, 'answered ' + typeof text);
+    return text;
+  }
+
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < this._store.length; i++) {
+      const key = this._store.key(i);
+      if (key !== null) out.push(key);
+    }
+    return out;
   }
 
   setItem(key: string, value: string): void {

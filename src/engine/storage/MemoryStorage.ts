@@ -9,6 +9,8 @@ export class MemoryStorage implements StorageBackend {
   private readonly _map = new Map<string, string>();
   /** When set, writes of the keys it accepts throw as a full quota would. */
   private _failWrite: ((key: string) => boolean) | null = null;
+  /** When set, reads of the keys it accepts throw as a storage the browser locked would. */
+  private _failRead: ((key: string) => boolean) | null = null;
 
   constructor(initial?: Record<string, string> | Map<string, string>) {
     if (initial) {
@@ -22,12 +24,18 @@ export class MemoryStorage implements StorageBackend {
     this._failWrite = fail === true ? () => true : fail === false ? null : fail;
   }
 
+  /** Makes reads fail: every key (true), none (false), or the keys the predicate accepts. */
+  setFailOnRead(fail: boolean | ((key: string) => boolean)): void {
+    this._failRead = fail === true ? () => true : fail === false ? null : fail;
+  }
+
   getItem(key: string): string | null {
+    if (this._failRead && this._failRead(key)) throw new Error('read of ' + key + ' refused');
     return this._map.has(key) ? (this._map.get(key) as string) : null;
   }
 
   setItem(key: string, value: string): void {
-    if (this._failWrite?.(key)) throw new Error('QuotaExceededError: write of ' + key + ' refused');
+    if (this._failWrite && this._failWrite(key)) throw new Error('QuotaExceededError: write of ' + key + ' refused');
     this._map.set(key, String(value));
   }
 
@@ -50,7 +58,7 @@ export class MemoryStorage implements StorageBackend {
   }
 
   keys(): string[] {
-    return [...this._map.keys()];
+    return Array.from(this._map.keys());
   }
 
   /** A copy of every stored key and text. */

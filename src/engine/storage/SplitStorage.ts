@@ -4,8 +4,13 @@
  * header naming them, written last. A failed part leaves the old value whole (its header and
  * parts stay until the new header has landed); a damaged or missing part reads as nothing, so the
  * caller falls back as for any damaged value.
+ *
+ * No part outlives its header: parts no header names (a kill between a new header and the removal
+ * of the old parts) are removed at start (removeOrphans) and after each write in parts. Where the
+ * host says how much room it has left, a value in parts that would not fit is refused before any
+ * part is written (StorageFullError), never half made.
  */
-import type { StorageBackend } from './StorageBackend';
+import { StorageFullError, utf8Bytes, type StorageBackend } from './StorageBackend';
 
 /** Characters of one part: at most 3 bytes each in UTF-8, so a part stays under 1 MB. */
 export const SPLIT_PART_CHARS = 300_000;
@@ -24,6 +29,7 @@ function readHeader(text: string | null): Header | null {
 }
 
 const partKey = (key: string, stamp: number, i: number) => `${key}#${stamp}.${i}`;
+const PartKey = /^(.*)#(\d+)\.(\d+)$/;
 
 export class SplitStorage implements StorageBackend {
   constructor(
@@ -54,6 +60,12 @@ export class SplitStorage implements StorageBackend {
     } else {
       const stamp = old ? (old.stamp + 1) % 1_000_000 : 0;
       const count = Math.ceil(value.length / this._partChars);
+      const left = this._inner.spaceLeft ? this._inner.spaceLeft() : null;
+      if (left !== null) {
+        // The new parts stand beside the old ones until the header lands: they must fit whole.
+        const need = utf8Bytes(value) + count * (key.length + 16) + HEADER.length + 16;
+        if (need > left) throw new StorageFullError(key, need, left);
+      }
       let written = 0;
       try {
         for (; written < count; written++) {
@@ -67,6 +79,48 @@ export class SplitStorage implements StorageBackend {
       }
     }
     if (old) this._removeParts(key, old);
+    if (value.length > this._partChars) this.removeOrphans(key);
+  }
+
+  /**
+   * Removes every part no header names (of one key, or of all): what a kill between a new header
+   * and the removal of the old parts leaves. Needs a store that lists its keys; returns how many went.
+   */
+  removeOrphans(onlyKey?: string): number {
+    const keys = this._inner.keys ? this._inner.keys() : null;
+    if (!keys) return 0;
+    const headers = new Map<string, Header | null>();
+    let removed = 0;
+    for (const k of keys) {
+      const m = PartKey.exec(k);
+      if (!m || (onlyKey !== undefined && m[1] !== onlyKey)) continue;
+      const base = m[1];
+      if (!headers.has(base)) {
+        let header: Header | null;
+        try {
+          header = readHeader(this._inner.getItem(base));
+        } catch {
+          // The header cannot be read now: its parts may be what it names, so they stay.
+          continue;
+        }
+        headers.set(base, header);
+      }
+      const header = headers.get(base) as Header | null;
+      if (header && header.stamp === Number(m[2]) && Number(m[3]) < header.parts) continue;
+      this._quietRemove(k);
+      removed++;
+    }
+    if (removed > 0) console.warn('SplitStorage removed parts no header names:', removed);
+    return removed;
+  }
+
+  keys(): string[] | null {
+    const keys = this._inner.keys ? this._inner.keys() : null;
+    return keys ? keys.filter((k) => !PartKey.test(k)) : null;
+  }
+
+  spaceLeft(): number | null {
+    return this._inner.spaceLeft ? this._inner.spaceLeft() : null;
   }
 
   removeItem(key: string): void {

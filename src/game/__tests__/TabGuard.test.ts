@@ -179,4 +179,17 @@ describe('TabGuard', () => {
     p.guard.start();
     expect([p.guard.state, p.counts.started, p.notice.shown]).toEqual(['playing', 1, false]);
   });
+
+  it('a session storage whose reads throw: the guard steps aside with a log line and the game plays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = page(new FakeBrowser());
+    const refuse = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    p.host.session = { getItem: refuse, setItem: refuse, removeItem: refuse };
+    expect(() => p.guard.start()).not.toThrow();
+    await settle();
+    expect([p.guard.state, p.counts.started, p.notice.shown]).toEqual(['playing', 1, false]);
+    expect(warn.mock.calls.some((c) => String(c[0]).startsWith('TabGuard session storage refused'))).toBe(true);
+  });
 });

@@ -188,6 +188,39 @@ export class DataHandler extends ConfigHandler {
     StorageUtils.setDataAsync(name, value);
   }
 
+  /**
+   * Why one stored copy does not pass every declaration whole: the first member whose stored value
+   * fails its check (a value the copy lacks takes its default and passes), or null when it passes.
+   * `field` gives the copy's value of a storage field (undefined when the copy lacks it), `table`
+   * its table (null when it holds none). With `repairable`, a value its repair can mend passes too.
+   */
+  protected copyFault(
+    fieldDecls: FieldDecls,
+    tableDecls: FieldDecls,
+    field: (name: string) => unknown,
+    table: unknown,
+    repairable = false,
+  ): { key: string; value: unknown } | null {
+    const fails = (decl: unknown, stored: unknown) => {
+      if (stored === undefined) return false;
+      // A null where the game writes something else is damage (a count written as Infinity reads so).
+      if (stored === null) return defaultOf(decl) !== null;
+      if (this._accept(decl, stored) !== undefined) return false;
+      const repair = repairable && isFieldDecl(decl) ? decl.repair : undefined;
+      return !repair || repair(stored) === undefined;
+    };
+    for (const name of Object.keys(fieldDecls)) {
+      const value = field(name);
+      if (fails(fieldDecls[name], value)) return { key: name, value };
+    }
+    if (table === null || table === undefined) return null;
+    if (!isPlainObject(table)) return { key: this._tableKey, value: table };
+    for (const name of Object.keys(tableDecls)) {
+      if (Object.prototype.hasOwnProperty.call(table, name) && fails(tableDecls[name], table[name])) return { key: this._tableKey + '.' + name, value: table[name] };
+    }
+    return null;
+  }
+
   /** A stored value the declaration accepts (checked, or unchecked within bounds), else undefined. */
   private _accept(decl: unknown, stored: unknown): unknown {
     const check = isFieldDecl(decl) ? decl.check : undefined;

@@ -50,5 +50,18 @@ export class SettingHandler extends DataHandler {
   }
 }
 
-/** The one sound-settings record, created when this module loads. */
-export const settingHandler: SettingHandler = SettingHandler.ins;
+/**
+ * The one sound-settings record, created at its first use rather than when this module loads: a
+ * page's store opens its database first, and a record read before would see an older copy.
+ */
+export const settingHandler: SettingHandler = new Proxy({} as SettingHandler, {
+  get: (_target, name) => {
+    const ins = SettingHandler.ins as unknown as Record<string | symbol, unknown>;
+    const value = ins[name];
+    return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(ins) : value;
+  },
+  set: (_target, name, value) => {
+    (SettingHandler.ins as unknown as Record<string | symbol, unknown>)[name] = value;
+    return true;
+  },
+});

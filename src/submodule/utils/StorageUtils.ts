@@ -1,11 +1,32 @@
+import { DurablePageStore } from '../../engine/storage/DurablePageStore';
 import { LocalStorageBackend } from '../../engine/storage/LocalStorageBackend';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import type { StorageBackend } from '../../engine/storage/StorageBackend';
+import { globalScope } from '../../engine/core/es2017';
 
 type Callback = () => void;
 type FailCallback = (err: unknown) => void;
 /** Told once, at the first write the storage refuses, so the player can be warned. */
 export type WriteFailureListener = (key: string, err: unknown) => void;
+
+/**
+ * What the player is told about the storage, once each per run: a key that could not be read (the
+ * game plays from memory and writes nothing over it), a host with no storage at all, an undo
+ * history cut short so the game stays resumable.
+ */
+export type StorageNotice = 'unreadable' | 'noStorage' | 'historyCut';
+export type StorageNoticeListener = (notice: StorageNotice, detail: string) => void;
+
+/** A write refused because the key could not be read: what is stored there stays untouched. */
+export class HeldWriteError extends Error {
+  constructor(key: string) {
+    super('write of ' + key + ' held: its stored value could not be read');
+    this.name = 'HeldWriteError';
+  }
+}
+
+/** A read: the stored text (null: nothing there), or ok false when the store could not be read. */
+export type ReadOutcome = { ok: true; text: string | null } | { ok: false; error: unknown };
 
 /**
  * The game's key-value storage: texts under prefixed keys, JSON values on top. A failing write
@@ -24,6 +45,11 @@ export class StorageUtils {
   private static _suspended = false;
   /** What the last refused write threw (trySetItem). */
   static lastWriteError: unknown = null;
+  /** Keys whose stored value could not be read: nothing is written over them until a read finds them empty. */
+  private static readonly _held = new Set<string>();
+  private static readonly _noticeListeners: StorageNoticeListener[] = [];
+  private static readonly _noticesTold = new Set<StorageNotice>();
+  private static readonly _noticesMissed: { notice: StorageNotice; detail: string }[] = [];
 
   /**
    * The host's storage where there is one; the platform layer or a test sets it before records
@@ -37,6 +63,91 @@ export class StorageUtils {
     StorageUtils._failureReported = false;
     StorageUtils._undelivered = null;
     StorageUtils._suspended = false;
+    StorageUtils._held.clear();
+    StorageUtils._noticesTold.clear();
+    StorageUtils._noticesMissed.length = 0;
+  }
+
+  /** Registers a listener of the storage notices (each told once a run); returns its removal. */
+  static onNotice(listener: StorageNoticeListener): () => void {
+    StorageUtils._noticeListeners.push(listener);
+    const missed = StorageUtils._noticesMissed.splice(0);
+    for (const m of missed) StorageUtils._tellNotice(listener, m.notice, m.detail);
+    return () => {
+      const at = StorageUtils._noticeListeners.indexOf(listener);
+      if (at >= 0) StorageUtils._noticeListeners.splice(at, 1);
+    };
+  }
+
+  /** Tells a notice to the player, the first time of its kind only; true when this call told it. */
+  static reportNotice(notice: StorageNotice, detail: string): boolean {
+    if (StorageUtils._noticesTold.has(notice)) return false;
+    StorageUtils._noticesTold.add(notice);
+    if (StorageUtils._noticeListeners.length === 0) StorageUtils._noticesMissed.push({ notice, detail });
+    for (const listener of StorageUtils._noticeListeners.slice()) StorageUtils._tellNotice(listener, notice, detail);
+    return true;
+  }
+
+  private static _tellNotice(listener: StorageNoticeListener, notice: StorageNotice, detail: string): void {
+    try {
+      listener(notice, detail);
+    } catch (e) {
+      console.error('onNotice listener failed:', e);
+    }
+  }
+
+  /**
+   * Reads a key, telling "could not read" (a throw, or an answer that is no text) from "nothing
+   * there". A key that could not be read is held: no write goes over it until a later read finds
+   * it empty, and the player is told once that the game plays from memory.
+   */
+  static readItem(key: string): ReadOutcome {
+    let value: unknown;
+    try {
+      value = StorageUtils.getBackend().getItem(StorageUtils.PREFIX + key);
+    } catch (error) {
+      StorageUtils._readFailed(key, error);
+      return { ok: false, error };
+    }
+    if (value !== null && value !== undefined && typeof value !== 'string') {
+      const error = new Error('the store answered ' + typeof value);
+      StorageUtils._readFailed(key, error);
+      return { ok: false, error };
+    }
+    const text = value === undefined || value === '' ? null : (value as string | null);
+    return { ok: true, text };
+  }
+
+  /** Whether writes of the key are held (its stored value could not be read). */
+  static isHeld(key: string): boolean {
+    return StorageUtils._held.has(key);
+  }
+
+  private static _readFailed(key: string, error: unknown): void {
+    if (!StorageUtils._held.has(key)) console.error('readItem cannot read key, playing on from memory:', key, error);
+    StorageUtils._held.add(key);
+    StorageUtils.reportNotice('unreadable', key);
+  }
+
+  /**
+   * Whether a write of the key may go out. A held key is read again: found empty, the hold ends;
+   * found holding a value, that value (the player's, which this run never saw) stays for the next
+   * start to load.
+   */
+  private static _mayWrite(key: string): boolean {
+    if (!StorageUtils._held.has(key)) return true;
+    let text: unknown;
+    try {
+      text = StorageUtils.getBackend().getItem(StorageUtils.PREFIX + key);
+    } catch {
+      return false;
+    }
+    if (text === null || text === undefined || text === '') {
+      StorageUtils._held.delete(key);
+      console.warn('readItem key readable again and empty, writing resumes:', key);
+      return true;
+    }
+    return false;
   }
 
   /**
@@ -91,6 +202,10 @@ export class StorageUtils {
    */
   static trySetItem(key: string, text: string): boolean {
     if (StorageUtils._suspended) return true;
+    if (!StorageUtils._mayWrite(key)) {
+      StorageUtils.lastWriteError = new HeldWriteError(key);
+      return false;
+    }
     try {
       StorageUtils.getBackend().setItem(StorageUtils.PREFIX + key, text);
       return true;
@@ -100,25 +215,76 @@ export class StorageUtils {
     }
   }
 
+  /** The page's own store (IndexedDB with localStorage carried over), when the page has one. */
+  private static _pageStore: DurablePageStore | null = null;
+
+  /** The database name of the page's store. */
+  static readonly PageStoreName = 'GAME_ID2store';
+
+  /** The page's store, once the storage in use was chosen (null on a host with storage of its own). */
+  static get pageStore(): DurablePageStore | null {
+    return StorageUtils._pageStore;
+  }
+
   /**
-   * The storage in use: the one set, else the page's localStorage, else memory. A page whose
-   * browser refuses storage plays from memory, and that is told once, as a refused write is.
+   * Resolves once the storage in use can be read: at once, except on a page, whose store opens
+   * its database first. Records load after it.
+   */
+  static whenReady(): Promise<void> {
+    StorageUtils.getBackend();
+    const store = StorageUtils._pageStore;
+    return store && StorageUtils._backend !== null ? store.ready.then(() => undefined) : Promise.resolve();
+  }
+
+  /**
+   * The storage in use: the one set, else the page's store (IndexedDB, with the page's
+   * localStorage carried over and standing in where IndexedDB is blocked), else memory. A page
+   * whose browser refuses storage plays from memory, and that is told once, as a refused write is.
    */
   static getBackend(): StorageBackend {
     if (StorageUtils._backend) return StorageUtils._backend;
     let refused: { error: unknown } | null = null;
     const local = LocalStorageBackend.fromGlobal((error) => (refused = { error }));
+    let hasDb = false;
+    try {
+      const db = (globalScope() as { indexedDB?: unknown }).indexedDB;
+      hasDb = typeof db === 'object' && db !== null;
+    } catch (error) {
+      // Reading indexedDB throws where the browser blocks storage.
+      if (!refused) refused = { error };
+    }
+    if (hasDb) {
+      const store = new DurablePageStore(local, {
+        name: StorageUtils.PageStoreName,
+        belongs: (key) => key.indexOf(StorageUtils.PREFIX) === 0,
+        onFallback: (error) => {
+          if (local) console.warn('getBackend IndexedDB cannot be had, saves go to localStorage:', error);
+          else {
+            console.error('getBackend the browser refuses storage, playing on from memory:', error);
+            StorageUtils.reportWriteFailure('indexedDB', error);
+          }
+        },
+        onWriteFailed: (error) => StorageUtils._writeFailed('indexedDB', 'indexedDB', error),
+      });
+      StorageUtils._pageStore = store;
+      StorageUtils._backend = store;
+      return store;
+    }
     StorageUtils._backend = local ?? new MemoryStorage();
     if (refused) {
       const { error } = refused;
       console.error('getBackend the browser refuses storage, playing on from memory:', error);
       StorageUtils.reportWriteFailure('localStorage', error);
+    } else if (!local) {
+      // A host that offers no storage at all: the game plays, keeping nothing, and says so once.
+      console.error('getBackend the host has no storage, nothing will be kept after this run');
+      StorageUtils.reportNotice('noStorage', 'no storage');
     }
     return StorageUtils._backend;
   }
 
   static setItem(key: string, text: string): void {
-    if (StorageUtils._suspended) return;
+    if (StorageUtils._suspended || !StorageUtils._mayWrite(key)) return;
     try {
       StorageUtils.getBackend().setItem(StorageUtils.PREFIX + key, text);
       StorageUtils._failedKeys.delete(key);
@@ -127,19 +293,17 @@ export class StorageUtils {
     }
   }
 
-  /** The stored text, or def when nothing or an empty text is stored. */
+  /**
+   * The stored text, or def when nothing or an empty text is stored. A key that cannot be read
+   * also gives def, and is held (readItem): what it holds is never overwritten by that default.
+   */
   static getItem(key: string, def: string | null = null): string | null {
-    let text: string | null = null;
-    try {
-      text = StorageUtils.getBackend().getItem(StorageUtils.PREFIX + key);
-    } catch (e) {
-      console.error('getItem read failed key:', key, e);
-    }
-    return text == null || text === '' ? def : text;
+    const read = StorageUtils.readItem(key);
+    return read.ok && read.text !== null ? read.text : def;
   }
 
   static removeData(key: string): void {
-    if (StorageUtils._suspended) return;
+    if (StorageUtils._suspended || !StorageUtils._mayWrite(key)) return;
     try {
       StorageUtils.getBackend().removeItem(StorageUtils.PREFIX + key);
     } catch (e) {
@@ -151,6 +315,10 @@ export class StorageUtils {
   static setItemAsync(key: string, text: string, success?: Callback, fail?: FailCallback): void {
     if (StorageUtils._suspended) {
       success?.();
+      return;
+    }
+    if (!StorageUtils._mayWrite(key)) {
+      fail?.(new HeldWriteError(key));
       return;
     }
     let pending: Promise<void>;
@@ -185,6 +353,11 @@ export class StorageUtils {
   static getData<T = unknown>(key: string, def: T | null = null): T | null {
     const text = StorageUtils.getItem(key);
     if (text === null) return def;
+    return StorageUtils.parseData(key, text, def);
+  }
+
+  /** A stored text parsed as JSON, or def when it is none (logged). */
+  static parseData<T = unknown>(key: string, text: string, def: T | null = null): T | null {
     try {
       const value = JSON.parse(text) as T | null;
       return value === null ? def : value;

@@ -128,3 +128,46 @@ describe.each<[string, () => { adapter: HostAdapter; exits: () => unknown[][] }]
     if (name === 'AndroidPlatform') expect(exits()[0]).toEqual(['zu/admb/mng/ApiForJs', 'exitApp', '()V', '']);
   });
 });
+
+describe('a read that fails through an adapter is no empty key', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => { adapter: HostAdapter; breakReads: (on: boolean) => void; stored: () => string | null | undefined }]>([
+    ['the mini-game (a throw)', () => {
+      const rt = fakeRuntime({ host: 'wx' });
+      const adapter = new WxPlatform({ runtime: () => rt.global, storage: () => undefined });
+      const read = rt.global.getStorageSync as (k: string) => unknown;
+      let broken = false;
+      rt.global.getStorageSync = (k: string) => (broken ? { errMsg: 'getStorageSync:fail' } : read(k));
+      return { adapter, breakReads: (on) => (broken = on), stored: () => rt.stored.get('_uid_ads') };
+    }],
+    ['the Android app (a throw)', () => {
+      const map = new Map<string, string>();
+      let broken = false;
+      const storage = {
+        getItem: (k: string) => {
+          if (broken) throw new DOMException('denied', 'SecurityError');
+          return map.get(k) ?? null;
+        },
+        setItem: (k: string, v: string) => void map.set(k, v),
+      };
+      return { adapter: new AndroidPlatform({ storage: () => storage }), breakReads: (on) => (broken = on), stored: () => map.get('_uid_ads') };
+    }],
+  ])('%s: getStorage fails telling it could not read, and setStorage writes nothing over the key until it reads again', (_name, make) => {
+    const { adapter, breakReads, stored } = make();
+    adapter.setStorage!({ key: '_uid_ads', data: 'u-1' });
+    breakReads(true);
+    const fail = vi.fn();
+    adapter.getStorage!({ key: '_uid_ads', fail });
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'getStorage:fail cannot read' });
+    const refused = vi.fn();
+    adapter.setStorage!({ key: '_uid_ads', data: 'u-2', fail: refused });
+    expect([refused.mock.calls.length, stored()]).toEqual([1, 'u-1']);
+    breakReads(false);
+    expect(adapter.getStorageSync!('_uid_ads')).toBe('u-1');
+  });
+});

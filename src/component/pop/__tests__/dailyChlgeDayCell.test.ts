@@ -68,7 +68,8 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 6, 15, 10));
+  // After both months the cells are drawn for: a challenge win dated after the clock is refused.
+  vi.setSystemTime(new Date(2026, 9, 15, 10));
   ({ engine } = await bootToGame());
   await agreeAndDeal(engine);
   const node = await openPop(engine, 'pop/dailyChlgePop');

@@ -9,8 +9,7 @@ import { GameData } from '../../../data/GameData';
 import { CommonNode } from '../../../submodule/component/CommonNode';
 import { LanguageData, LanguageType } from '../../../submodule/data/LanguageData';
 import { agreeAndDeal, bootToGame, findPop, openPop, recordEvents, runUntil } from '../../../game/__tests__/gameHarness';
-import { GIFT_COOLDOWN_MS, GIFT_TIMES_KEY, formatLeft, giftClock, giftCooldownLeft } from '../rewardOffer';
-import { StorageUtils } from '../../../submodule/utils/StorageUtils';
+import { GIFT_COOLDOWN_MS, formatLeft, giftClock, giftCooldownLeft } from '../rewardOffer';
 
 let engine: Engine;
 let mem: import('../../../engine/storage/MemoryStorage').MemoryStorage;
@@ -182,14 +181,14 @@ describe('the free gift where the host has no videos', () => {
   });
 
   it.each([
-    ['the storage refuses the gift time', true, 0],
+    ['the storage refuses the save', true, 0],
     ['the wall clock jumps forward 301 s', false, 301_000],
   ])('%s: the next gift still waits its five minutes within the run', async (_name, refuse, jump) => {
     let wall = 1_700_000_000_000;
     let mono = 5_000;
     vi.spyOn(giftClock, 'now').mockImplementation(() => wall);
     vi.spyOn(giftClock, 'mono').mockImplementation(() => mono);
-    if (refuse) mem.setFailOnWrite((key) => key === 'GAME_ID2shopGiftTimes');
+    if (refuse) mem.setFailOnWrite((key) => key.startsWith('GAME_ID2'));
     const coins = res(GmResType.Coin);
     const takeGift = async () => {
       const shop = await openPop(engine, 'pop/propShop3Pop');
@@ -260,7 +259,7 @@ describe('gift cool-down', () => {
     ['stamped a day ahead (a clock set back)', 86_400_000, GIFT_COOLDOWN_MS],
   ])('%s', (_name, offset, left) => {
     const now = 1_700_000_000_000;
-    StorageUtils.setData(GIFT_TIMES_KEY, offset === undefined ? {} : { hint: now + offset });
+    GameData.ins.mGiftTimes = offset === undefined ? {} : { hint: now + offset };
     expect(giftCooldownLeft('hint', now)).toBe(left);
   });
 

@@ -57,7 +57,7 @@ describe('the win pop-up\'s video offer without videos', () => {
     expect([videoText(node), coins()]).toEqual(['1秒', before]);
     await runUntil(engine, () => coins() !== before, 1);
     expect(coins()).toBe(before + VIDEO_FACTOR * WIN_REWARD);
-    expect(StorageUtils.getData<Record<string, number>>(GIFT_TIMES_KEY)?.[WIN_GIFT_OFFER]).toBe(now);
+    expect(GameData.ins.mGiftTimes[WIN_GIFT_OFFER]).toBe(now);
     await closed();
 
     // a minute later the next win shows the time left on a grey button and pays only the free reward

@@ -112,3 +112,17 @@ describe('a browser that refuses storage', () => {
     off();
   });
 });
+
+describe('a host with no storage at all', () => {
+  it('plays from memory and tells the player once', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const told: string[] = [];
+    StorageUtils.setBackend(null as unknown as MemoryStorage);
+    const stop = StorageUtils.onNotice((n) => told.push(n));
+    StorageUtils.setItem('mCoinNum', '5');
+    StorageUtils.setItem('mCoinNum', '6');
+    expect([StorageUtils.getItem('mCoinNum'), told]).toEqual(['6', ['noStorage']]);
+    stop();
+    StorageUtils.setBackend(new MemoryStorage());
+  });
+});
