@@ -59,6 +59,13 @@ export interface SolveOptions {
   restartPart?: number;
   restartDeadline?: number;
   pruneOnly?: boolean;
+  /**
+   * Restarts: the first attempt may add this many tables before the search starts again from the
+   * top in another move order, each next attempt twice as many; 0 (the default) searches in one
+   * attempt. Tables an attempt closed stay closed (see `solveTable`), so a restart repeats no work
+   * and only changes which subtree is entered first.
+   */
+  restartNodes?: number;
 }
 
 export interface SolveResult {
@@ -96,6 +103,18 @@ export class CompleteSolver {
   private nodes = 0;
   private budget = 0;
   private aborted = false;
+  /** The current attempt's end (a node count) and whether reaching it stopped the search. */
+  private attemptEnd = Infinity;
+  private restarting = false;
+  /** Attempt number: 0 searches in the natural order, later ones in shuffled orders. */
+  private attempt = 0;
+  private rng = 1;
+  /** Per depth: the key the frame visited, and whether it also marked its pass-start key. */
+  private readonly frameHi = new Int32Array(MAX_DEPTH);
+  private readonly frameLo = new Int32Array(MAX_DEPTH);
+  private readonly frameBaseHi = new Int32Array(MAX_DEPTH);
+  private readonly frameBaseLo = new Int32Array(MAX_DEPTH);
+  private readonly frameBase = new Uint8Array(MAX_DEPTH);
   private deadline = Infinity;
   private clock: () => number = () => 0;
 
@@ -114,7 +133,16 @@ export class CompleteSolver {
     return this.solveTable(dealtTable(order, drawCount), budget, { firstAttempt, restartPart });
   }
 
-  /** Solves a table within a budget of distinct tables visited and, optionally, a deadline. */
+  /**
+   * Solves a table within a budget of distinct tables visited and, optionally, a deadline.
+   *
+   * With restarts, an attempt that reaches its size unwinds and takes out of the visited set the
+   * keys of the tables still open on its path (those it had not finished); every other key stays.
+   * That keeps "lost" sound: when a later attempt ends without a win and without stopping, it has
+   * searched again every table left open (they are reached from the top along the old path, each
+   * key now unseen), so every stored table has all its moves' tables stored too, none of them won:
+   * the tables reachable from the start are all among them.
+   */
   solveTable(table: SolverTable, budget: number, opts: SolveOptions = {}): SolveResult {
     this.wonMoves = [];
     this.wonTable = null;
@@ -127,7 +155,20 @@ export class CompleteSolver {
     const b = this.board;
     if (!b.load(table) || !this.key.setUp(b)) return { outcome: 'unknown', nodes: 0, line: [] };
     if (isDeadEnd(b)) return { outcome: 'lost', nodes: 1, line: [] };
-    const won = this.search(0);
+    const restartNodes = opts.restartNodes ?? 0;
+    let size = restartNodes > 0 ? restartNodes : Infinity;
+    this.attempt = 0;
+    this.rng = 0x9e3779b9;
+    let won: boolean;
+    for (;;) {
+      this.attemptEnd = this.nodes + size;
+      this.restarting = false;
+      won = this.search(0);
+      if (won || !this.restarting) break;
+      this.aborted = false;
+      this.attempt++;
+      size *= 2;
+    }
     if (won) {
       this.wonMoves = Array.from(b.moves.subarray(0, b.sp));
       this.wonTable = table;
@@ -242,16 +283,38 @@ export class CompleteSolver {
    * it reaches every card that one does (by drawing to the end and turning the waste over), and
    * every move from it, so searching the one covers the other.
    */
-  private visit(): boolean {
+  private visit(depth: number): boolean {
     const k = this.key;
+    const v = this.visited;
     k.compute(this.board);
-    let added = this.visited.add(k.hi, k.lo);
-    if (added > 0 && k.midPass && this.visited.add(k.baseHi, k.baseLo) < 0) added = -1;
+    const added = v.add(k.hi, k.lo);
     if (added <= 0) {
       if (added < 0) this.aborted = true;
       return false;
     }
+    this.frameHi[depth] = k.hi;
+    this.frameLo[depth] = k.lo;
+    this.frameBase[depth] = 0;
+    if (k.midPass) {
+      const base = v.add(k.baseHi, k.baseLo);
+      if (base < 0) {
+        this.aborted = true;
+        return false;
+      }
+      if (base > 0) {
+        this.frameBase[depth] = 1;
+        this.frameBaseHi[depth] = k.baseHi;
+        this.frameBaseLo[depth] = k.baseLo;
+      }
+    }
     this.nodes++;
+    if (this.nodes > this.attemptEnd && this.nodes <= this.budget) {
+      // The attempt is over: this table goes back unseen, as do the open ones above it.
+      this.unvisit(depth);
+      this.aborted = true;
+      this.restarting = true;
+      return false;
+    }
     if (this.nodes > this.budget) {
       this.aborted = true;
       return false;
@@ -263,25 +326,52 @@ export class CompleteSolver {
     return true;
   }
 
+  /** Takes the keys a frame marked out of the visited set (its table was left unfinished). */
+  private unvisit(depth: number): void {
+    this.nodes--;
+    this.visited.remove(this.frameHi[depth], this.frameLo[depth]);
+    if (this.frameBase[depth] === 1) this.visited.remove(this.frameBaseHi[depth], this.frameBaseLo[depth]);
+  }
+
+  /** Shuffles a frame's moves (the attempts after the first). */
+  private shuffle(start: number, end: number): void {
+    const buf = this.moveBuf;
+    let x = this.rng;
+    for (let i = end - 1; i > start; i--) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const j = start + ((x >>> 0) % (i - start + 1));
+      const t = buf[i];
+      buf[i] = buf[j];
+      buf[j] = t;
+    }
+    this.rng = x;
+  }
+
   /** Searches from the current table; on a win the board keeps the line's moves. */
   private search(depth: number): boolean {
     const b = this.board;
     this.autoPlay();
     if (b.foundTotal === 52) return true;
     if (this.allFaceUp() && (b.drawCount === 1 || b.stockLen === 0) && this.finish()) return true;
-    if (!this.visit()) return false;
+    if (!this.visit(depth)) return false;
     if (depth >= MAX_DEPTH - 1 || !b.hasRoom()) {
       this.aborted = true;
       return false;
     }
     const start = depth * MAX_MOVES;
     const end = generateMoves(b, this.moveBuf, start);
+    if (this.attempt > 0) this.shuffle(start, end);
     for (let k = start; k < end; k++) {
       const mark = b.sp;
       makeMove(b, this.moveBuf[k]);
       if (this.search(depth + 1)) return true;
       b.undoTo(mark);
-      if (this.aborted) return false;
+      if (this.aborted) {
+        if (this.restarting) this.unvisit(depth);
+        return false;
+      }
     }
     return false;
   }

@@ -47,6 +47,39 @@ export class VisitedSet {
     }
   }
 
+  /**
+   * Takes a key out again (a table left unfinished by a search that restarts), shifting back the
+   * keys after it in its run so that every other key stays reachable from its own slot.
+   */
+  remove(hi: number, lo: number): void {
+    const keys = this.keys;
+    const mask = (1 << this.bits) - 1;
+    let i = slot(hi, lo) & mask;
+    for (; ; i = (i + 1) & mask) {
+      const h = keys[i << 1];
+      if (h === 0) return;
+      if (h === hi && keys[(i << 1) + 1] === lo) break;
+    }
+    // Backward shift: a later key of the run moves into the hole unless its own slot lies
+    // (cyclically) after the hole and at or before where it sits.
+    let j = i;
+    for (;;) {
+      j = (j + 1) & mask;
+      const h = keys[j << 1];
+      if (h === 0) break;
+      const l = keys[(j << 1) + 1];
+      const home = slot(h, l) & mask;
+      if (((j - home) & mask) >= ((j - i) & mask)) {
+        keys[i << 1] = h;
+        keys[(i << 1) + 1] = l;
+        i = j;
+      }
+    }
+    keys[i << 1] = 0;
+    keys[(i << 1) + 1] = 0;
+    this.size--;
+  }
+
   has(hi: number, lo: number): boolean {
     const keys = this.keys;
     const mask = (1 << this.bits) - 1;
