@@ -82,6 +82,7 @@ const MAX_DEPTH = 4000;
 const MAX_MOVES = Moves.MAX_MOVES;
 const generateMoves = Moves.generateMoves;
 const makeMove = Moves.makeMove;
+const stockOutPos = Moves.stockOutPos;
 /** Tables searched between two looks at the clock. */
 const CLOCK_EVERY = 1024;
 
@@ -326,6 +327,23 @@ export class CompleteSolver {
     return true;
   }
 
+  /**
+   * Is the table after stock position q goes to a column one already seen? Then the move is left
+   * out, exactly as the search would leave it once made (its table seen, nothing counted), only
+   * without making it. Most such moves lead to seen tables: stock cards put out in either order.
+   * Told from the key alone when nothing follows the move: no automatic move (the card put out
+   * could only free itself or its twin's foundation move: every other column top was there
+   * before, with every automatic move already played) and no play-out of the table.
+   */
+  private seenAfterStockOut(depth: number, q: number): boolean {
+    const b = this.board;
+    const x = b.stock[q];
+    if (this.isSafe(x) || this.isSafe(x ^ 2)) return false;
+    if ((b.drawCount === 1 || b.stockLen === 1) && this.allFaceUp()) return false;
+    const hi = this.key.hiAfterStockOut(b, q);
+    return hi !== 0 && this.visited.has(hi, this.frameLo[depth]);
+  }
+
   /** Takes the keys a frame marked out of the visited set (its table was left unfinished). */
   private unvisit(depth: number): void {
     this.nodes--;
@@ -364,8 +382,11 @@ export class CompleteSolver {
     const end = generateMoves(b, this.moveBuf, start);
     if (this.attempt > 0) this.shuffle(start, end);
     for (let k = start; k < end; k++) {
+      const m = this.moveBuf[k];
+      const q = stockOutPos(m);
+      if (q >= 0 && this.seenAfterStockOut(depth, q)) continue;
       const mark = b.sp;
-      makeMove(b, this.moveBuf[k]);
+      makeMove(b, m);
       if (this.search(depth + 1)) return true;
       b.undoTo(mark);
       if (this.aborted) {

@@ -119,6 +119,22 @@ export class SolverKey {
     }
   }
 
+  /**
+   * The first word of the key the table would have after stock position q is put in a column,
+   * when nothing else changes (no automatic move follows: see `CompleteSolver`); the second word
+   * stays as it is, since it holds only the columns' face-down counts and bottoms and the
+   * foundations, which such a move leaves alone. 0 in the wide layout, where the words mix.
+   */
+  hiAfterStockOut(b: SolverBoard, q: number): number {
+    if (!this.compact) return 0;
+    const mask = b.stockMask & ~(1 << b.stockId[b.stock[q]]);
+    const high = (mask & ((1 << this.stockBits) - 1)) | 0x40000000;
+    if (b.drawCount === 1) return high;
+    const L = b.stockLen - 1;
+    if (q === L || q === 0 || (L - q) % 3 === 0) return high;
+    return high | ((q + 1) << this.stockBits);
+  }
+
   private computeWide(b: SolverBoard, v: number): void {
     let w = 0;
     this.midPass = false;

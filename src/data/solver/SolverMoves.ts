@@ -88,6 +88,11 @@ export function generateMoves(b: SolverBoard, buf: Int32Array, start: number): n
   return n;
 }
 
+/** The stock position a move puts in a column, or −1 for any other move. */
+export function stockOutPos(m: number): number {
+  return (m & 7) === STOCK_OUT ? (m >> 3) & 63 : -1;
+}
+
 /** Makes a move written by `generateMoves` on the table it was written for. */
 export function makeMove(b: SolverBoard, m: number): void {
   const kind = m & 7;

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { dealOrder } from '../../../../tools/seeds/deal';
+import { SolverBoard } from '../SolverBoard';
+import { SolverKey } from '../SolverKey';
+import { generateMoves, makeMove, MAX_MOVES, stockOutPos } from '../SolverMoves';
+import { dealtTable } from '../SolverTable';
+import { mulberry32 } from '../../../../tools/bench/randomPlay';
+import { randomTable } from './randomTables';
+
+/**
+ * The search leaves out a stock card put in a column when the key after it, told without making
+ * the move, is seen already. The key told that way must be the key the move gives, or the search
+ * would skip tables it never saw.
+ */
+describe('key after a stock card is put out', () => {
+  const tables = [
+    ...Array.from({ length: 60 }, (_, k) => dealtTable(dealOrder(1 + 97 * k), k % 2 === 0 ? 1 : 3)),
+    ...Array.from({ length: 200 }, (_, k) => randomTable((k + 1) * 7919)),
+  ];
+  it('equals the key the move gives, on tables along seeded random walks of the search moves', () => {
+    const b = new SolverBoard();
+    const key = new SolverKey();
+    const buf = new Int32Array(MAX_MOVES);
+    let checked = 0;
+    tables.forEach((t, n) => {
+      if (!b.load(t) || !key.setUp(b)) return;
+      const rng = mulberry32(n + 1);
+      for (let step = 0; step < 60; step++) {
+        const end = generateMoves(b, buf, 0);
+        if (end === 0) break;
+        key.compute(b);
+        const lo = key.lo;
+        for (let k = 0; k < end; k++) {
+          const q = stockOutPos(buf[k]);
+          if (q < 0) continue;
+          const hi = key.hiAfterStockOut(b, q);
+          const mark = b.sp;
+          makeMove(b, buf[k]);
+          key.compute(b);
+          expect([key.hi, key.lo]).toEqual([hi, lo]);
+          checked++;
+          b.undoTo(mark);
+          key.compute(b);
+        }
+        makeMove(b, buf[Math.floor(rng() * end)]);
+      }
+    });
+    expect(checked).toBeGreaterThan(1000);
+  });
+});
