@@ -35,7 +35,7 @@
  * won or lost.
  */
 import { isDeadEnd } from './DeadEnd';
-import { SolverBoard } from './SolverBoard';
+import { STRIDE as BOARD_STRIDE, SolverBoard } from './SolverBoard';
 import { SolverKey } from './SolverKey';
 import { type LineMove, toRulesLine } from './SolverLine';
 import * as Moves from './SolverMoves';
@@ -83,8 +83,11 @@ const MAX_MOVES = Moves.MAX_MOVES;
 const generateMoves = Moves.generateMoves;
 const makeMove = Moves.makeMove;
 const stockOutPos = Moves.stockOutPos;
+const columnStepOf = Moves.columnStepOf;
+const revealsCard = Moves.revealsCard;
 /** Tables searched between two looks at the clock. */
 const CLOCK_EVERY = 1024;
+const STRIDE = BOARD_STRIDE;
 
 /**
  * Could the top card c of a column (n cards, the lowest `down` face down) come back from its
@@ -344,6 +347,26 @@ export class CompleteSolver {
     return hi !== 0 && this.visited.has(hi, this.frameLo[depth]);
   }
 
+  /**
+   * The same for a run that turns up a card in column a (`reveal`) or empties it: the key after it
+   * differs only in column a's digit, one lower (see `SolverKey`), when nothing follows. A card
+   * turned up is a new column top, which could free its own or its twin's foundation move; an
+   * emptied column frees no foundation move (only kings go there); and the run itself covers its
+   * place, so no other card becomes free.
+   */
+  private seenAfterColumnStep(depth: number, a: number, reveal: boolean): boolean {
+    const b = this.board;
+    const k = this.key;
+    if (!k.isCompact) return false;
+    if (reveal) {
+      const y = b.cols[a * STRIDE + b.down[a] - 1];
+      if (this.isSafe(y) || this.isSafe(y ^ 2)) return false;
+      const d = b.down;
+      if (d[0] + d[1] + d[2] + d[3] + d[4] + d[5] + d[6] === 1 && (b.drawCount === 1 || b.stockLen === 0)) return false;
+    } else if ((b.drawCount === 1 || b.stockLen === 0) && this.allFaceUp()) return false;
+    return this.visited.has(this.frameHi[depth], k.loAfterColumnStep(this.frameLo[depth], a));
+  }
+
   /** Takes the keys a frame marked out of the visited set (its table was left unfinished). */
   private unvisit(depth: number): void {
     this.nodes--;
@@ -384,7 +407,12 @@ export class CompleteSolver {
     for (let k = start; k < end; k++) {
       const m = this.moveBuf[k];
       const q = stockOutPos(m);
-      if (q >= 0 && this.seenAfterStockOut(depth, q)) continue;
+      if (q >= 0) {
+        if (this.seenAfterStockOut(depth, q)) continue;
+      } else {
+        const a = columnStepOf(m);
+        if (a >= 0 && this.seenAfterColumnStep(depth, a, revealsCard(m))) continue;
+      }
       const mark = b.sp;
       makeMove(b, m);
       if (this.search(depth + 1)) return true;

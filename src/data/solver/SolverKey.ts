@@ -58,6 +58,8 @@ export class SolverKey {
   midPass = false;
 
   private readonly colRadix = new Int32Array(7);
+  /** What one step of column k's digit is worth in the low word (compact layout). */
+  private readonly colWeight = new Float64Array(7);
   private readonly flagged = new Uint8Array(7);
   private readonly bottom = new Int8Array(7);
   private stockBits = 0;
@@ -83,6 +85,11 @@ export class SolverKey {
     const wasteBits = Math.ceil(Math.log2(this.wasteRadix));
     this.compact = colRadix * 14 ** 4 <= 2 ** 32 && this.stockBits + wasteBits <= 30;
     // Otherwise (columns deeper than a deal makes) one mixed-radix number over both words.
+    let w = 14 ** 4;
+    for (let k = 6; k >= 0; k--) {
+      this.colWeight[k] = w;
+      w *= this.colRadix[k];
+    }
     const radix = colRadix * 14 ** 4 * this.wasteRadix;
     return b.stockLen <= 24 && (this.compact || (radix < 2 ** 52 && radix <= 2 ** (62 - this.stockBits)));
   }
@@ -133,6 +140,20 @@ export class SolverKey {
     const L = b.stockLen - 1;
     if (q === L || q === 0 || (L - q) % 3 === 0) return high;
     return high | ((q + 1) << this.stockBits);
+  }
+
+  /**
+   * The second word of the key after column a's digit drops by one (a face-down card turned up,
+   * or the starting bottom card moved off and the column emptied), from the current one; the
+   * first word stays. Only in the compact layout.
+   */
+  loAfterColumnStep(lo: number, a: number): number {
+    return (lo - this.colWeight[a]) | 0;
+  }
+
+  /** Whether the key is laid out compactly (the words do not mix; see `setUp`). */
+  get isCompact(): boolean {
+    return this.compact;
   }
 
   private computeWide(b: SolverBoard, v: number): void {

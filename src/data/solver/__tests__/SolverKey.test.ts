@@ -2,22 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { dealOrder } from '../../../../tools/seeds/deal';
 import { SolverBoard } from '../SolverBoard';
 import { SolverKey } from '../SolverKey';
-import { generateMoves, makeMove, MAX_MOVES, stockOutPos } from '../SolverMoves';
+import { columnStepOf, generateMoves, makeMove, MAX_MOVES, stockOutPos } from '../SolverMoves';
 import { dealtTable } from '../SolverTable';
 import { mulberry32 } from '../../../../tools/bench/randomPlay';
 import { randomTable } from './randomTables';
 
 /**
- * The search leaves out a stock card put in a column when the key after it, told without making
- * the move, is seen already. The key told that way must be the key the move gives, or the search
- * would skip tables it never saw.
+ * The search leaves out a stock card put in a column, a run that turns a card up and a run that
+ * empties a column when the key after it, told without making the move, is seen already. The key
+ * told that way must be the key the move gives, or the search would skip tables it never saw.
  */
-describe('key after a stock card is put out', () => {
+describe('key told ahead of a move', () => {
   const tables = [
     ...Array.from({ length: 60 }, (_, k) => dealtTable(dealOrder(1 + 97 * k), k % 2 === 0 ? 1 : 3)),
     ...Array.from({ length: 200 }, (_, k) => randomTable((k + 1) * 7919)),
   ];
   it('equals the key the move gives, on tables along seeded random walks of the search moves', () => {
+    const told = [0, 0];
     const b = new SolverBoard();
     const key = new SolverKey();
     const buf = new Int32Array(MAX_MOVES);
@@ -32,12 +33,15 @@ describe('key after a stock card is put out', () => {
         const lo = key.lo;
         for (let k = 0; k < end; k++) {
           const q = stockOutPos(buf[k]);
-          if (q < 0) continue;
-          const hi = key.hiAfterStockOut(b, q);
+          const a = columnStepOf(buf[k]);
+          if ((q < 0 && a < 0) || !key.isCompact) continue;
+          const hi = q >= 0 ? key.hiAfterStockOut(b, q) : key.hi;
+          const lo2 = q >= 0 ? lo : key.loAfterColumnStep(lo, a);
+          told[q >= 0 ? 0 : 1]++;
           const mark = b.sp;
           makeMove(b, buf[k]);
           key.compute(b);
-          expect([key.hi, key.lo]).toEqual([hi, lo]);
+          expect([key.hi, key.lo]).toEqual([hi, lo2]);
           checked++;
           b.undoTo(mark);
           key.compute(b);
@@ -46,5 +50,6 @@ describe('key after a stock card is put out', () => {
       }
     });
     expect(checked).toBeGreaterThan(1000);
+    expect(Math.min(...told)).toBeGreaterThan(300);
   });
 });
