@@ -39,6 +39,22 @@ describe('visited set', () => {
     for (const [hi, lo] of all) expect(set.add(hi, lo)).toBe(1);
   });
 
+  // A clear after a short search empties only the slots it logged; after a longer one, or after
+  // the array grew, all of it. Either way no key may survive into the next search.
+  it.each([10, 2048, 2049, 9000, 30000])('holds none of %i keys after a clear, removals and growth included', (n) => {
+    const set = new VisitedSet(16);
+    const all = keys(n, n);
+    for (let round = 0; round < 2; round++) {
+      all.forEach(([hi, lo], i) => {
+        set.add(hi, lo);
+        if (i % 5 === 0) set.remove(hi, lo);
+      });
+      set.clear();
+      expect(set.size).toBe(0);
+      for (const [hi, lo] of all) expect(set.has(hi, lo)).toBe(false);
+    }
+  });
+
   it('removes nothing for a key it does not hold', () => {
     const set = new VisitedSet(14);
     for (const [hi, lo] of keys(300, 7)) set.add(hi, lo);
