@@ -6,13 +6,23 @@
  * waste's top card playable, foundation cards may come back to a column, any face-up run may move,
  * only kings go to empty columns.
  *
- * One depth-first search over table keys (`SolverKey`: foundation heights, face-down counts, the
+ * A depth-first search over table keys (`SolverKey`: foundation heights, face-down counts, the
  * stock as a set with the waste's position; where the face-up column cards lie is left out, and
  * the key is still exact), with one visited set that grows as the search needs (`VisitedSet`).
  * The moves searched are those that change the key (`SolverMoves`: a card up, a card turned up or a
  * column emptied by a run, a stock card put out, a foundation card brought down), each with the
  * one move between columns it may need written before it; the tables in between are never
  * searched. The line is the moves made, which the rules model replays (`SolverLine`).
+ *
+ * Most moves lead to tables seen already (the same moves in another order). A stock card put
+ * out, and a run that turns a card up or empties a column, change the key in a way told without
+ * making the move; when nothing automatic would follow, such a move is checked against the
+ * visited set first and left out if its table was seen (`seenAfterStockOut`,
+ * `seenAfterColumnStep`): the same tables are searched, the duplicates cost one probe.
+ *
+ * On request (the game's question about the table in play) the search restarts after attempts of
+ * growing size, each in a new shuffled move order, keeping every table already closed: see
+ * `solveTable`.
  *
  * Forcing rules, each keeping a winning line whenever one exists:
  * - A safe foundation move is the only move (see `isSafe`).
