@@ -93,6 +93,7 @@ const MAX_MOVES = Moves.MAX_MOVES;
 const generateMoves = Moves.generateMoves;
 const makeMove = Moves.makeMove;
 const stockOutPos = Moves.stockOutPos;
+const stockUpPos = Moves.stockUpPos;
 const columnStepOf = Moves.columnStepOf;
 const revealsCard = Moves.revealsCard;
 /** Tables searched between two looks at the clock. */
@@ -358,6 +359,32 @@ export class CompleteSolver {
   }
 
   /**
+   * The same for stock position q going up to its foundation. The columns stay as they are, so
+   * what may follow is told on the table as it is, with the foundation one card higher: a card
+   * made safe by it that is free, or in draw one in the stock.
+   */
+  private seenAfterStockUp(depth: number, q: number): boolean {
+    const b = this.board;
+    const k = this.key;
+    if (!k.isCompact || b.foundTotal === 51) return false;
+    if ((b.drawCount === 1 || b.stockLen === 1) && this.allFaceUp()) return false;
+    const x = b.stock[q];
+    const s = x & 3;
+    const f = b.found;
+    f[s]++;
+    let follows = false;
+    for (let t = 0; t < 4 && !follows; t++) {
+      if (f[t] === 13) continue;
+      const c = f[t] * 4 + t;
+      follows = this.isSafe(c) && (b.freeable(c) || (b.drawCount === 1 && b.inStock[c] === 1));
+    }
+    f[s]--;
+    if (follows) return false;
+    const hi = k.hiAfterStockOut(b, q);
+    return hi !== 0 && this.visited.has(hi, k.loAfterUp(this.frameLo[depth], s));
+  }
+
+  /**
    * The same for a run that turns up a card in column a (`reveal`) or empties it: the key after it
    * differs only in column a's digit, one lower (see `SolverKey`), when nothing follows. A card
    * turned up is a new column top, which could free its own or its twin's foundation move; an
@@ -419,6 +446,8 @@ export class CompleteSolver {
       const q = stockOutPos(m);
       if (q >= 0) {
         if (this.seenAfterStockOut(depth, q)) continue;
+      } else if (stockUpPos(m) >= 0) {
+        if (this.seenAfterStockUp(depth, stockUpPos(m))) continue;
       } else {
         const a = columnStepOf(m);
         if (a >= 0 && this.seenAfterColumnStep(depth, a, revealsCard(m))) continue;

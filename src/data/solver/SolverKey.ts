@@ -47,6 +47,8 @@ import { STRIDE as BOARD_STRIDE, type SolverBoard } from './SolverBoard';
 
 /** A module-level copy (see `SolverBoard`). */
 const STRIDE = BOARD_STRIDE;
+/** What one card on each foundation is worth in the low word (see `compute`). */
+const FOUND_WEIGHT = [14 ** 3, 14 ** 2, 14, 1];
 
 export class SolverKey {
   hi = 0;
@@ -149,6 +151,11 @@ export class SolverKey {
    */
   loAfterColumnStep(lo: number, a: number): number {
     return (lo - this.colWeight[a]) | 0;
+  }
+
+  /** The second word after the foundation of suit s grows by one card, from the current one. */
+  loAfterUp(lo: number, s: number): number {
+    return (lo + FOUND_WEIGHT[s]) | 0;
   }
 
   /** Whether the key is laid out compactly (the words do not mix; see `setUp`). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dealOrder } from '../../../../tools/seeds/deal';
 import { SolverBoard } from '../SolverBoard';
 import { SolverKey } from '../SolverKey';
-import { columnStepOf, generateMoves, makeMove, MAX_MOVES, stockOutPos } from '../SolverMoves';
+import { columnStepOf, generateMoves, makeMove, MAX_MOVES, stockOutPos, stockUpPos } from '../SolverMoves';
 import { dealtTable } from '../SolverTable';
 import { mulberry32 } from '../../../../tools/bench/randomPlay';
 import { randomTable } from './randomTables';
@@ -18,7 +18,7 @@ describe('key told ahead of a move', () => {
     ...Array.from({ length: 200 }, (_, k) => randomTable((k + 1) * 7919)),
   ];
   it('equals the key the move gives, on tables along seeded random walks of the search moves', () => {
-    const told = [0, 0];
+    const told = [0, 0, 0];
     const b = new SolverBoard();
     const key = new SolverKey();
     const buf = new Int32Array(MAX_MOVES);
@@ -32,12 +32,18 @@ describe('key told ahead of a move', () => {
         key.compute(b);
         const lo = key.lo;
         for (let k = 0; k < end; k++) {
-          const q = stockOutPos(buf[k]);
+          const out = stockOutPos(buf[k]);
+          const up = stockUpPos(buf[k]);
           const a = columnStepOf(buf[k]);
-          if ((q < 0 && a < 0) || !key.isCompact) continue;
-          const hi = q >= 0 ? key.hiAfterStockOut(b, q) : key.hi;
-          const lo2 = q >= 0 ? lo : key.loAfterColumnStep(lo, a);
-          told[q >= 0 ? 0 : 1]++;
+          if ((out < 0 && up < 0 && a < 0) || !key.isCompact) continue;
+          let hi = key.hi;
+          let lo2 = lo;
+          if (out >= 0) hi = key.hiAfterStockOut(b, out);
+          else if (up >= 0) {
+            hi = key.hiAfterStockOut(b, up);
+            lo2 = key.loAfterUp(lo, b.stock[up] & 3);
+          } else lo2 = key.loAfterColumnStep(lo, a);
+          told[out >= 0 ? 0 : up >= 0 ? 2 : 1]++;
           const mark = b.sp;
           makeMove(b, buf[k]);
           key.compute(b);
@@ -50,6 +56,6 @@ describe('key told ahead of a move', () => {
       }
     });
     expect(checked).toBeGreaterThan(1000);
-    expect(Math.min(...told)).toBeGreaterThan(300);
+    expect(Math.min(...told)).toBeGreaterThan(100);
   });
 });
