@@ -14,11 +14,12 @@
  * one move between columns it may need written before it; the tables in between are never
  * searched. The line is the moves made, which the rules model replays (`SolverLine`).
  *
- * Most moves lead to tables seen already (the same moves in another order). A stock card put
- * out, and a run that turns a card up or empties a column, change the key in a way told without
- * making the move; when nothing automatic would follow, such a move is checked against the
- * visited set first and left out if its table was seen (`seenAfterStockOut`,
- * `seenAfterColumnStep`): the same tables are searched, the duplicates cost one probe.
+ * Most moves lead to tables seen already (the same moves in another order). A card put up from
+ * a column or the stock, a stock card put out, and a run that turns a card up or empties a column
+ * change the key in a way told without making the move; when nothing automatic would follow, such
+ * a move is checked against the visited set first and left out if its table was seen
+ * (`seenAfterStockOut`, `seenAfterStockUp`, `seenAfterColumnUp`, `seenAfterColumnStep`): the same
+ * tables are searched, the duplicates cost one probe.
  *
  * On request (the game's question about the table in play) the search restarts after attempts of
  * growing size, each in a new shuffled move order, keeping every table already closed: see
@@ -94,6 +95,7 @@ const generateMoves = Moves.generateMoves;
 const makeMove = Moves.makeMove;
 const stockOutPos = Moves.stockOutPos;
 const stockUpPos = Moves.stockUpPos;
+const columnUpCard = Moves.columnUpCard;
 const columnStepOf = Moves.columnStepOf;
 const revealsCard = Moves.revealsCard;
 /** Tables searched between two looks at the clock. */
@@ -385,6 +387,40 @@ export class CompleteSolver {
   }
 
   /**
+   * The same for column card x going up to its foundation (with the run on it, if any, moved onto
+   * its twin first, which leaves the key alone). Its column's digit drops when x was its lowest
+   * face-up card over face-down ones (one turns up) or its starting bottom card alone (the column
+   * empties). Column tops after it are those before it, less x's twin (now under the run), plus
+   * the card x lay on: so a foundation move may newly be free only for that card or its twin, and
+   * is told as following whenever either is the next card of its suit, or a card free already
+   * is, or in draw one a stock card is, once x is up.
+   */
+  private seenAfterColumnUp(depth: number, x: number): boolean {
+    const b = this.board;
+    const k = this.key;
+    if (!k.isCompact || b.foundTotal === 51) return false;
+    const a = b.colOf[x];
+    const i = b.idxOf[x];
+    const d = b.down;
+    const flips = i === d[a] && d[a] > 0;
+    if (flips && d[0] + d[1] + d[2] + d[3] + d[4] + d[5] + d[6] === 1 && (b.drawCount === 1 || b.stockLen === 0)) return false;
+    const y = i > 0 ? b.cols[a * STRIDE + i - 1] : -1;
+    const s = x & 3;
+    const f = b.found;
+    f[s]++;
+    let follows = false;
+    for (let t = 0; t < 4 && !follows; t++) {
+      if (f[t] === 13) continue;
+      const c = f[t] * 4 + t;
+      if (!this.isSafe(c)) continue;
+      follows = c === y || c === (y ^ 2) || b.freeable(c) || (b.drawCount === 1 && b.inStock[c] === 1);
+    }
+    f[s]--;
+    if (follows) return false;
+    return this.visited.has(this.frameHi[depth], k.loAfterColumnUp(b, this.frameLo[depth], x));
+  }
+
+  /**
    * The same for a run that turns up a card in column a (`reveal`) or empties it: the key after it
    * differs only in column a's digit, one lower (see `SolverKey`), when nothing follows. A card
    * turned up is a new column top, which could free its own or its twin's foundation move; an
@@ -448,6 +484,8 @@ export class CompleteSolver {
         if (this.seenAfterStockOut(depth, q)) continue;
       } else if (stockUpPos(m) >= 0) {
         if (this.seenAfterStockUp(depth, stockUpPos(m))) continue;
+      } else if (columnUpCard(m) >= 0) {
+        if (this.seenAfterColumnUp(depth, columnUpCard(m))) continue;
       } else {
         const a = columnStepOf(m);
         if (a >= 0 && this.seenAfterColumnStep(depth, a, revealsCard(m))) continue;

@@ -158,6 +158,20 @@ export class SolverKey {
     return (lo + FOUND_WEIGHT[s]) | 0;
   }
 
+  /**
+   * The second word after column card x goes up (the run on it moved away first): its foundation
+   * grows, and its column's digit drops when a face-down card turns up under it or it was the
+   * column's starting bottom card, alone (the column empties).
+   */
+  loAfterColumnUp(b: SolverBoard, lo: number, x: number): number {
+    const a = b.colOf[x];
+    const i = b.idxOf[x];
+    const v = this.loAfterUp(lo, x & 3);
+    const d = b.down[a];
+    const drops = (i === d && d > 0) || (i === 0 && d === 0 && this.flagged[a] === 1 && this.bottom[a] === x);
+    return drops ? this.loAfterColumnStep(v, a) : v;
+  }
+
   /** Whether the key is laid out compactly (the words do not mix; see `setUp`). */
   get isCompact(): boolean {
     return this.compact;

@@ -102,6 +102,11 @@ export function revealsCard(m: number): boolean {
   return (m & 7) === REVEAL;
 }
 
+/** The column card a move puts on its foundation, or −1 for any other move. */
+export function columnUpCard(m: number): number {
+  return (m & 7) === UP_COLUMN ? (m >> 3) & 63 : -1;
+}
+
 /** The stock position a move puts on its foundation, or −1 for any other move. */
 export function stockUpPos(m: number): number {
   return (m & 7) === UP_STOCK ? (m >> 3) & 63 : -1;

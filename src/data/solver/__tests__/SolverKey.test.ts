@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { dealOrder } from '../../../../tools/seeds/deal';
 import { SolverBoard } from '../SolverBoard';
 import { SolverKey } from '../SolverKey';
-import { columnStepOf, generateMoves, makeMove, MAX_MOVES, stockOutPos, stockUpPos } from '../SolverMoves';
+import { columnStepOf, columnUpCard, generateMoves, makeMove, MAX_MOVES, stockOutPos, stockUpPos } from '../SolverMoves';
 import { dealtTable } from '../SolverTable';
 import { mulberry32 } from '../../../../tools/bench/randomPlay';
 import { randomTable } from './randomTables';
 
 /**
- * The search leaves out a stock card put in a column, a run that turns a card up and a run that
- * empties a column when the key after it, told without making the move, is seen already. The key
+ * The search leaves out a stock card put in a column or up, a column card put up, a run that
+ * turns a card up and a run that empties a column when the key after it, told without making the move, is seen already. The key
  * told that way must be the key the move gives, or the search would skip tables it never saw.
  */
 describe('key told ahead of a move', () => {
@@ -18,7 +18,7 @@ describe('key told ahead of a move', () => {
     ...Array.from({ length: 200 }, (_, k) => randomTable((k + 1) * 7919)),
   ];
   it('equals the key the move gives, on tables along seeded random walks of the search moves', () => {
-    const told = [0, 0, 0];
+    const told = [0, 0, 0, 0];
     const b = new SolverBoard();
     const key = new SolverKey();
     const buf = new Int32Array(MAX_MOVES);
@@ -35,15 +35,17 @@ describe('key told ahead of a move', () => {
           const out = stockOutPos(buf[k]);
           const up = stockUpPos(buf[k]);
           const a = columnStepOf(buf[k]);
-          if ((out < 0 && up < 0 && a < 0) || !key.isCompact) continue;
+          const x = columnUpCard(buf[k]);
+          if ((out < 0 && up < 0 && a < 0 && x < 0) || !key.isCompact) continue;
           let hi = key.hi;
           let lo2 = lo;
           if (out >= 0) hi = key.hiAfterStockOut(b, out);
           else if (up >= 0) {
             hi = key.hiAfterStockOut(b, up);
             lo2 = key.loAfterUp(lo, b.stock[up] & 3);
-          } else lo2 = key.loAfterColumnStep(lo, a);
-          told[out >= 0 ? 0 : up >= 0 ? 2 : 1]++;
+          } else if (x >= 0) lo2 = key.loAfterColumnUp(b, lo, x);
+          else lo2 = key.loAfterColumnStep(lo, a);
+          told[out >= 0 ? 0 : up >= 0 ? 2 : x >= 0 ? 3 : 1]++;
           const mark = b.sp;
           makeMove(b, buf[k]);
           key.compute(b);
