@@ -6,13 +6,24 @@
  * waste's top card playable, foundation cards may come back to a column, any face-up run may move,
  * only kings go to empty columns.
  *
- * One depth-first search over table keys (`SolverKey`: foundation heights, face-down counts, the
+ * A depth-first search over table keys (`SolverKey`: foundation heights, face-down counts, the
  * stock as a set with the waste's position; where the face-up column cards lie is left out, and
  * the key is still exact), with one visited set that grows as the search needs (`VisitedSet`).
  * The moves searched are those that change the key (`SolverMoves`: a card up, a card turned up or a
  * column emptied by a run, a stock card put out, a foundation card brought down), each with the
  * one move between columns it may need written before it; the tables in between are never
  * searched. The line is the moves made, which the rules model replays (`SolverLine`).
+ *
+ * Most moves lead to tables seen already (the same moves in another order). A card put up from
+ * a column or the stock, a stock card put out, and a run that turns a card up or empties a column
+ * change the key in a way told without making the move; when nothing automatic would follow, such
+ * a move is checked against the visited set first and left out if its table was seen
+ * (`seenAfterStockOut`, `seenAfterStockUp`, `seenAfterColumnUp`, `seenAfterColumnStep`): the same
+ * tables are searched, the duplicates cost one probe.
+ *
+ * On request (the game's question about the table in play) the search restarts after attempts of
+ * growing size, each in a new shuffled move order, keeping every table already closed: see
+ * `solveTable`.
  *
  * Forcing rules, each keeping a winning line whenever one exists:
  * - A safe foundation move is the only move (see `isSafe`).
@@ -35,7 +46,7 @@
  * won or lost.
  */
 import { isDeadEnd } from './DeadEnd';
-import { SolverBoard } from './SolverBoard';
+import { STRIDE as BOARD_STRIDE, SolverBoard } from './SolverBoard';
 import { SolverKey } from './SolverKey';
 import { type LineMove, toRulesLine } from './SolverLine';
 import * as Moves from './SolverMoves';
@@ -59,6 +70,13 @@ export interface SolveOptions {
   restartPart?: number;
   restartDeadline?: number;
   pruneOnly?: boolean;
+  /**
+   * Restarts: the first attempt may add this many tables before the search starts again from the
+   * top in another move order, each next attempt twice as many; 0 (the default) searches in one
+   * attempt. Tables an attempt closed stay closed (see `solveTable`), so a restart repeats no work
+   * and only changes which subtree is entered first.
+   */
+  restartNodes?: number;
 }
 
 export interface SolveResult {
@@ -75,8 +93,14 @@ const MAX_DEPTH = 4000;
 const MAX_MOVES = Moves.MAX_MOVES;
 const generateMoves = Moves.generateMoves;
 const makeMove = Moves.makeMove;
+const stockOutPos = Moves.stockOutPos;
+const stockUpPos = Moves.stockUpPos;
+const columnUpCard = Moves.columnUpCard;
+const columnStepOf = Moves.columnStepOf;
+const revealsCard = Moves.revealsCard;
 /** Tables searched between two looks at the clock. */
 const CLOCK_EVERY = 1024;
+const STRIDE = BOARD_STRIDE;
 
 /**
  * Could the top card c of a column (n cards, the lowest `down` face down) come back from its
@@ -96,6 +120,18 @@ export class CompleteSolver {
   private nodes = 0;
   private budget = 0;
   private aborted = false;
+  /** The current attempt's end (a node count) and whether reaching it stopped the search. */
+  private attemptEnd = Infinity;
+  private restarting = false;
+  /** Attempt number: 0 searches in the natural order, later ones in shuffled orders. */
+  private attempt = 0;
+  private rng = 1;
+  /** Per depth: the key the frame visited, and whether it also marked its pass-start key. */
+  private readonly frameHi = new Int32Array(MAX_DEPTH);
+  private readonly frameLo = new Int32Array(MAX_DEPTH);
+  private readonly frameBaseHi = new Int32Array(MAX_DEPTH);
+  private readonly frameBaseLo = new Int32Array(MAX_DEPTH);
+  private readonly frameBase = new Uint8Array(MAX_DEPTH);
   private deadline = Infinity;
   private clock: () => number = () => 0;
 
@@ -114,7 +150,16 @@ export class CompleteSolver {
     return this.solveTable(dealtTable(order, drawCount), budget, { firstAttempt, restartPart });
   }
 
-  /** Solves a table within a budget of distinct tables visited and, optionally, a deadline. */
+  /**
+   * Solves a table within a budget of distinct tables visited and, optionally, a deadline.
+   *
+   * With restarts, an attempt that reaches its size unwinds and takes out of the visited set the
+   * keys of the tables still open on its path (those it had not finished); every other key stays.
+   * That keeps "lost" sound: when a later attempt ends without a win and without stopping, it has
+   * searched again every table left open (they are reached from the top along the old path, each
+   * key now unseen), so every stored table has all its moves' tables stored too, none of them won:
+   * the tables reachable from the start are all among them.
+   */
   solveTable(table: SolverTable, budget: number, opts: SolveOptions = {}): SolveResult {
     this.wonMoves = [];
     this.wonTable = null;
@@ -127,7 +172,20 @@ export class CompleteSolver {
     const b = this.board;
     if (!b.load(table) || !this.key.setUp(b)) return { outcome: 'unknown', nodes: 0, line: [] };
     if (isDeadEnd(b)) return { outcome: 'lost', nodes: 1, line: [] };
-    const won = this.search(0);
+    const restartNodes = opts.restartNodes ?? 0;
+    let size = restartNodes > 0 ? restartNodes : Infinity;
+    this.attempt = 0;
+    this.rng = 0x9e3779b9;
+    let won: boolean;
+    for (;;) {
+      this.attemptEnd = this.nodes + size;
+      this.restarting = false;
+      won = this.search(0);
+      if (won || !this.restarting) break;
+      this.aborted = false;
+      this.attempt++;
+      size *= 2;
+    }
     if (won) {
       this.wonMoves = Array.from(b.moves.subarray(0, b.sp));
       this.wonTable = table;
@@ -242,16 +300,38 @@ export class CompleteSolver {
    * it reaches every card that one does (by drawing to the end and turning the waste over), and
    * every move from it, so searching the one covers the other.
    */
-  private visit(): boolean {
+  private visit(depth: number): boolean {
     const k = this.key;
+    const v = this.visited;
     k.compute(this.board);
-    let added = this.visited.add(k.hi, k.lo);
-    if (added > 0 && k.midPass && this.visited.add(k.baseHi, k.baseLo) < 0) added = -1;
+    const added = v.add(k.hi, k.lo);
     if (added <= 0) {
       if (added < 0) this.aborted = true;
       return false;
     }
+    this.frameHi[depth] = k.hi;
+    this.frameLo[depth] = k.lo;
+    this.frameBase[depth] = 0;
+    if (k.midPass) {
+      const base = v.add(k.baseHi, k.baseLo);
+      if (base < 0) {
+        this.aborted = true;
+        return false;
+      }
+      if (base > 0) {
+        this.frameBase[depth] = 1;
+        this.frameBaseHi[depth] = k.baseHi;
+        this.frameBaseLo[depth] = k.baseLo;
+      }
+    }
     this.nodes++;
+    if (this.nodes > this.attemptEnd && this.nodes <= this.budget) {
+      // The attempt is over: this table goes back unseen, as do the open ones above it.
+      this.unvisit(depth);
+      this.aborted = true;
+      this.restarting = true;
+      return false;
+    }
     if (this.nodes > this.budget) {
       this.aborted = true;
       return false;
@@ -263,25 +343,161 @@ export class CompleteSolver {
     return true;
   }
 
+  /**
+   * Is the table after stock position q goes to a column one already seen? Then the move is left
+   * out, exactly as the search would leave it once made (its table seen, nothing counted), only
+   * without making it. Most such moves lead to seen tables: stock cards put out in either order.
+   * Told from the key alone when nothing follows the move: no automatic move (the card put out
+   * could only free itself or its twin's foundation move: every other column top was there
+   * before, with every automatic move already played) and no play-out of the table.
+   */
+  private seenAfterStockOut(depth: number, q: number): boolean {
+    const b = this.board;
+    const x = b.stock[q];
+    if (this.isSafe(x) || this.isSafe(x ^ 2)) return false;
+    if ((b.drawCount === 1 || b.stockLen === 1) && this.allFaceUp()) return false;
+    const hi = this.key.hiAfterStockOut(b, q);
+    return hi !== 0 && this.visited.has(hi, this.frameLo[depth]);
+  }
+
+  /**
+   * The same for stock position q going up to its foundation. The columns stay as they are, so
+   * what may follow is told on the table as it is, with the foundation one card higher: a card
+   * made safe by it that is free, or in draw one in the stock.
+   */
+  private seenAfterStockUp(depth: number, q: number): boolean {
+    const b = this.board;
+    const k = this.key;
+    if (!k.isCompact || b.foundTotal === 51) return false;
+    if ((b.drawCount === 1 || b.stockLen === 1) && this.allFaceUp()) return false;
+    const x = b.stock[q];
+    const s = x & 3;
+    const f = b.found;
+    f[s]++;
+    let follows = false;
+    for (let t = 0; t < 4 && !follows; t++) {
+      if (f[t] === 13) continue;
+      const c = f[t] * 4 + t;
+      follows = this.isSafe(c) && (b.freeable(c) || (b.drawCount === 1 && b.inStock[c] === 1));
+    }
+    f[s]--;
+    if (follows) return false;
+    const hi = k.hiAfterStockOut(b, q);
+    return hi !== 0 && this.visited.has(hi, k.loAfterUp(this.frameLo[depth], s));
+  }
+
+  /**
+   * The same for column card x going up to its foundation (with the run on it, if any, moved onto
+   * its twin first, which leaves the key alone). Its column's digit drops when x was its lowest
+   * face-up card over face-down ones (one turns up) or its starting bottom card alone (the column
+   * empties). Column tops after it are those before it, less x's twin (now under the run), plus
+   * the card x lay on: so a foundation move may newly be free only for that card or its twin, and
+   * is told as following whenever either is the next card of its suit, or a card free already
+   * is, or in draw one a stock card is, once x is up.
+   */
+  private seenAfterColumnUp(depth: number, x: number): boolean {
+    const b = this.board;
+    const k = this.key;
+    if (!k.isCompact || b.foundTotal === 51) return false;
+    const a = b.colOf[x];
+    const i = b.idxOf[x];
+    const d = b.down;
+    const flips = i === d[a] && d[a] > 0;
+    if (flips && d[0] + d[1] + d[2] + d[3] + d[4] + d[5] + d[6] === 1 && (b.drawCount === 1 || b.stockLen === 0)) return false;
+    const y = i > 0 ? b.cols[a * STRIDE + i - 1] : -1;
+    const s = x & 3;
+    const f = b.found;
+    f[s]++;
+    let follows = false;
+    for (let t = 0; t < 4 && !follows; t++) {
+      if (f[t] === 13) continue;
+      const c = f[t] * 4 + t;
+      if (!this.isSafe(c)) continue;
+      follows = c === y || c === (y ^ 2) || b.freeable(c) || (b.drawCount === 1 && b.inStock[c] === 1);
+    }
+    f[s]--;
+    if (follows) return false;
+    return this.visited.has(this.frameHi[depth], k.loAfterColumnUp(b, this.frameLo[depth], x));
+  }
+
+  /**
+   * The same for a run that turns up a card in column a (`reveal`) or empties it: the key after it
+   * differs only in column a's digit, one lower (see `SolverKey`), when nothing follows. A card
+   * turned up is a new column top, which could free its own or its twin's foundation move; an
+   * emptied column frees no foundation move (only kings go there); and the run itself covers its
+   * place, so no other card becomes free.
+   */
+  private seenAfterColumnStep(depth: number, a: number, reveal: boolean): boolean {
+    const b = this.board;
+    const k = this.key;
+    if (!k.isCompact) return false;
+    if (reveal) {
+      const y = b.cols[a * STRIDE + b.down[a] - 1];
+      if (this.isSafe(y) || this.isSafe(y ^ 2)) return false;
+      const d = b.down;
+      if (d[0] + d[1] + d[2] + d[3] + d[4] + d[5] + d[6] === 1 && (b.drawCount === 1 || b.stockLen === 0)) return false;
+    } else if ((b.drawCount === 1 || b.stockLen === 0) && this.allFaceUp()) return false;
+    return this.visited.has(this.frameHi[depth], k.loAfterColumnStep(this.frameLo[depth], a));
+  }
+
+  /** Takes the keys a frame marked out of the visited set (its table was left unfinished). */
+  private unvisit(depth: number): void {
+    this.nodes--;
+    this.visited.remove(this.frameHi[depth], this.frameLo[depth]);
+    if (this.frameBase[depth] === 1) this.visited.remove(this.frameBaseHi[depth], this.frameBaseLo[depth]);
+  }
+
+  /** Shuffles a frame's moves (the attempts after the first). */
+  private shuffle(start: number, end: number): void {
+    const buf = this.moveBuf;
+    let x = this.rng;
+    for (let i = end - 1; i > start; i--) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const j = start + ((x >>> 0) % (i - start + 1));
+      const t = buf[i];
+      buf[i] = buf[j];
+      buf[j] = t;
+    }
+    this.rng = x;
+  }
+
   /** Searches from the current table; on a win the board keeps the line's moves. */
   private search(depth: number): boolean {
     const b = this.board;
     this.autoPlay();
     if (b.foundTotal === 52) return true;
     if (this.allFaceUp() && (b.drawCount === 1 || b.stockLen === 0) && this.finish()) return true;
-    if (!this.visit()) return false;
+    if (!this.visit(depth)) return false;
     if (depth >= MAX_DEPTH - 1 || !b.hasRoom()) {
       this.aborted = true;
       return false;
     }
     const start = depth * MAX_MOVES;
     const end = generateMoves(b, this.moveBuf, start);
+    if (this.attempt > 0) this.shuffle(start, end);
     for (let k = start; k < end; k++) {
+      const m = this.moveBuf[k];
+      const q = stockOutPos(m);
+      if (q >= 0) {
+        if (this.seenAfterStockOut(depth, q)) continue;
+      } else if (stockUpPos(m) >= 0) {
+        if (this.seenAfterStockUp(depth, stockUpPos(m))) continue;
+      } else if (columnUpCard(m) >= 0) {
+        if (this.seenAfterColumnUp(depth, columnUpCard(m))) continue;
+      } else {
+        const a = columnStepOf(m);
+        if (a >= 0 && this.seenAfterColumnStep(depth, a, revealsCard(m))) continue;
+      }
       const mark = b.sp;
-      makeMove(b, this.moveBuf[k]);
+      makeMove(b, m);
       if (this.search(depth + 1)) return true;
       b.undoTo(mark);
-      if (this.aborted) return false;
+      if (this.aborted) {
+        if (this.restarting) this.unvisit(depth);
+        return false;
+      }
     }
     return false;
   }

@@ -47,6 +47,8 @@ import { STRIDE as BOARD_STRIDE, type SolverBoard } from './SolverBoard';
 
 /** A module-level copy (see `SolverBoard`). */
 const STRIDE = BOARD_STRIDE;
+/** What one card on each foundation is worth in the low word (see `compute`). */
+const FOUND_WEIGHT = [14 ** 3, 14 ** 2, 14, 1];
 
 export class SolverKey {
   hi = 0;
@@ -58,6 +60,8 @@ export class SolverKey {
   midPass = false;
 
   private readonly colRadix = new Int32Array(7);
+  /** What one step of column k's digit is worth in the low word (compact layout). */
+  private readonly colWeight = new Float64Array(7);
   private readonly flagged = new Uint8Array(7);
   private readonly bottom = new Int8Array(7);
   private stockBits = 0;
@@ -83,6 +87,11 @@ export class SolverKey {
     const wasteBits = Math.ceil(Math.log2(this.wasteRadix));
     this.compact = colRadix * 14 ** 4 <= 2 ** 32 && this.stockBits + wasteBits <= 30;
     // Otherwise (columns deeper than a deal makes) one mixed-radix number over both words.
+    let w = 14 ** 4;
+    for (let k = 6; k >= 0; k--) {
+      this.colWeight[k] = w;
+      w *= this.colRadix[k];
+    }
     const radix = colRadix * 14 ** 4 * this.wasteRadix;
     return b.stockLen <= 24 && (this.compact || (radix < 2 ** 52 && radix <= 2 ** (62 - this.stockBits)));
   }
@@ -117,6 +126,55 @@ export class SolverKey {
         this.hi = high | ((p + 1) << this.stockBits);
       }
     }
+  }
+
+  /**
+   * The first word of the key the table would have after stock position q is put in a column,
+   * when nothing else changes (no automatic move follows: see `CompleteSolver`); the second word
+   * stays as it is, since it holds only the columns' face-down counts and bottoms and the
+   * foundations, which such a move leaves alone. 0 in the wide layout, where the words mix.
+   */
+  hiAfterStockOut(b: SolverBoard, q: number): number {
+    if (!this.compact) return 0;
+    const mask = b.stockMask & ~(1 << b.stockId[b.stock[q]]);
+    const high = (mask & ((1 << this.stockBits) - 1)) | 0x40000000;
+    if (b.drawCount === 1) return high;
+    const L = b.stockLen - 1;
+    if (q === L || q === 0 || (L - q) % 3 === 0) return high;
+    return high | ((q + 1) << this.stockBits);
+  }
+
+  /**
+   * The second word of the key after column a's digit drops by one (a face-down card turned up,
+   * or the starting bottom card moved off and the column emptied), from the current one; the
+   * first word stays. Only in the compact layout.
+   */
+  loAfterColumnStep(lo: number, a: number): number {
+    return (lo - this.colWeight[a]) | 0;
+  }
+
+  /** The second word after the foundation of suit s grows by one card, from the current one. */
+  loAfterUp(lo: number, s: number): number {
+    return (lo + FOUND_WEIGHT[s]) | 0;
+  }
+
+  /**
+   * The second word after column card x goes up (the run on it moved away first): its foundation
+   * grows, and its column's digit drops when a face-down card turns up under it or it was the
+   * column's starting bottom card, alone (the column empties).
+   */
+  loAfterColumnUp(b: SolverBoard, lo: number, x: number): number {
+    const a = b.colOf[x];
+    const i = b.idxOf[x];
+    const v = this.loAfterUp(lo, x & 3);
+    const d = b.down[a];
+    const drops = (i === d && d > 0) || (i === 0 && d === 0 && this.flagged[a] === 1 && this.bottom[a] === x);
+    return drops ? this.loAfterColumnStep(v, a) : v;
+  }
+
+  /** Whether the key is laid out compactly (the words do not mix; see `setUp`). */
+  get isCompact(): boolean {
+    return this.compact;
   }
 
   private computeWide(b: SolverBoard, v: number): void {

@@ -88,6 +88,35 @@ export function generateMoves(b: SolverBoard, buf: Int32Array, start: number): n
   return n;
 }
 
+/**
+ * The column a move turns a card up in (a run over face-down cards) or empties (a whole column on
+ * its starting bottom card), or −1 for any other move.
+ */
+export function columnStepOf(m: number): number {
+  const kind = m & 7;
+  return kind === REVEAL || kind === EMPTY ? (m >> 3) & 63 : -1;
+}
+
+/** Does the move turn a card up (rather than empty its column)? */
+export function revealsCard(m: number): boolean {
+  return (m & 7) === REVEAL;
+}
+
+/** The column card a move puts on its foundation, or −1 for any other move. */
+export function columnUpCard(m: number): number {
+  return (m & 7) === UP_COLUMN ? (m >> 3) & 63 : -1;
+}
+
+/** The stock position a move puts on its foundation, or −1 for any other move. */
+export function stockUpPos(m: number): number {
+  return (m & 7) === UP_STOCK ? (m >> 3) & 63 : -1;
+}
+
+/** The stock position a move puts in a column, or −1 for any other move. */
+export function stockOutPos(m: number): number {
+  return (m & 7) === STOCK_OUT ? (m >> 3) & 63 : -1;
+}
+
 /** Makes a move written by `generateMoves` on the table it was written for. */
 export function makeMove(b: SolverBoard, m: number): void {
   const kind = m & 7;

@@ -22,6 +22,12 @@ const NODE_CAP = 5_000_000;
  */
 const TABLE_BITS = 22;
 const SMALL_TABLE_BITS = 20;
+/**
+ * The first attempt's size in tables (each next one twice as many): a live table may hold a
+ * hopeless subtree the natural move order enters first, and a restart in another order escapes it
+ * without searching again what was closed.
+ */
+const RESTART_NODES = 2000;
 
 function makeSolver(): CompleteSolver {
   try {
@@ -39,7 +45,7 @@ export class WinnableSearch {
 
   decide(table: SolverTable, budgetMs: number): WinnableAnswer {
     const start = this.clock();
-    const r = this.solver.solveTable(table, NODE_CAP, { deadline: start + budgetMs, clock: this.clock });
+    const r = this.solver.solveTable(table, NODE_CAP, { deadline: start + budgetMs, clock: this.clock, restartNodes: RESTART_NODES });
     return { outcome: r.outcome, line: r.line, nodes: r.nodes, ms: this.clock() - start };
   }
 }

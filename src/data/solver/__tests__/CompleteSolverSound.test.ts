@@ -62,6 +62,40 @@ describe('complete solver against a search with no pruning', () => {
     expect(lost).toBeGreaterThan(4);
   });
 
+  // Restarts take the keys of the tables left open out of the visited set and keep the rest; a
+  // fault there (an open table kept as seen, a key lost from the set) turns wins into losses.
+  // Tiny attempts restart the search dozens of times on every table.
+  it.each([3, 17, 60])('agrees with the brute force when restarting after every %i new tables', (size) => {
+    const wrong: string[] = [];
+    let restarted = 0;
+    const tables = [...cases.map((c) => [c[2], c[1]] as const), ...Array.from({ length: 120 }, (_, k) => [randomTable((k + 1) * 7919), undefined] as const)];
+    for (const [table, known] of tables) {
+      const truth = known ?? bruteForce(table, 60000);
+      if (truth === undefined) continue;
+      const r = solver.solveTable(table, 2000000, { restartNodes: size });
+      if (r.nodes > size) restarted++;
+      if (r.outcome !== truth) wrong.push(`${truth}, solver ${r.outcome}: ${JSON.stringify(table)}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(restarted).toBeGreaterThan(10);
+  });
+
+  it('closes the same tables with restarts as without on lost draw-one tables (no work is lost)', () => {
+    // In draw three the tables kept depend on the order (a table in the middle of a pass also
+    // marks the one at the start of the pass), in draw one they do not.
+    const tables = [...cases.map((c) => c[2]), ...Array.from({ length: 1500 }, (_, k) => randomTable((k + 1) * 104729))];
+    let checked = 0;
+    for (const table of tables) {
+      if (table.drawCount !== 1) continue;
+      const first = solver.solveTable(table, 2000000);
+      if (first.outcome !== 'lost' || first.nodes <= 5) continue;
+      checked++;
+      const once = first.nodes;
+      expect(solver.solveTable(table, 2000000, { restartNodes: 5 }).nodes).toBe(once);
+    }
+    expect(checked).toBeGreaterThan(10);
+  });
+
   // The table key leaves out where face-up cards lie: two tables whose twins (same rank, same
   // colour) hold each other's runs must be won or lost alike, as the brute force sees them.
   it('gives tables that differ only in which twin holds a run the verdict the brute force gives both', () => {
