@@ -4,7 +4,7 @@ import { SolverBoard } from '../SolverBoard';
 import { SolverKey } from '../SolverKey';
 import { columnStepOf, columnUpCard, generateMoves, makeMove, MAX_MOVES, stockOutPos, stockUpPos } from '../SolverMoves';
 import { dealtTable } from '../SolverTable';
-import { mulberry32 } from '../../../../tools/bench/randomPlay';
+import { seededRandom } from '../../../../tools/testing/seededRandom';
 import { randomTable } from './randomTables';
 
 /**
@@ -25,7 +25,7 @@ describe('key told ahead of a move', () => {
     let checked = 0;
     tables.forEach((t, n) => {
       if (!b.load(t) || !key.setUp(b)) return;
-      const rng = mulberry32(n + 1);
+      const rng = seededRandom(n + 1);
       for (let step = 0; step < 60; step++) {
         const end = generateMoves(b, buf, 0);
         if (end === 0) break;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../../../tools/bench/randomPlay';
+import { seededRandom } from '../../../../tools/testing/seededRandom';
 import { VisitedSet } from '../VisitedSet';
 
 /** Keys as the solver makes them: the first word never zero (bit 30 set), small mixed-radix numbers. */
 function keys(n: number, seed: number): [number, number][] {
-  const rng = mulberry32(seed);
+  const rng = seededRandom(seed);
   const seen = new Set<string>();
   const out: [number, number][] = [];
   while (out.length < n) {
@@ -25,7 +25,7 @@ describe('visited set', () => {
     const all = keys(12288, seed);
     for (const [hi, lo] of all) expect(set.add(hi, lo)).toBe(1);
     expect(set.add(0x40000000 | 63, 5000)).toBe(-1); // full at three quarters of 16,384 slots
-    const rng = mulberry32(seed + 99);
+    const rng = seededRandom(seed + 99);
     const order = all.slice().sort(() => rng() - 0.5);
     const gone = new Set<number>();
     for (let k = 0; k < order.length; k++) {
