@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
 import { useServedBrowser } from './servedBrowser';
-import { agreeAndClose, layOutTable, planMove, playMove, popHidden, popShown, tapNode, waitTableRest } from './gameDriver';
+import { agreeAndClose, layOutTable, oneMoveFromWin, planMove, playMove, popHidden, popShown, tapNode, waitTableRest } from './gameDriver';
 
 const served = useServedBrowser();
 
@@ -33,16 +33,6 @@ const dealOf = (page: Page, seed: number) => page.evaluate((s) => {
   Solver.fillCardQueue(Solver.randIdArr(s), map);
   return [0, 1, 2, 3, 4, 5, 6, 11].map((p) => map.get(p) ?? []);
 }, seed);
-
-/** Every card on its foundation but the king of suit 0, alone on the first column. */
-function oneMoveFromWin(): { piles: number[][]; open: number[] } {
-  const piles: number[][] = Array.from({ length: 12 }, () => []);
-  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r === 12)) piles[7 + s].push(r * 4 + s);
-  piles[0] = [48];
-  const open = piles.map((p) => p.length);
-  open[11] = 0;
-  return { piles, open };
-}
 
 async function openMenu(page: Page): Promise<void> {
   await tapNode(page, 'GameLy/bottom/$Menu');

@@ -201,3 +201,13 @@ export async function layOutTable(page: Page, piles: number[][], open: number[])
   await page.waitForFunction(() => (globalThis as any).CardLy._openSetPending === null, null, { timeout: 5000, polling: 50 });
   await waitTableRest(page);
 }
+
+/** Every card on its foundation but the king of suit 0, alone on the first column. */
+export function oneMoveFromWin(): { piles: number[][]; open: number[] } {
+  const piles: number[][] = Array.from({ length: 12 }, () => []);
+  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r === 12)) piles[7 + s].push(r * 4 + s);
+  piles[0] = [48];
+  const open = piles.map((p) => p.length);
+  open[11] = 0;
+  return { piles, open };
+}

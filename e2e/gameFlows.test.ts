@@ -7,9 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, launchBrowser, nextFrames, serveBuild, type Browser, type Served } from './harness';
-import {
-  agreeAndClose, gameNumbers, layOutTable, modelAndViews, nodePoint, planMove, playMove, popHidden, popShown, tapNode, waitTableRest,
-} from './gameDriver';
+import { agreeAndClose, gameNumbers, layOutTable, modelAndViews, nodePoint, oneMoveFromWin, planMove, playMove, popHidden, popShown, tapNode, waitTableRest } from './gameDriver';
 
 let served: Served;
 let browser: Browser;
@@ -32,16 +30,6 @@ afterAll(async () => {
 });
 
 const read = (path: string) => page.evaluate((p) => (globalThis as any).__engine.director.scene.find(p)?.getComponent('Label')?.string, path);
-
-/** Every card on its foundation but the king of suit 0, alone on the first column. */
-function oneMoveFromWin(): { piles: number[][]; open: number[] } {
-  const piles: number[][] = Array.from({ length: 12 }, () => []);
-  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r === 12)) piles[7 + s].push(r * 4 + s);
-  piles[0] = [48];
-  const open = piles.map((p) => p.length);
-  open[11] = 0;
-  return { piles, open };
-}
 
 /** No move at all: every column topped by a black card that fits nowhere, nothing in the stock. */
 function deadTable(): { piles: number[][]; open: number[] } {

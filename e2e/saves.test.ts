@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
-import { agreeAndClose, layOutTable, planMove, playMove, popShown, waitTableRest, waitToastShown } from './gameDriver';
+import { agreeAndClose, layOutTable, oneMoveFromWin, planMove, playMove, popShown, waitTableRest, waitToastShown } from './gameDriver';
 import { newProfile, removeProfile, startKillable } from './killableBrowser';
 import { useServedBrowser } from './servedBrowser';
 
@@ -116,16 +116,6 @@ async function watchSaves(page: Page): Promise<void> {
       show(text, ...rest);
     };
   });
-}
-
-/** Every card on its foundation but the king of suit 0, alone on the first column. */
-function oneMoveFromWin(): { piles: number[][]; open: number[] } {
-  const piles: number[][] = Array.from({ length: 12 }, () => []);
-  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r === 12)) piles[7 + s].push(r * 4 + s);
-  piles[0] = [48];
-  const open = piles.map((p) => p.length);
-  open[11] = 0;
-  return { piles, open };
 }
 
 /** What must survive a kill: the coins, the owned backs, the wins. */

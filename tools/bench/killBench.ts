@@ -10,22 +10,11 @@ import { agreeAndClose, planMove, playMove, waitTableRest } from '../../e2e/game
 import { serveBuild } from '../../e2e/harness';
 import { newProfile, removeProfile, startKillable } from '../../e2e/killableBrowser';
 import type { Page } from 'playwright-core';
+import { seededRandom } from '../testing/seededRandom';
 
 const KILLS = Number(process.env.KILLS ?? 100);
 /** Changes younger than this at the kill may be lost: the p99 of a change reaching the disk, rounded up. */
 const LOST_AFTER_MS = Number(process.env.LOST_AFTER_MS ?? 100);
-
-/** A small seeded generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Facts {
   records: number;
@@ -60,7 +49,7 @@ async function act(page: Page, pick: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const rand = random(Number(process.env.SEED ?? 1));
+  const rand = seededRandom(Number(process.env.SEED ?? 1));
   const served = await serveBuild();
   const profile = newProfile();
   let lost = 0;
