@@ -47,6 +47,19 @@ async function openGame(lang: Lang, o: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
+/**
+ * A player past the first game, dealt afresh: the bottom bar has all six buttons (the first game
+ * keeps the wand hidden), whatever the tests before left in this browser's storage.
+ */
+async function asReturningPlayer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const t = (globalThis as any).CardLy;
+    t.gd.getPlayInfo(1).mPlayTimes = 3;
+    t.initGame(t.gd.mSeed);
+  });
+  await waitTableRest(page);
+}
+
 const say = (lang: Lang, zh: string, en: string) => (lang === 'zh' ? zh : en);
 const activeText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 /** Enter on the dialog's button whose name starts with the text, as a keyboard player presses it. */
@@ -111,6 +124,7 @@ describe('Tab', () => {
     ['wide', 'en', 1366, 768, [7, 8, 9, 10, 0, 1, 2, 3, 4, 5, 6, 11]],
   ] as const)('goes round the %s table in drawn order, a ring on every stop and never two (%s)', async (_layout, lang, w, h, piles) => {
     const page = await openGame(lang, { w, h });
+    await asReturningPlayer(page);
     // from the last stop, so that the first Tab wraps to the first
     await page.evaluate(() => {
       const buttons = [...document.querySelectorAll<HTMLButtonElement>('#table-mirror [data-command]')].filter((b) => b.tabIndex >= 0);
@@ -143,6 +157,7 @@ describe('Tab', () => {
 
   it.each(LANGS)('each button of the game screen is named with the word drawn on it (%s)', async (lang) => {
     const page = await openGame(lang);
+    await asReturningPlayer(page);
     const pairs = await page.evaluate(() => {
       const scene = (globalThis as any).__engine.director.scene;
       const paths: Record<string, string> = {
