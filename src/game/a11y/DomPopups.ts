@@ -24,6 +24,8 @@ import { lastOf } from '../../engine/core/es2017';
 import { resourceNews, type ResCounts } from './resourceNews';
 
 const tr = (key: string, ...args: unknown[]) => LanguageData.ins.getStrWithArgs(key, ...args);
+/** The scene of play, whose records are loaded by the time it launches. */
+const GameSceneName = 'Game';
 /** How often an open dialog looks at what is drawn, at most (milliseconds). */
 const FollowMs = 250;
 
@@ -102,8 +104,11 @@ export class DomPopups {
   /** A page turned and not yet told. */
   private _pageTurn: { view: PageView; index: number } | null = null;
   private _follow: ReturnType<typeof setInterval> | null = null;
-  /** The player's coins, wands and hints at the last look. */
-  private _counts: ResCounts = currentCounts();
+  /**
+   * The player's coins, wands and hints at the last look: first taken once the game scene is up,
+   * never while the page's store may still be opening (records read then would come up empty).
+   */
+  private _counts: ResCounts | null = null;
 
   constructor(
     private readonly _doc: Document,
@@ -134,13 +139,16 @@ export class DomPopups {
       queueMicrotask(() => {
         counting = false;
         const now = currentCounts();
-        const news = resourceNews(this._counts, now, tr);
+        const news = this._counts ? resourceNews(this._counts, now, tr) : null;
         this._counts = now;
         if (news && this._shown) this._host.announce(news);
       });
     }, this);
     this.root.addEventListener('keydown', (e) => this._onKey(e));
-    _engine.director.on('scene-launched', refresh, this);
+    _engine.director.on('scene-launched', (name: string) => {
+      if (name === GameSceneName && !this._counts) this._counts = currentCounts();
+      refresh();
+    }, this);
   }
 
   /** The pop-up on top, or null. */
