@@ -48,6 +48,10 @@ for (let L = 0; L <= MAX_STOCK; L++) {
   }
 }
 
+/** Draw one reaches every stock position: 0, 1, 2, … */
+const REACH1 = new Int8Array(MAX_STOCK);
+for (let q = 0; q < MAX_STOCK; q++) REACH1[q] = q;
+
 const reach = new Int8Array(32);
 const byDepth = new Int8Array(7);
 
@@ -106,7 +110,10 @@ export function generateMoves(b: SolverBoard, buf: Int32Array, start: number): n
   let nReach: number;
   let reachAt = 0;
   let reachList = reach;
-  if (b.drawCount === 3 && b.stockLen <= MAX_STOCK) {
+  if (b.drawCount === 1 && b.stockLen <= MAX_STOCK) {
+    nReach = b.stockLen;
+    reachList = REACH1;
+  } else if (b.drawCount === 3 && b.stockLen <= MAX_STOCK) {
     const e = b.stockLen * (MAX_STOCK + 1) + b.wasteTop;
     nReach = REACH3_COUNT[e];
     reachAt = e * MAX_STOCK;
