@@ -153,28 +153,7 @@ export class SolverBoard {
 
   /** Stock positions the draws can bring to the waste's top from the current position. */
   reachable(out: Int8Array): number {
-    const L = this.stockLen;
-    let n = 0;
-    if (L === 0) return 0;
-    if (this.drawCount === 1) {
-      for (let q = 0; q < L; q++) out[n++] = q;
-      return n;
-    }
-    let seen = 0;
-    let q = this.wasteTop;
-    let passedEnd = false;
-    for (;;) {
-      if (q === L) {
-        if (passedEnd) break;
-        passedEnd = true;
-      } else {
-        if (seen & (1 << q)) break;
-        seen |= 1 << q;
-        out[n++] = q;
-      }
-      q = q > 0 ? q - Math.min(q, this.drawCount) : L;
-    }
-    return n;
+    return reachablePositions(this.stockLen, this.wasteTop, this.drawCount, out, 0);
   }
 
   // ---- single moves, with exact undo ----
@@ -348,4 +327,33 @@ export class SolverBoard {
 /** Does card c go on card h in a column (one rank lower, the other colour)? */
 export function fitsOn(c: number, h: number): boolean {
   return c >> 2 === (h >> 2) - 1 && ((c ^ h) & 1) === 1;
+}
+
+/**
+ * The stock positions the draws can bring to the waste's top, with L stock cards and the waste's
+ * top at p (L when empty), drawing drawCount at a time: written into out from start, in the order
+ * the draws reach them; returns how many.
+ */
+export function reachablePositions(L: number, p: number, drawCount: number, out: Int8Array, start: number): number {
+  let n = start;
+  if (L === 0) return 0;
+  if (drawCount === 1) {
+    for (let q = 0; q < L; q++) out[n++] = q;
+    return n - start;
+  }
+  let seen = 0;
+  let q = p;
+  let passedEnd = false;
+  for (;;) {
+    if (q === L) {
+      if (passedEnd) break;
+      passedEnd = true;
+    } else {
+      if (seen & (1 << q)) break;
+      seen |= 1 << q;
+      out[n++] = q;
+    }
+    q = q > 0 ? q - Math.min(q, drawCount) : L;
+  }
+  return n - start;
 }

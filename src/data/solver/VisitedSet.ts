@@ -2,7 +2,9 @@
  * The complete solver's visited tables: a set of 62-bit keys (two 32-bit words, the first never
  * zero) by open addressing on one typed array that doubles as it fills, up to a cap. Each search
  * starts from a small table, so a search that ends soon stays in the processor's caches and none
- * pays for clearing room it never used. A search that stored few keys (most of the game's
+ * pays for clearing room it never used. It grows fourfold at a time: each growth moves every key,
+ * and fewer of them halve that work (the set is then a quarter to a half full, an eighth just
+ * after a growth). Which keys it holds, and when it is full, do not depend on the growth steps. A search that stored few keys (most of the game's
  * questions about the table in play) clears just their slots, from a log kept while it is short.
  */
 const FIRST_BITS = 14;
@@ -111,7 +113,7 @@ export class VisitedSet {
   private grow(): void {
     this.logged = LOG_CAP + 1; // the keys move: clear the whole array next time
     const old = this.keys;
-    this.bits++;
+    this.bits = Math.min(this.maxBits, this.bits + 2);
     this.keys = new Int32Array(2 << this.bits);
     const keys = this.keys;
     const mask = (1 << this.bits) - 1;
