@@ -114,9 +114,12 @@ export class PrivacyPop extends PopLayerBase {
   onClickRejectBtn(): void {
     if (this._answer !== 'none') return;
     this._answer = 'rejected';
-    discardStorageHold();
+    const leaving = gameExit.canExit();
+    // Leaving, what was held goes with the run. A page that stays offers the texts again, and an
+    // agreement then stores what was held: until then it stays in memory, on no device.
+    if (leaving) discardStorageHold();
     this.close();
-    if (gameExit.canExit()) gameExit.exit();
+    if (leaving) gameExit.exit();
   }
 
   onClickUserAgreeBtn(): void {
