@@ -42,7 +42,9 @@ async function openGame(lang: Lang, o: OpenOptions = {}): Promise<Page> {
   // every test starts with the shops' gifts at hand (the pages of this browser share one storage)
   await page.evaluate(() => {
     for (const k of Object.keys(localStorage)) if (k.includes('shopGiftTimes')) localStorage.removeItem(k);
-    (globalThis as any).CardLy.gd.giftDeadlines.clear();
+    const gd = (globalThis as any).CardLy.gd;
+    gd.giftDeadlines.clear();
+    gd.mGiftTimes = {};
   });
   return page;
 }
@@ -210,7 +212,12 @@ describe('the ring stands out from what lies under it', () => {
 describe('names in the player\'s words', () => {
   it.each(LANGS)('the wand shop names each offer by its wands and its price; buying it and the gift are said (%s)', async (lang) => {
     const page = await openGame(lang);
-    await page.evaluate(() => (globalThis as any).CardLy.gd.updateGmRes(1, 200));
+    // 200 coins and no wand, whatever the tests before left in this browser's storage
+    await page.evaluate(() => {
+      const gd = (globalThis as any).CardLy.gd;
+      gd.updateGmRes(1, 200 - gd.getGmRes(1));
+      gd.updateGmRes(2, -gd.getGmRes(2));
+    });
     await show(page, 'pop/propShop1Pop');
     await waitDialog(page, say(lang, '获得魔法棒', 'Get magic wands'));
     await page.waitForFunction(() => document.querySelectorAll('#popup-mirror button').length >= 5, null, { timeout: 5000 });
