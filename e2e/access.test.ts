@@ -34,7 +34,7 @@ async function openGame(query = ''): Promise<Page> {
 const announced = (page: Page) => page.locator('#table-announcer').textContent();
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // The viewport forbids zooming on purpose (it would fight the game's own gestures); the README says so.
+  // The viewport forbids zooming on purpose (it would fight the game's own gestures); docs/accessibility.md says so.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,6 +1,6 @@
 /** What the browser audit asks of a Lighthouse report. */
 
-/** The accessibility audits allowed to fail, each for a reason the README gives. */
+/** The accessibility audits allowed to fail, each for a reason docs/testing.md gives. */
 export const ACCEPTED_A11Y_FAILURES = ['meta-viewport'];
 
 export interface AuditCategory {

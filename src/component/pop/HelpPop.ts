@@ -20,7 +20,7 @@ import { GormView } from '../../submodule/gorm/GormView';
 export const HELP_RULE_PAGES = 6;
 /** Every page: the rules and the keys. */
 export const HELP_PAGE_NUM = HELP_RULE_PAGES + 1;
-/** The last page: every key of the game, as the README's key table lists them. */
+/** The last page: every key of the game, as the key table of docs/accessibility.md lists them. */
 export const KEYS_HELP_TEXT =
   '键盘操作\n' +
   'Tab：依次走过牌堆和按钮　方向键：移动焦点\n' +
