@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOTS } from './harness';
+import { SCREENSHOTS, clearGameStorage } from './harness';
 import { useServedBrowser } from './servedBrowser';
 import { agreeAndClose, layOutTable, oneMoveFromWin, planMove, playMove, popHidden, popShown, tapNode, waitTableRest } from './gameDriver';
 
@@ -61,7 +61,7 @@ async function walk(page: Page, L: (typeof LANGS)[number]): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(served.url + 'gallery.html');
-  await page.evaluate(() => localStorage.clear());
+  await clearGameStorage(page);
   await page.goto(served.url + L.query);
   await agreeAndClose(page);
   const shot = (name: string) => page.screenshot({ path: join(SCREENSHOTS, `deal-${L.lang}-${name}.png`) });
@@ -184,7 +184,7 @@ describe.each(KEYS)('deal numbers by keys and the screen reader ($lang)', (K) =>
     const page = await served.browser.newPage(540, 960, 2);
     try {
       await page.goto(served.url + 'gallery.html');
-      await page.evaluate(() => localStorage.clear());
+      await clearGameStorage(page);
       await page.goto(served.url + '?lang=' + K.lang);
       await agreeAndClose(page);
       await page.keyboard.press('g');
@@ -212,6 +212,8 @@ describe.each(KEYS)('deal numbers by keys and the screen reader ($lang)', (K) =>
       await tabTo(page, K.reset);
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => (globalThis as any).__engine.director.scene.getChildByName('confirmPop')?.active === true);
+      // the dialog follows the confirmation once it has flown in
+      await page.waitForFunction((c) => [...document.querySelectorAll('#popup-mirror button')].some((b) => b.textContent === c), K.confirm, { timeout: 8000, polling: 50 });
       await tabTo(page, K.confirm);
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => (globalThis as any).CardLy.gd.getPlayInfo(0).mFailTimes === 0, null, { timeout: 8000 });
