@@ -8,21 +8,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS, clearGameStorage } from './harness';
-import { agreeAndClose, layOutTable, planMove, playMove, popShown, waitTableRest } from './gameDriver';
+import { agreeAndClose, layOutTable, planMove, playMove, popShown, twoMovesFromWin, waitTableRest } from './gameDriver';
 import { useServedBrowser } from './servedBrowser';
 
 const served = useServedBrowser();
-
-/** Every card on its foundation but the king of suit 0, on the first column, and the queen of suit 0 on the second. */
-function twoMovesFromWin(): { piles: number[][]; open: number[] } {
-  const piles: number[][] = Array.from({ length: 12 }, () => []);
-  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r >= 11)) piles[7 + s].push(r * 4 + s);
-  piles[0] = [48];
-  piles[1] = [44];
-  const open = piles.map((p) => p.length);
-  open[11] = 0;
-  return { piles, open };
-}
 
 async function openGame(query = ''): Promise<Page> {
   const page = await served.browser.newPage(540, 960);

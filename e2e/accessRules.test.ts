@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS } from './harness';
-import { agreeAndClose, layOutTable, nodePoint, popHidden, popShown, waitTableRest } from './gameDriver';
+import { agreeAndClose, layOutTable, nodePoint, popHidden, popShown, twoMovesFromWin, waitTableRest } from './gameDriver';
 import { dialogTree, live, ringContrast, rings, touchTap, waitDialog, waitNoDialog, waitSaid } from './a11yDriver';
 import { useServedBrowser } from './servedBrowser';
 
@@ -75,17 +75,6 @@ async function pressButton(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 const show = (page: Page, path: string) => page.evaluate((p) => void (globalThis as any).__engine.director.scene.getComponent('GameSc').onShowUi(p), path);
-
-/** Every card on its foundation but the king of suit 0, on the first column, and its queen on the second. */
-function twoMovesFromWin(): { piles: number[][]; open: number[] } {
-  const piles: number[][] = Array.from({ length: 12 }, () => []);
-  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r >= 11)) piles[7 + s].push(r * 4 + s);
-  piles[0] = [48];
-  piles[1] = [44];
-  const open = piles.map((p) => p.length);
-  open[11] = 0;
-  return { piles, open };
-}
 
 /** The two winning moves, through the rules model as keys would make them. */
 async function winByTwoMoves(page: Page): Promise<void> {

@@ -211,3 +211,14 @@ export function oneMoveFromWin(): { piles: number[][]; open: number[] } {
   open[11] = 0;
   return { piles, open };
 }
+
+/** Every card on its foundation but the king of suit 0, on the first column, and its queen on the second. */
+export function twoMovesFromWin(): { piles: number[][]; open: number[] } {
+  const piles: number[][] = Array.from({ length: 12 }, () => []);
+  for (let s = 0; s < 4; s++) for (let r = 0; r < 13; r++) if (!(s === 0 && r >= 11)) piles[7 + s].push(r * 4 + s);
+  piles[0] = [48];
+  piles[1] = [44];
+  const open = piles.map((p) => p.length);
+  open[11] = 0;
+  return { piles, open };
+}

@@ -136,12 +136,14 @@ export class DomPopups {
     globalEvents.on(EventName.ResChg, () => {
       if (counting) return;
       counting = true;
+      // Whether a dialog stood when the change came: a purchase closes its shop in the same call.
+      const inDialog = this._shown !== null;
       queueMicrotask(() => {
         counting = false;
         const now = currentCounts();
         const news = this._counts ? resourceNews(this._counts, now, tr) : null;
         this._counts = now;
-        if (news && this._shown) this._host.announce(news);
+        if (news && inDialog) this._host.announce(news);
       });
     }, this);
     this.root.addEventListener('keydown', (e) => this._onKey(e));
