@@ -18,7 +18,8 @@ import * as check from './gamedata/fieldChecks';
 import { GameResult, GameState, type ClgDayData, type DailyChalg, type PlayInfo, type RewardPgInfo, type ThemeCfgEntry, type ThemeCfgTable, type ThemeInfoTable, type ThemeOwned, type ThmEleInfo } from './gamedata/GameTypes';
 import { GameSave, type SaveSource } from './gamedata/GameSave';
 import { PurchaseFields, copyField, pickDecls } from './gamedata/wholeCopy';
-import { MaxHistory, cleanStoredGame, storedGameFault, storedWinnableSteps } from './gamedata/StoredGameCheck';
+import { MaxHistory, storedGameFault } from './gamedata/StoredGameCheck';
+import * as storedGame from './gamedata/storedGame';
 import { historyWithoutLoops } from './gamedata/historyLimit';
 import { StorageUtils } from '../submodule/utils/StorageUtils';
 import { buyGmRes, buyThmEle, recoverPurchase } from './gamedata/purchase';
@@ -52,7 +53,6 @@ const { CardRand, CardA1, CardA4 } = QueueType;
 const isFoundation = (p: number) => p >= CardA1 && p <= CardA4;
 
 /** Stored games already judged while loading, by their history (judging replays every move). */
-const judgedGames = new WeakMap<object, { seed: number; fault: string | null }>();
 
 /** The check of a member of the game in progress: none here, _loadGame judges the game as a whole. */
 const judgedWhole = <T>(v: unknown): T => v as T;
@@ -205,7 +205,7 @@ export class GameData extends DataHandler {
     const whole = (s: SaveSource) => {
       const bad = this.copyFault(fields, table, copyField(s), s.table());
       if (bad) console.warn(bad.key.indexOf('.') < 0 ? 'initStorageData invalid value key:' : 'initTableData invalid member key:', bad.key, 'value:', brief(bad.value), 'copy:', s.label);
-      if (bad || this._gameFault(s) !== null) return false;
+      if (bad || storedGame.gameFault(s) !== null) return false;
       const lacks = Object.keys(fields).filter((n) => copyField(s)(n) === undefined);
       if (lacks.length > 0 && s.has) console.warn('initStorageData missing value key:', lacks.join(', '), 'use default copy:', s.label);
       return true;
@@ -249,66 +249,17 @@ export class GameData extends DataHandler {
     return { fields: this.getStorageValues(), table: this.getTable() };
   }
 
-  /**
-   * Takes the game in progress from the newest stored copy in which it is a real game of its own
-   * seed, with its time; score and move count are recomputed from its history, so they always
-   * belong to the table. The player's records were taken member by member as they loaded.
-   */
-  private _storedFault(piles: unknown, open: unknown, records: unknown, seed: number): string | null {
-    const known = typeof records === 'object' && records !== null ? judgedGames.get(records) : undefined;
-    if (known && known.seed === seed) return known.fault;
-    const fault = storedGameFault(piles, open, records, seed);
-    if (typeof records === 'object' && records !== null) judgedGames.set(records, { seed, fault });
-    return fault;
-  }
-
-  /** Why a copy's game in progress cannot be resumed; null when it is a real game or none is stored. */
-  private _gameFault(source: SaveSource): string | null {
-    const table = source.table();
-    if (table === null || table === undefined) return null;
-    if (!isPlainObject(table)) return 'no table';
-    const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
-    // No game stored, or the empty piles of a table between two games.
-    if (piles === undefined || (isPlainObject(piles) && Object.keys(piles).every((k) => Array.isArray(piles[k]) && (piles[k] as unknown[]).length === 0))) return null;
-    const seed = check.wholeNumber(Number.MIN_SAFE_INTEGER)(source.field('mSeed'));
-    return seed === undefined ? `seed ${brief(source.field('mSeed'))}` : this._storedFault(piles, open, records, seed);
-  }
-
   private _loadGame(): void {
-    const seedOf = check.wholeNumber(Number.MIN_SAFE_INTEGER);
-    let fault: string | null = null;
-    const whole = this._save.wholeSource;
-    for (const source of whole ? [whole] : this._save.sources) {
-      const table = source.table();
-      if (!isPlainObject(table)) continue;
-      const { mQueueObj: piles, mOpenNums: open, mRecords: records } = table;
-      const seed = seedOf(source.field('mSeed'));
-      if (!isPlainObject(piles) || Object.keys(piles).length === 0) {
-        if (whole || isPlainObject(piles)) {
-          // No game stored: nothing to resume, and nothing older to look for.
-          this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
-          return;
-        }
-      }
-      const why = seed === undefined || seed !== Math.floor(seed) ? `seed ${brief(source.field('mSeed'))}` : this._storedFault(piles, open, records, seed);
-      if (why === null) {
-        const game = cleanStoredGame(piles as Record<string, number[]>, open as number[], records as MoveRecord[]);
-        if (fault) console.warn('onLoadOver stored game from an older copy key:', source.label, 'why:', fault);
-        this._setGame(game);
-        // Proven of this very history, so taken from the same copy as the game.
-        this.mWinnableSteps = storedWinnableSteps(table.mWinnableSteps, game.mRecords.length);
-        this.mSeed = seed as number;
-        const time = check.count(source.field('mTime'));
-        if (time !== undefined) this.mTime = time;
-        this.mStep = game.mRecords.length;
-        this.mScore = game.mRecords.reduce((sum, r) => sum + this.mv2Score(r), 0);
-        return;
-      }
-      fault ??= `${why} (${source.label})`;
-    }
-    // Only the table goes; coins, props, themes, statistics and challenge records stay.
-    if (fault) console.warn('onLoadOver stored game not resumed key:', this._tableKey, 'why:', fault);
-    this._setGame({ mQueueObj: {}, mOpenNums: [], mRecords: [] });
+    const loaded = storedGame.loadGame(this._save.wholeSource, this._save.sources, (r) => this.mv2Score(r), this._tableKey);
+    this._setGame(loaded.game);
+    if (!loaded.resumed) return;
+    const { seed, time, winnableSteps, score } = loaded.resumed;
+    // Proven of this very history, so taken from the same copy as the game.
+    this.mWinnableSteps = winnableSteps;
+    this.mSeed = seed;
+    if (time !== undefined) this.mTime = time;
+    this.mStep = loaded.game.mRecords.length;
+    this.mScore = score;
   }
 
   private _setGame(game: { mQueueObj: Record<string, number[]>; mOpenNums: number[]; mRecords: MoveRecord[] }): void {
